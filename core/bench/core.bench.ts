@@ -1,0 +1,76 @@
+// Figures for the taps of the scoring screen and the JSON form of a match. Run: npm run bench
+import { MatchModel } from '../src/match/match-model.ts';
+import { Scoring } from '../src/scoring.ts';
+import { newMatch } from '../src/testing/new-match.ts';
+import { playInnings } from '../src/testing/play-innings.ts';
+import { measure, printTable } from './measure.ts';
+
+const LOGO = 'iVBORw0KGgo'.repeat(Math.ceil(60_000 / 11)).slice(0, 60_000); // a 60 KB Base64 logo
+
+function lateInFiftyOvers(logos: boolean): MatchModel {
+  const m = newMatch({
+    totalOvers: 50,
+    teamALogoBase64: logos ? LOGO : null,
+    teamBLogoBase64: logos ? LOGO : null,
+  });
+  playInnings(m, 295, 7);
+  return m;
+}
+
+function finishedTwoInnings(logos: boolean): MatchModel {
+  const m = lateInFiftyOvers(logos);
+  playInnings(m, 300, 8);
+  m.target = m.runs + 1;
+  m.completedInnings.push(m.snapshotInnings('Overs completed'));
+  m.resetForSecondInnings('Papa', 'Quebec', 'Alpha');
+  playInnings(m, 300, 9);
+  m.completedInnings.push(m.snapshotInnings('Overs completed'));
+  m.finished = true;
+  m.resultText = m.finishReason = 'Result';
+  return m;
+}
+
+// One tap as the controller makes it: the undo snapshot, then the delivery. Undoing right after
+// keeps the match at the same size for every sample.
+function tapThenUndo(start: MatchModel): () => void {
+  let m = start;
+  return () => {
+    const undo = Scoring.snapshot(m);
+    Scoring.addRuns(m, 1);
+    m = undo;
+  };
+}
+
+for (const logos of [false, true]) {
+  const m = lateInFiftyOvers(logos);
+  const viaText = () => MatchModel.decode(m.encode());
+  printTable(
+    `50-over innings at ${m.overs} overs, ${m.ballEvents.length} logged deliveries, ` +
+      `${(m.encode().length / 1024).toFixed(0)} KB${logos ? ' (two 60 KB logos)' : ''}`,
+    [
+      measure('tap: snapshot + addRuns', tapThenUndo(m)),
+      measure('snapshot alone', () => Scoring.snapshot(m)),
+      measure('decode(encode()) copy, for comparison', viaText),
+    ],
+  );
+}
+
+for (const logos of [false, true]) {
+  const m = finishedTwoInnings(logos);
+  const text = m.encode();
+  // A real-number literal anywhere sends decode down its lossless path.
+  const withReal = text.replace('"notes":""', '"notes":"","extra":1.5');
+  printTable(
+    `finished two-innings match, ${m.ballEvents.length} deliveries, ` +
+      `${(text.length / 1024).toFixed(0)} KB${logos ? ' (two 60 KB logos)' : ''}`,
+    [
+      measure('encode', () => m.encode(), 500),
+      measure('decode', () => MatchModel.decode(text), 500),
+      measure(
+        'decode, text with a real number (lossless path)',
+        () => MatchModel.decode(withReal),
+        200,
+      ),
+    ],
+  );
+}

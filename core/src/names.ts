@@ -1,0 +1,66 @@
+// Names are typed by hand on a phone, so one player arrives as "alpha beta", "Alpha  Beta" and
+// " ALPHA BETA". These functions give every name one display form and one comparison key.
+// White space is the regular-expression class \s (which String#trim also uses), and case
+// conversion is the full, locale-independent Unicode one.
+
+const WHITE_SPACE_RUN = /\s+/g;
+const NOT_ASCII_ALNUM = /[^A-Za-z0-9]/g;
+const ASCII_LETTER = /[A-Za-z]/;
+
+function collapseSpaces(text: string): string {
+  return text.trim().replace(WHITE_SPACE_RUN, ' ');
+}
+
+/** Comparison key: two names are the same player (or team) exactly when their keys are equal. */
+export function normalizedNameKey(name: string): string {
+  return collapseSpaces(name).toLowerCase();
+}
+
+// Raises the first ASCII letter and lowers everything after it. Only ASCII counts as the first
+// letter, so "élan" keeps its accented letter and becomes "éLan".
+function titlePart(piece: string): string {
+  const at = piece.search(ASCII_LETTER);
+  if (at < 0) return piece;
+  return piece.slice(0, at) + piece.charAt(at).toUpperCase() + piece.slice(at + 1).toLowerCase();
+}
+
+/** Display form of a player name; it changes only letter case and spacing. */
+export function formatPlayerName(name: string): string {
+  const collapsed = collapseSpaces(name);
+  if (collapsed === '') return '';
+  return collapsed
+    .split(' ')
+    .map((word) =>
+      word
+        .split('-')
+        .map((part) => part.split("'").map(titlePart).join("'"))
+        .join('-'),
+    )
+    .join(' ');
+}
+
+/** Display form of a team name: collapsed spacing, upper case. */
+export function formatTeamName(name: string): string {
+  return collapseSpaces(name).toUpperCase();
+}
+
+/** The typed short code cleaned to ASCII letters and digits, or the team's default code. */
+export function formatTeamShortCode(code: string, teamName: string): string {
+  const cleaned = collapseSpaces(code).replace(NOT_ASCII_ALNUM, '').toUpperCase();
+  return cleaned !== '' ? cleaned : defaultTeamShortCode(teamName);
+}
+
+/** "T" for no name, the whole word for one word, else the initials of the first three words. */
+export function defaultTeamShortCode(teamName: string): string {
+  const words = formatTeamName(teamName)
+    .split(WHITE_SPACE_RUN)
+    .filter((word) => word !== '');
+  if (words.length === 0) return 'T';
+  if (words.length === 1) return words[0] as string;
+  // A whole code point, not a UTF-16 unit, so a name that starts with an emoji or another
+  // astral character never leaves half a surrogate pair in the code.
+  return words
+    .slice(0, 3)
+    .map((word) => String.fromCodePoint(word.codePointAt(0) as number))
+    .join('');
+}
