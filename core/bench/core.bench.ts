@@ -1,4 +1,5 @@
 // Figures for the taps of the scoring screen and the JSON form of a match. Run: npm run bench
+import { parseJsonText } from '../src/match/json-read.ts';
 import { MatchModel } from '../src/match/match-model.ts';
 import { Scoring } from '../src/scoring.ts';
 import { newMatch } from '../src/testing/new-match.ts';
@@ -65,6 +66,12 @@ for (const logos of [false, true]) {
       `${(text.length / 1024).toFixed(0)} KB${logos ? ' (two 60 KB logos)' : ''}`,
     [
       measure('encode', () => m.encode(), 500),
+      measure('JSON.parse alone, for comparison', () => JSON.parse(text), 500),
+      measure(
+        'parseJsonText (scan for real literals + JSON.parse)',
+        () => parseJsonText(text),
+        500,
+      ),
       measure('decode', () => MatchModel.decode(text), 500),
       measure(
         'decode, text with a real number (lossless path)',

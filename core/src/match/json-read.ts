@@ -191,39 +191,17 @@ function stringifyLoose(value: object): string {
   return JSON.stringify(value, (_key, v: unknown) => (v instanceof JsonReal ? v.value : v));
 }
 
-// True when a number literal outside every string has a fraction or an exponent. Strings are
-// skipped with indexOf, so long texts such as Base64 logos cost next to nothing. Outside strings
-// only numbers contain "." and only numbers put an "e" right after a digit (true and false have
-// letters before theirs).
-function hasRealLiteral(text: string): boolean {
-  const n = text.length;
-  let i = 0;
-  while (i < n) {
-    const quote = text.indexOf('"', i);
-    const end = quote < 0 ? n : quote;
-    for (let k = i; k < end; k++) {
-      const c = text.charCodeAt(k);
-      if (c === 46) return true;
-      if (c === 101 || c === 69) {
-        const before = text.charCodeAt(k - 1);
-        if (before >= 48 && before <= 57) return true;
-      }
-    }
-    if (quote < 0) return false;
-    let j = quote + 1;
-    for (;;) {
-      const close = text.indexOf('"', j);
-      if (close < 0) return false; // unterminated: JSON.parse reports it
-      let backslashes = 0;
-      while (text.charCodeAt(close - 1 - backslashes) === 92) backslashes++;
-      if (backslashes % 2 === 0) {
-        i = close + 1;
-        break;
-      }
-      j = close + 1;
-    }
-  }
-  return false;
+// Whether the text may hold a number literal with a fraction or an exponent. Such a literal ends
+// in digits after its last ".", "e" or "E" and is followed by ",", "}" or "]" (white space aside),
+// or it is the whole text. Date texts such as "14:05:09.120" never match, as a quote follows
+// their digits; a string that happens to hold "1.5," only sends the text down the slower
+// lossless path, which reads it correctly anyway.
+const REAL_LITERAL_END = /\d[.eE][\d+-]*\s*[,}\]]/;
+
+function mayHoldRealLiteral(text: string): boolean {
+  const trimmed = text.trimEnd();
+  const last = trimmed.charCodeAt(trimmed.length - 1);
+  return (last >= 48 && last <= 57) || REAL_LITERAL_END.test(text);
 }
 
 function parseNumberKeepingReals(source: string): number | JsonReal {
@@ -239,7 +217,7 @@ function parseNumberKeepingReals(source: string): number | JsonReal {
  */
 export function parseJsonText(text: string): unknown {
   try {
-    if (!hasRealLiteral(text)) return JSON.parse(text);
+    if (!mayHoldRealLiteral(text)) return JSON.parse(text);
     return parseLossless(text, undefined, {
       parseNumber: parseNumberKeepingReals,
       onDuplicateKey: ({ newValue }) => newValue,

@@ -160,12 +160,16 @@ describe('reading a match', () => {
 });
 
 describe('decode', () => {
-  it.each(['{"totalOvers": 20.0}', '{"totalOvers": 2e1}', '{"ballEvents":[{"over":1.0}]}'])(
-    'refuses an integer written as a real number: %s',
-    (text) => {
-      expect(() => MatchModel.decode(text)).toThrow(JsonTypeError);
-    },
-  );
+  it.each([
+    '{"totalOvers": 20.0}',
+    '{"totalOvers": 2e1}',
+    '{"totalOvers":\n -2E+1 \n}',
+    '{"totalOvers":1.5e1,"id":"x"}',
+    '{"ballEvents":[{"over":1.0}]}',
+    '{"thisOver":["1"],"batters":[{"runs":4.00}]}',
+  ])('refuses an integer written as a real number: %s', (text) => {
+    expect(() => MatchModel.decode(text)).toThrow(JsonTypeError);
+  });
 
   it('reads a match whose texts contain points and exponents', () => {
     const m = MatchModel.decode(
