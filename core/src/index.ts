@@ -27,6 +27,7 @@ export {
   JsonReal,
   JsonTypeError,
   parseJsonText,
+  valueToText,
   type JsonObject,
 } from './match/json-read.ts';
 export { formatLocalDateTime, LocalDateTime, parseLocalDateTime } from './match/local-date-time.ts';

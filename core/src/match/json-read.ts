@@ -125,13 +125,15 @@ export class FieldReader {
     return v;
   }
 
-  /** Any present value, turned into text (numbers as written, objects and arrays as JSON). */
+  /** Any present value, turned into text (see valueToText). */
   anyText(key: string): string | null {
     const v = this.#get(key);
-    if (v == null) return null;
-    if (typeof v === 'string') return v;
-    if (typeof v === 'object' && !(v instanceof JsonReal)) return stringifyLoose(v);
-    return String(v);
+    return v == null ? null : valueToText(v);
+  }
+
+  /** The present value as it is, for fields with rules of their own; null when missing. */
+  raw(key: string): unknown {
+    return this.#get(key) ?? null;
   }
 
   bool(key: string, fallback: boolean): boolean {
@@ -187,8 +189,13 @@ export class FieldReader {
   }
 }
 
-function stringifyLoose(value: object): string {
-  return JSON.stringify(value, (_key, v: unknown) => (v instanceof JsonReal ? v.value : v));
+/** Any JSON value as text: text as it is, numbers as written, objects and arrays as JSON. */
+export function valueToText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null && !(value instanceof JsonReal)) {
+    return JSON.stringify(value, (_key, v: unknown) => (v instanceof JsonReal ? v.value : v));
+  }
+  return String(value);
 }
 
 // Whether the text may hold a number literal with a fraction or an exponent. Such a literal ends

@@ -1,0 +1,4 @@
+import { describeFilesContract } from './contract.ts';
+import { MemoryFiles } from './memory.ts';
+
+describeFilesContract('memory', () => new MemoryFiles());

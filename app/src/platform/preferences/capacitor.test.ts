@@ -1,0 +1,8 @@
+// @vitest-environment jsdom
+import { beforeEach } from 'vitest';
+import { CapacitorPreferences } from './capacitor.ts';
+import { describePreferencesContract } from './contract.ts';
+
+// The plugin's own web implementation runs here, on jsdom's localStorage.
+beforeEach(() => localStorage.clear());
+describePreferencesContract('Capacitor (web)', () => new CapacitorPreferences());

@@ -1,0 +1,4 @@
+import { describePreferencesContract } from './contract.ts';
+import { MemoryPreferences } from './memory.ts';
+
+describePreferencesContract('memory', () => new MemoryPreferences());

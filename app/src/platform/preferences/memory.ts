@@ -1,0 +1,44 @@
+import { decodeStringList, encodeStringList } from './string-list.ts';
+import type { PreferencesPort } from './types.ts';
+
+export type PreferencesOperation = 'get' | 'set' | 'remove';
+
+/**
+ * Preferences held in a Map, for tests. `intercept` runs before every operation and may throw
+ * (a full store, say) or wait.
+ */
+export class MemoryPreferences implements PreferencesPort {
+  readonly values = new Map<string, string>();
+  intercept:
+    ((op: PreferencesOperation, key: string, value?: string) => void | Promise<void>) | null = null;
+
+  async #check(op: PreferencesOperation, key: string, value?: string): Promise<void> {
+    await this.intercept?.(op, key, value);
+  }
+
+  // A read sees the value as it was when the read began, then waits.
+  async getString(key: string): Promise<string | null> {
+    const value = this.values.get(key) ?? null;
+    await this.#check('get', key);
+    return value;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await this.#check('set', key, value);
+    this.values.set(key, value);
+  }
+
+  async getStringList(key: string): Promise<string[] | null> {
+    const text = await this.getString(key);
+    return text === null ? null : decodeStringList(text);
+  }
+
+  async setStringList(key: string, values: readonly string[]): Promise<void> {
+    await this.setString(key, encodeStringList(values));
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.#check('remove', key);
+    this.values.delete(key);
+  }
+}

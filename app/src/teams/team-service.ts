@@ -1,0 +1,192 @@
+import {
+  defaultTeamShortCode,
+  formatPlayerName,
+  formatTeamName,
+  formatTeamShortCode,
+  normalizedNameKey,
+  parseJsonText,
+} from '@stumpline/core';
+import type { AppFilesPort } from '../platform/files/types.ts';
+import { randomUuid, type NewId } from '../platform/ids.ts';
+import type { PreferencesPort } from '../platform/preferences/types.ts';
+import { MirroredCopies } from '../storage/mirrored-copies.ts';
+import { WriteQueue } from '../storage/write-queue.ts';
+import { TeamProfile } from './team-profile.ts';
+
+export const TEAMS_FILE = 'stumpline_teams_backup_v2.json';
+export const TEAMS_PREFS_KEY = 'fieldbook_teams_v1';
+
+interface Copies {
+  fromFile: TeamProfile[];
+  fromPrefs: TeamProfile[];
+  merged: TeamProfile[];
+}
+
+/**
+ * The saved teams, in two copies (a JSON file and a preference list) read and merged on every
+ * call: callers get fresh objects they may change. One instance serves the whole app.
+ */
+export class TeamService {
+  readonly #copies: MirroredCopies;
+  readonly #queue = new WriteQueue();
+  readonly #newId: NewId;
+
+  constructor(files: AppFilesPort, prefs: PreferencesPort, newId: NewId = randomUuid) {
+    this.#copies = new MirroredCopies(files, prefs, TEAMS_FILE, TEAMS_PREFS_KEY);
+    this.#newId = newId;
+  }
+
+  /** Every saved team, normally most recently saved first. */
+  async all(): Promise<TeamProfile[]> {
+    await this.#queue.idle();
+    const { fromFile, fromPrefs, merged } = await this.#read();
+    if (merged.length > 0 && (fromFile.length === 0 || fromPrefs.length === 0)) {
+      // One copy was lost or never written. The healing write joins the queue, so it never
+      // shares the temporary file with a save; it reads again when its turn comes, so a save
+      // queued meanwhile is never overwritten by this older list.
+      await this.#queue.run(async () => {
+        const now = await this.#read();
+        if (now.merged.length > 0 && (now.fromFile.length === 0 || now.fromPrefs.length === 0)) {
+          await this.#persist(now.merged);
+        }
+      });
+    }
+    return merged;
+  }
+
+  async byName(name: string): Promise<TeamProfile | null> {
+    const key = normalizedNameKey(formatTeamName(name));
+    return (await this.all()).find((t) => normalizedNameKey(t.name) === key) ?? null;
+  }
+
+  /** The team of that name, created and saved when there is none. */
+  async ensureTeam(name: string): Promise<TeamProfile> {
+    const formatted = formatTeamName(name);
+    const found = await this.byName(formatted);
+    if (found !== null) return found;
+    const team = new TeamProfile({
+      id: this.#newId(),
+      name: formatted,
+      shortName: defaultTeamShortCode(formatted),
+    });
+    await this.save(team);
+    return team;
+  }
+
+  /** Stores the team first, replacing any team with its id or its name. */
+  save(team: TeamProfile): Promise<void> {
+    // Normalised now: later changes to the caller's object never reach the store.
+    const saved = this.#normalize(team);
+    const key = normalizedNameKey(saved.name);
+    return this.#queue.run(async () => {
+      const { merged } = await this.#read();
+      const others = merged.filter((t) => t.id !== saved.id && normalizedNameKey(t.name) !== key);
+      await this.#persist([saved, ...others]);
+    });
+  }
+
+  /** Makes sure the team exists and adds the players it does not have yet. */
+  async addPlayers(teamName: string, names: readonly string[]): Promise<void> {
+    const team = await this.ensureTeam(teamName);
+    const keys = new Set(team.players.map(normalizedNameKey));
+    let added = false;
+    for (const name of names) {
+      const formatted = formatPlayerName(name);
+      const key = normalizedNameKey(formatted);
+      if (formatted === '' || keys.has(key)) continue;
+      keys.add(key);
+      team.players.push(formatted);
+      team.playerIds.set(key, this.#newId());
+      added = true;
+    }
+    if (added) await this.save(team);
+  }
+
+  /** Removes the teams with exactly this id; both copies are rewritten even if none had it. */
+  delete(id: string): Promise<void> {
+    return this.#queue.run(async () => {
+      const { merged } = await this.#read();
+      await this.#persist(merged.filter((t) => t.id !== id));
+    });
+  }
+
+  // ---- Copies ----
+
+  async #read(): Promise<Copies> {
+    const fromFile = await this.#fromFile();
+    const fromPrefs = await this.#fromPreferences();
+    return { fromFile, fromPrefs, merged: this.#merge(fromPrefs, fromFile) };
+  }
+
+  async #fromFile(): Promise<TeamProfile[]> {
+    try {
+      const text = await this.#copies.readFile();
+      if (text === null) return [];
+      const value = parseJsonText(text); // an empty file is a decoding error: an empty copy
+      if (!Array.isArray(value)) return [];
+      return this.#named(
+        value
+          .filter((v): v is object => typeof v === 'object' && v !== null && !Array.isArray(v))
+          .map((v, i) => TeamProfile.fromJson(v, `teams[${i}]`)),
+      );
+    } catch {
+      return [];
+    }
+  }
+
+  async #fromPreferences(): Promise<TeamProfile[]> {
+    try {
+      const texts = (await this.#copies.readPreferences()) ?? [];
+      return this.#named(texts.map((t) => TeamProfile.decode(t)));
+    } catch {
+      return [];
+    }
+  }
+
+  #named(teams: TeamProfile[]): TeamProfile[] {
+    return teams.filter((t) => t.name.trim() !== '').map((t) => this.#normalize(t));
+  }
+
+  // Preference teams first, then the file's: a team both hold takes the file's version at the
+  // preference copy's place.
+  #merge(fromPrefs: TeamProfile[], fromFile: TeamProfile[]): TeamProfile[] {
+    const byKey = new Map<string, TeamProfile>();
+    for (const team of [...fromPrefs, ...fromFile]) {
+      const normalized = this.#normalize(team);
+      const key = normalizedNameKey(normalized.name);
+      if (key !== '') byKey.set(key, normalized);
+    }
+    return [...byKey.values()];
+  }
+
+  async #persist(teams: TeamProfile[]): Promise<void> {
+    const texts = teams.map((t) => this.#normalize(t).encode());
+    await this.#copies.write(
+      texts,
+      texts.map((t) => JSON.stringify(t)),
+    );
+  }
+
+  /** A new, normalised team; the given one is not changed. */
+  #normalize(team: TeamProfile): TeamProfile {
+    const name = formatTeamName(team.name);
+    const players: string[] = [];
+    const playerIds = new Map<string, string>();
+    for (const player of team.players) {
+      const formatted = formatPlayerName(player);
+      if (formatted === '') continue;
+      const key = normalizedNameKey(formatted);
+      if (playerIds.has(key)) continue;
+      players.push(formatted);
+      playerIds.set(key, team.playerIds.get(key) ?? this.#newId());
+    }
+    return new TeamProfile({
+      id: team.id.trim() !== '' ? team.id : this.#newId(),
+      name,
+      shortName: formatTeamShortCode(team.shortName, name),
+      logoBase64: team.logoBase64,
+      players,
+      playerIds,
+    });
+  }
+}
