@@ -1,5 +1,5 @@
 import type { AppFilesPort } from '../platform/files/types.ts';
-import { joinQuotedStrings } from '../platform/preferences/string-list.ts';
+import { jsonArrayText } from '../platform/preferences/string-list.ts';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 
 /**
@@ -46,10 +46,10 @@ export class MirroredCopies {
    * healed from the file.
    */
   async write(items: readonly string[], quotedItems: readonly string[]): Promise<void> {
-    await this.files.writeText('support', this.#tmpName, `[${items.join(',')}]`);
+    await this.files.writeText('support', this.#tmpName, jsonArrayText(items));
     await this.files.rename('support', this.#tmpName, this.fileName);
     try {
-      await this.prefs.setString(this.prefsKey, joinQuotedStrings(quotedItems));
+      await this.prefs.setString(this.prefsKey, jsonArrayText(quotedItems));
     } catch {
       try {
         await this.prefs.remove(this.prefsKey);

@@ -39,67 +39,59 @@ export class TeamService {
   /** Every saved team, normally most recently saved first. */
   async all(): Promise<TeamProfile[]> {
     await this.#queue.idle();
-    const { fromFile, fromPrefs, merged } = await this.#read();
-    if (merged.length > 0 && (fromFile.length === 0 || fromPrefs.length === 0)) {
-      // One copy was lost or never written. The healing write joins the queue, so it never
-      // shares the temporary file with a save; it reads again when its turn comes, so a save
-      // queued meanwhile is never overwritten by this older list.
-      await this.#queue.run(async () => {
-        const now = await this.#read();
-        if (now.merged.length > 0 && (now.fromFile.length === 0 || now.fromPrefs.length === 0)) {
-          await this.#persist(now.merged);
-        }
-      });
-    }
-    return merged;
+    const read = await this.#read();
+    if (!needsHealing(read)) return read.merged;
+    // One copy was lost or never written. The healing write joins the queue, so it never shares
+    // the temporary file with a save, and reads again when its turn comes, so that a save queued
+    // meanwhile is kept and the teams returned are the ones stored (a blank id or a missing
+    // player id is made anew on every read).
+    return this.#queue.run(async () => {
+      const now = await this.#read();
+      if (needsHealing(now)) await this.#persist(now.merged);
+      return now.merged;
+    });
   }
 
   async byName(name: string): Promise<TeamProfile | null> {
-    const key = normalizedNameKey(formatTeamName(name));
-    return (await this.all()).find((t) => normalizedNameKey(t.name) === key) ?? null;
+    return findByName(await this.all(), name);
   }
 
   /** The team of that name, created and saved when there is none. */
-  async ensureTeam(name: string): Promise<TeamProfile> {
-    const formatted = formatTeamName(name);
-    const found = await this.byName(formatted);
-    if (found !== null) return found;
-    const team = new TeamProfile({
-      id: this.#newId(),
-      name: formatted,
-      shortName: defaultTeamShortCode(formatted),
-    });
-    await this.save(team);
-    return team;
+  ensureTeam(name: string): Promise<TeamProfile> {
+    // One queued step from lookup to write: two calls for a new team at once must not create it
+    // twice, the second replacing the first.
+    return this.#queue.run(async () => (await this.#ensure(name)).team);
   }
 
   /** Stores the team first, replacing any team with its id or its name. */
   save(team: TeamProfile): Promise<void> {
     // Normalised now: later changes to the caller's object never reach the store.
     const saved = this.#normalize(team);
-    const key = normalizedNameKey(saved.name);
     return this.#queue.run(async () => {
-      const { merged } = await this.#read();
-      const others = merged.filter((t) => t.id !== saved.id && normalizedNameKey(t.name) !== key);
-      await this.#persist([saved, ...others]);
+      await this.#persist(withFirst((await this.#read()).merged, saved));
     });
   }
 
   /** Makes sure the team exists and adds the players it does not have yet. */
-  async addPlayers(teamName: string, names: readonly string[]): Promise<void> {
-    const team = await this.ensureTeam(teamName);
-    const keys = new Set(team.players.map(normalizedNameKey));
-    let added = false;
-    for (const name of names) {
-      const formatted = formatPlayerName(name);
-      const key = normalizedNameKey(formatted);
-      if (formatted === '' || keys.has(key)) continue;
-      keys.add(key);
-      team.players.push(formatted);
-      team.playerIds.set(key, this.#newId());
-      added = true;
-    }
-    if (added) await this.save(team);
+  addPlayers(teamName: string, names: readonly string[]): Promise<void> {
+    // One queued step from reading the team to writing it: two calls at once (a new batter and
+    // a new bowler in quick taps) would otherwise both add to the same old list, and the second
+    // write would drop the first one's player.
+    return this.#queue.run(async () => {
+      const { team, teams } = await this.#ensure(teamName);
+      const keys = new Set(team.players.map(normalizedNameKey));
+      let added = false;
+      for (const name of names) {
+        const formatted = formatPlayerName(name);
+        const key = normalizedNameKey(formatted);
+        if (formatted === '' || keys.has(key)) continue;
+        keys.add(key);
+        team.players.push(formatted);
+        team.playerIds.set(key, this.#newId());
+        added = true;
+      }
+      if (added) await this.#persist(withFirst(teams, this.#normalize(team)));
+    });
   }
 
   /** Removes the teams with exactly this id; both copies are rewritten even if none had it. */
@@ -108,6 +100,22 @@ export class TeamService {
       const { merged } = await this.#read();
       await this.#persist(merged.filter((t) => t.id !== id));
     });
+  }
+
+  // Runs inside a queued step: finds the team, or creates and stores it.
+  async #ensure(name: string): Promise<{ team: TeamProfile; teams: TeamProfile[] }> {
+    const formatted = formatTeamName(name);
+    const teams = (await this.#read()).merged;
+    const found = findByName(teams, formatted);
+    if (found !== null) return { team: found, teams };
+    const team = new TeamProfile({
+      id: this.#newId(),
+      name: formatted,
+      shortName: defaultTeamShortCode(formatted),
+    });
+    const stored = withFirst(teams, team);
+    await this.#persist(stored);
+    return { team, teams: stored };
   }
 
   // ---- Copies ----
@@ -189,4 +197,19 @@ export class TeamService {
       playerIds,
     });
   }
+}
+
+function needsHealing({ fromFile, fromPrefs, merged }: Copies): boolean {
+  return merged.length > 0 && (fromFile.length === 0 || fromPrefs.length === 0);
+}
+
+function findByName(teams: TeamProfile[], name: string): TeamProfile | null {
+  const key = normalizedNameKey(formatTeamName(name));
+  return teams.find((t) => normalizedNameKey(t.name) === key) ?? null;
+}
+
+// The team first, without any other team of its id or its name.
+function withFirst(teams: TeamProfile[], team: TeamProfile): TeamProfile[] {
+  const key = normalizedNameKey(team.name);
+  return [team, ...teams.filter((t) => t.id !== team.id && normalizedNameKey(t.name) !== key)];
 }

@@ -9,7 +9,18 @@ export function encodeStringList(values: readonly string[]): string {
  * store that keeps its items quoted rewrites a long list without quoting them all again.
  */
 export function joinQuotedStrings(quoted: readonly string[]): string {
-  return `[${quoted.join(',')}]`;
+  return jsonArrayText(quoted);
+}
+
+/**
+ * `[a,b,c]` from the JSON texts of the items. Built with `+`, which links the parts instead of
+ * copying them (Array#join copies every byte at once, about 12 ms for a 12 MB history): the copy
+ * is left to whoever finally consumes the text, usually the storage write.
+ */
+export function jsonArrayText(items: readonly string[]): string {
+  let text = '[';
+  for (let i = 0; i < items.length; i++) text += i === 0 ? items[i] : `,${items[i]}`;
+  return `${text}]`;
 }
 
 export function decodeStringList(text: string): string[] {
