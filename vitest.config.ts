@@ -17,6 +17,9 @@ export default defineConfig({
           root: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'node',
+          // The colour package imports a file without its extension, which only a bundler
+          // resolves: let Vite transform it instead of Node loading it.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
     ],

@@ -1,0 +1,30 @@
+// Roboto is bundled so the app looks the same offline; latin and latin-ext cover the names typed
+// in the clubs we serve, the other subsets would only add weight.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-ext-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-ext-700.css';
+import '@fontsource/roboto/latin-900.css';
+import '@fontsource/roboto/latin-ext-900.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { FieldbookApp } from './shell/FieldbookApp.tsx';
+import { createAppServices } from './shell/services.ts';
+
+// Start-up order: the stored theme and the powered-by switch are read before the first frame, so
+// the first frame already shows them.
+async function main(): Promise<void> {
+  const services = createAppServices();
+  await services.theme.load().catch(() => undefined);
+  await services.branding.initialize();
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <FieldbookApp services={services} />
+    </StrictMode>,
+  );
+}
+
+void main();

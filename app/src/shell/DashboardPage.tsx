@@ -1,0 +1,78 @@
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import GroupsIcon from '@mui/icons-material/Groups';
+import { Box, Button, Card, CardActionArea, Stack, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { IconBadge } from '../ui/IconBadge.tsx';
+import { useUi } from '../ui/UiKit.tsx';
+import { PoweredByLumenfold } from './branding/PoweredByLumenfold.tsx';
+import { TeamManagementPage } from './lazy-pages.ts';
+
+// Match setup and tournaments arrive with their own pages; until then their entry points are
+// shown disabled.
+export function DashboardPage() {
+  const ui = useUi();
+  return (
+    <>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Stack spacing={2}>
+          <Button
+            variant="contained"
+            disabled
+            startIcon={<AddCircleIcon />}
+            sx={{ minHeight: 58, borderRadius: 999, fontWeight: 900, fontSize: 17 }}
+          >
+            NEW MATCH
+          </Button>
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+            <Tile
+              icon={<GroupsIcon />}
+              title="Teams"
+              subtitle="Manage teams"
+              onClick={() => void ui.push(() => <TeamManagementPage />)}
+            />
+            <Tile icon={<EmojiEventsIcon />} title="Tournament" subtitle="Create & manage" />
+          </Box>
+        </Stack>
+      </Box>
+      <PoweredByLumenfold compact />
+    </>
+  );
+}
+
+function Tile(props: { icon: ReactNode; title: string; subtitle: string; onClick?: () => void }) {
+  const body = (
+    <Box
+      sx={{
+        height: 92,
+        px: 1.5,
+        py: 1.25,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+      }}
+    >
+      <IconBadge size={34}>{props.icon}</IconBadge>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 800, lineHeight: 1.25 }} noWrap>
+          {props.title}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" noWrap>
+          {props.subtitle}
+        </Typography>
+      </Box>
+    </Box>
+  );
+  return (
+    <Card
+      sx={props.onClick === undefined ? { opacity: 0.5 } : undefined}
+      aria-disabled={props.onClick === undefined}
+    >
+      {props.onClick !== undefined ? (
+        <CardActionArea onClick={props.onClick}>{body}</CardActionArea>
+      ) : (
+        body
+      )}
+    </Card>
+  );
+}

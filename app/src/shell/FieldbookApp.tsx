@@ -1,0 +1,32 @@
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { useEffect, useMemo } from 'react';
+import { UiKitProvider } from '../ui/UiKit.tsx';
+import { useNotifier } from '../ui/notifier.ts';
+import { ServicesContext } from './ServicesContext.tsx';
+import { SplashGate } from './SplashGate.tsx';
+import type { AppServices } from './services.ts';
+import { buildAppTheme } from './theme/build-app-theme.ts';
+
+/** The root view: title, the light or dark theme of the current preset, the splash gate. */
+export function FieldbookApp({ services }: { services: AppServices }) {
+  const theme = useNotifier(services.theme);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const dark = theme.mode === 'dark' || (theme.mode === 'system' && systemDark);
+  const preset = theme.preset;
+  const muiTheme = useMemo(() => buildAppTheme(preset, dark ? 'dark' : 'light'), [preset, dark]);
+
+  useEffect(() => {
+    document.title = 'STUMPLINE';
+  }, []);
+
+  return (
+    <ServicesContext.Provider value={services}>
+      <ThemeProvider theme={muiTheme}>
+        <CssBaseline />
+        <UiKitProvider nav={services.nav}>
+          <SplashGate />
+        </UiKitProvider>
+      </ThemeProvider>
+    </ServicesContext.Provider>
+  );
+}

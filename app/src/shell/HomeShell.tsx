@@ -1,0 +1,151 @@
+import DarkModeIcon from '@mui/icons-material/DarkMode';
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import LightModeIcon from '@mui/icons-material/LightMode';
+import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
+import SensorsIcon from '@mui/icons-material/Sensors';
+import SensorsOutlinedIcon from '@mui/icons-material/SensorsOutlined';
+import {
+  AppBar,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  IconButton,
+  Paper,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { useNotifier } from '../ui/notifier.ts';
+import { DashboardPage } from './DashboardPage.tsx';
+import { MorePage } from './MorePage.tsx';
+import { useServices } from './ServicesContext.tsx';
+
+interface Tab {
+  label: string;
+  icon: ReactNode;
+  selectedIcon: ReactNode;
+  /** Null while the page behind the tab is not part of the app yet: the tab is shown disabled. */
+  page: ((reload: number) => ReactNode) | null;
+}
+
+const TABS: Tab[] = [
+  {
+    label: 'Home',
+    icon: <HomeOutlinedIcon />,
+    selectedIcon: <HomeIcon />,
+    page: () => <DashboardPage />,
+  },
+  {
+    label: 'Matches',
+    icon: <EmojiEventsOutlinedIcon />,
+    selectedIcon: <EmojiEventsIcon />,
+    page: null,
+  },
+  { label: 'Live', icon: <SensorsOutlinedIcon />, selectedIcon: <SensorsIcon />, page: null },
+  {
+    label: 'More',
+    icon: <MoreHorizIcon />,
+    selectedIcon: <MoreHorizIcon />,
+    page: () => <MorePage />,
+  },
+];
+
+const MATCHES_TAB = 1;
+
+/** App bar, four tab pages kept alive side by side, and the bottom navigation. */
+export function HomeShell() {
+  const { theme } = useServices();
+  useNotifier(theme);
+  const [index, setIndex] = useState(0);
+  // Every selection of the Matches tab gives its page a new key, so it reloads the saved matches.
+  const [historyReload, setHistoryReload] = useState(0);
+  const dark = theme.mode === 'dark';
+
+  const select = (next: number) => {
+    setIndex(next);
+    if (next === MATCHES_TAB) setHistoryReload((n) => n + 1);
+  };
+
+  return (
+    <Box
+      data-testid="home-shell"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1.5 }}>
+          <Box
+            component="img"
+            src={`${import.meta.env.BASE_URL}assets/scorevane_logo.svg`}
+            alt=""
+            sx={{ width: 44, height: 44, borderRadius: '12px', flex: 'none' }}
+          />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              component="h1"
+              sx={{ fontWeight: 900, fontSize: 20, lineHeight: 1.1 }}
+              noWrap
+            >
+              STUMPLINE
+            </Typography>
+            <Typography sx={{ fontSize: 12, opacity: 0.85 }} noWrap>
+              Track Every Ball.
+            </Typography>
+          </Box>
+          {/* A native tooltip: the toolkit's own needs a positioning library in the start-up bundle. */}
+          <IconButton
+            color="inherit"
+            aria-label={dark ? 'Light mode' : 'Night mode'}
+            title={dark ? 'Light mode' : 'Night mode'}
+            onClick={() => void theme.setMode(dark ? 'light' : 'dark')}
+          >
+            {dark ? <LightModeIcon /> : <DarkModeIcon />}
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        {TABS.map((tab, i) =>
+          tab.page === null ? null : (
+            <Box
+              key={i === MATCHES_TAB ? `history-${historyReload}` : tab.label}
+              data-testid={`tab-page-${tab.label}`}
+              inert={i !== index}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                visibility: i === index ? 'visible' : 'hidden',
+              }}
+            >
+              {tab.page(historyReload)}
+            </Box>
+          ),
+        )}
+      </Box>
+      <Paper
+        square
+        elevation={0}
+        sx={{ borderTop: 1, borderColor: 'divider', pb: 'env(safe-area-inset-bottom)' }}
+      >
+        <BottomNavigation showLabels value={index} onChange={(_e, next: number) => select(next)}>
+          {TABS.map((tab, i) => (
+            <BottomNavigationAction
+              key={tab.label}
+              label={tab.label}
+              disabled={tab.page === null}
+              icon={
+                <span className="stumpline-nav-indicator">
+                  {i === index ? tab.selectedIcon : tab.icon}
+                </span>
+              }
+              sx={tab.page === null ? { opacity: 0.38 } : undefined}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

@@ -1,0 +1,36 @@
+import { Box, Typography } from '@mui/material';
+import { useNotifier } from '../../ui/notifier.ts';
+import { useServices } from '../ServicesContext.tsx';
+
+/** The powered-by mark; takes no space while the remote switch is off. */
+export function PoweredByLumenfold({ compact = false }: { compact?: boolean }) {
+  const branding = useNotifier(useServices().branding);
+  if (!branding.enabled) return null;
+  return (
+    <Box
+      role="img"
+      aria-label="POWERED BY LUMENFOLD"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', py: 1 }}
+    >
+      <Typography
+        aria-hidden
+        color="secondary"
+        sx={{
+          fontWeight: 900,
+          fontSize: compact ? 11.5 : 13,
+          letterSpacing: 0.25,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        POWERED BY LUMENFOLD
+      </Typography>
+      <Box
+        component="img"
+        aria-hidden
+        alt=""
+        src={`${import.meta.env.BASE_URL}assets/lumenfold_logo.svg`}
+        sx={{ height: compact ? 26 : 34, ml: '6px' }}
+      />
+    </Box>
+  );
+}

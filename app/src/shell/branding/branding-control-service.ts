@@ -1,0 +1,109 @@
+import type { LifecyclePort } from '../../platform/lifecycle/types.ts';
+import type { PreferencesPort } from '../../platform/preferences/types.ts';
+import { Notifier } from '../../ui/notifier.ts';
+
+export const POWERED_BY_KEY = 'sl_powered_by_lumenfold_enabled';
+const POLL_MS = 5000;
+const TIME_LIMIT_MS = 2000;
+
+/** One server check: the parsed reply body, or a failure. */
+export type BrandingCheck = (signal: AbortSignal) => Promise<{ status: number; body: unknown }>;
+
+/** A check against the live score server's switch. */
+export function serverBrandingCheck(baseUrl: string): BrandingCheck {
+  return async (signal) => {
+    const response = await fetch(`${baseUrl}/api/branding.php?t=${Date.now()}`, {
+      headers: { 'Cache-Control': 'no-cache' },
+      signal,
+    });
+    return { status: response.status, body: await response.json() };
+  };
+}
+
+/** Whether the last check reached the server: null before the first answer. */
+export class ServerReachability extends Notifier {
+  #reachable: boolean | null = null;
+
+  get reachable(): boolean | null {
+    return this.#reachable;
+  }
+
+  set(reachable: boolean): void {
+    if (reachable === this.#reachable) return;
+    this.#reachable = reachable;
+    this.notify();
+  }
+}
+
+/**
+ * Whether the powered-by mark is shown: the last answer of the server's switch, remembered in the
+ * preferences, checked at start, every 5 seconds and whenever the app comes back.
+ */
+export class BrandingControlService extends Notifier {
+  #enabled = true;
+  #busy = false;
+  #timer: ReturnType<typeof setInterval> | null = null;
+  /** Told apart from `enabled`: listeners of the mark are notified only when the mark changes. */
+  readonly reachability = new ServerReachability();
+
+  constructor(
+    private readonly prefs: PreferencesPort,
+    private readonly lifecycle: LifecyclePort,
+    private readonly check: BrandingCheck,
+  ) {
+    super();
+  }
+
+  get enabled(): boolean {
+    return this.#enabled;
+  }
+
+  async initialize(): Promise<void> {
+    this.lifecycle.onChange((active) => {
+      if (active) void this.refresh();
+    });
+    try {
+      const stored = await this.prefs.getString(POWERED_BY_KEY);
+      this.#enabled = stored === null ? true : stored !== 'false';
+    } catch {
+      this.#enabled = true;
+    }
+    void this.refresh();
+    this.#timer ??= setInterval(() => void this.refresh(), POLL_MS);
+  }
+
+  /** One server check; skipped while another runs. Every failure leaves the mark as it is. */
+  async refresh(): Promise<void> {
+    if (this.#busy) return;
+    this.#busy = true;
+    try {
+      const reply = await this.check(AbortSignal.timeout(TIME_LIMIT_MS));
+      this.reachability.set(reply.status >= 200 && reply.status <= 299);
+      const value = switchValue(reply);
+      if (value === null || value === this.#enabled) return;
+      this.#enabled = value;
+      this.notify();
+      await this.prefs.setString(POWERED_BY_KEY, String(value)).catch(() => undefined);
+    } catch {
+      // no network, time limit, not JSON: the mark stays as it is
+      this.reachability.set(false);
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  /** Stops polling (tests, and an app that is closing). */
+  dispose(): void {
+    if (this.#timer !== null) clearInterval(this.#timer);
+    this.#timer = null;
+  }
+}
+
+function switchValue({ status, body }: { status: number; body: unknown }): boolean | null {
+  if (status < 200 || status > 299) return null;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const reply = body as Record<string, unknown>;
+  if (reply.ok !== true) return null;
+  const value = reply.poweredByLumenfold ?? reply.enabled;
+  return typeof value === 'boolean' ? value : null;
+}

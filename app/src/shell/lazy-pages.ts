@@ -1,0 +1,9 @@
+import { lazy } from 'react';
+
+// Pages opened from the shell, loaded on first use so that start-up loads only the shell.
+export const TeamManagementPage = lazy(() =>
+  import('../teams/TeamManagementPage.tsx').then((m) => ({ default: m.TeamManagementPage })),
+);
+export const AppSettingsPage = lazy(() =>
+  import('./AppSettingsPage.tsx').then((m) => ({ default: m.AppSettingsPage })),
+);
