@@ -6,3 +6,9 @@ export const serverBaseUrl: string = (
   globalThis.location?.origin ||
   'http://127.0.0.1:8080'
 ).replace(/\/+$/, '');
+
+/** The live score server's key for the calls that need one (X-API-Key). */
+export const serverApiKey: string = env.VITE_SERVER_API_KEY ?? '';
+
+/** Sent with feedback messages. */
+export const APP_VERSION = '6.10.15';

@@ -9,7 +9,8 @@ import { CapacitorPreferences } from '../platform/preferences/capacitor.ts';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 import { TeamService } from '../teams/team-service.ts';
 import { AppNavigator } from '../ui/navigator.ts';
-import { serverBaseUrl } from '../config.ts';
+import { serverApiKey, serverBaseUrl } from '../config.ts';
+import { ServerHttp } from '../server/server-http.ts';
 import {
   BrandingControlService,
   serverBrandingCheck,
@@ -33,6 +34,7 @@ export function createAppServices(): AppServices {
   const prefs = new CapacitorPreferences();
   const files = new CapacitorFiles();
   const lifecycle = new CapacitorLifecycle();
+  const http = new ServerHttp({ baseUrl: serverBaseUrl, apiKey: serverApiKey });
   return {
     prefs,
     files,
@@ -41,7 +43,7 @@ export function createAppServices(): AppServices {
     history: new HistoryService(files, prefs),
     teams: new TeamService(files, prefs),
     theme: new ThemeService(prefs),
-    branding: new BrandingControlService(prefs, lifecycle, serverBrandingCheck(serverBaseUrl)),
+    branding: new BrandingControlService(prefs, lifecycle, serverBrandingCheck(http)),
     nav: new AppNavigator(),
   };
 }

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLifecycle } from '../../platform/lifecycle/memory.ts';
 import { MemoryPreferences } from '../../platform/preferences/memory.ts';
+import { ServerHttp } from '../../server/server-http.ts';
+import { startScriptServer } from '../../testing/script-server.ts';
 import {
   BrandingControlService,
   POWERED_BY_KEY,
+  serverBrandingCheck,
   type BrandingCheck,
 } from './branding-control-service.ts';
 
@@ -21,7 +24,11 @@ function setup(check: BrandingCheck, stored?: string) {
 
 const reply =
   (body: unknown, status = 200): BrandingCheck =>
-  async () => ({ status, body });
+  async () => ({
+    status,
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+    contentType: 'application/json',
+  });
 
 describe('BrandingControlService', () => {
   it.each([
@@ -32,6 +39,7 @@ describe('BrandingControlService', () => {
     ['a text instead of a truth value', { ok: true, poweredByLumenfold: 'false' }, 200, true],
     ['a server error', { ok: true, enabled: false }, 500, true],
     ['an array', [false], 200, true],
+    ['a body that is no object', 'false', 200, true],
   ])('%s', async (_case, body, status, shown) => {
     const { service, prefs, notified } = setup(reply(body, status));
     await service.refresh();
@@ -58,32 +66,52 @@ describe('BrandingControlService', () => {
     broken.service.dispose();
   });
 
-  it('gives up after 2 s, polls every 5 s, checks on resume and never overlaps checks', async () => {
+  it('polls every 5 s, checks on resume and never overlaps checks', async () => {
     vi.useFakeTimers();
     let calls = 0;
     let answer: unknown = { ok: true, poweredByLumenfold: true };
-    const check: BrandingCheck = (signal) => {
+    const check: BrandingCheck = () => {
       calls++;
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => resolve({ status: 200, body: answer }), 3000); // a slow server
-        signal.addEventListener('abort', () => {
-          clearTimeout(timer);
-          reject(new Error('time limit'));
-        });
-      });
+      return new Promise((resolve) =>
+        setTimeout(
+          () => resolve({ status: 200, body: JSON.stringify(answer), contentType: '' }),
+          1500,
+        ),
+      );
     };
     const { service, lifecycle } = setup(check);
     await service.initialize();
     expect(calls).toBe(1);
     lifecycle.emit(true); // resumed while the first check runs: skipped
     expect(calls).toBe(1);
-    answer = { ok: true, poweredByLumenfold: false };
-    await vi.advanceTimersByTimeAsync(2100); // the time limit ended the first check
+    await vi.advanceTimersByTimeAsync(1600);
     expect(service.enabled).toBe(true);
-    await vi.advanceTimersByTimeAsync(2900); // 5 s: the next check
+    answer = { ok: true, poweredByLumenfold: false };
+    await vi.advanceTimersByTimeAsync(3400); // 5 s: the next check
     expect(calls).toBe(2);
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(service.enabled).toBe(false);
     lifecycle.emit(false);
     expect(calls).toBe(2);
     service.dispose();
+  });
+
+  it('a server that answers after more than 2 s changes nothing', async () => {
+    const server = await startScriptServer();
+    try {
+      server.reply(() => ({ body: { ok: true, poweredByLumenfold: false }, delayMs: 2300 }));
+      const http = new ServerHttp({ baseUrl: server.url, apiKey: 'k' });
+      const { service } = setup(serverBrandingCheck(http));
+      await service.refresh();
+      expect(service.enabled).toBe(true);
+      expect(service.reachability.reachable).toBe(false);
+      expect(server.requests[0]?.headers['x-api-key']).toBeUndefined();
+      expect(server.requests[0]?.headers['cache-control']).toBe('no-cache');
+      server.reply(() => ({ body: { ok: true, poweredByLumenfold: false } }));
+      await service.refresh();
+      expect([service.enabled, service.reachability.reachable]).toEqual([false, true]);
+    } finally {
+      await server.close();
+    }
   });
 });

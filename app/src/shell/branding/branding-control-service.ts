@@ -1,23 +1,23 @@
 import type { LifecyclePort } from '../../platform/lifecycle/types.ts';
 import type { PreferencesPort } from '../../platform/preferences/types.ts';
+import {
+  isSuccess,
+  jsonObject,
+  type ServerHttp,
+  type ServerReply,
+} from '../../server/server-http.ts';
 import { Notifier } from '../../ui/notifier.ts';
 
 export const POWERED_BY_KEY = 'sl_powered_by_lumenfold_enabled';
 const POLL_MS = 5000;
 const TIME_LIMIT_MS = 2000;
 
-/** One server check: the parsed reply body, or a failure. */
-export type BrandingCheck = (signal: AbortSignal) => Promise<{ status: number; body: unknown }>;
+/** One server check of the switch: the reply, or a failure (no network, time limit). */
+export type BrandingCheck = () => Promise<ServerReply>;
 
-/** A check against the live score server's switch. */
-export function serverBrandingCheck(baseUrl: string): BrandingCheck {
-  return async (signal) => {
-    const response = await fetch(`${baseUrl}/api/branding.php?t=${Date.now()}`, {
-      headers: { 'Cache-Control': 'no-cache' },
-      signal,
-    });
-    return { status: response.status, body: await response.json() };
-  };
+/** The check against the live score server: no key, no cache, 2 s. */
+export function serverBrandingCheck(http: ServerHttp): BrandingCheck {
+  return () => http.get({ path: '/api/branding.php', noCache: true, timeoutMs: TIME_LIMIT_MS });
 }
 
 /** Whether the last check reached the server: null before the first answer. */
@@ -77,8 +77,8 @@ export class BrandingControlService extends Notifier {
     if (this.#busy) return;
     this.#busy = true;
     try {
-      const reply = await this.check(AbortSignal.timeout(TIME_LIMIT_MS));
-      this.reachability.set(reply.status >= 200 && reply.status <= 299);
+      const reply = await this.check();
+      this.reachability.set(isSuccess(reply.status));
       const value = switchValue(reply);
       if (value === null || value === this.#enabled) return;
       this.#enabled = value;
@@ -99,11 +99,10 @@ export class BrandingControlService extends Notifier {
   }
 }
 
-function switchValue({ status, body }: { status: number; body: unknown }): boolean | null {
-  if (status < 200 || status > 299) return null;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const reply = body as Record<string, unknown>;
-  if (reply.ok !== true) return null;
-  const value = reply.poweredByLumenfold ?? reply.enabled;
+function switchValue(reply: ServerReply): boolean | null {
+  if (!isSuccess(reply.status)) return null;
+  const body = jsonObject(reply);
+  if (body?.ok !== true) return null;
+  const value = body.poweredByLumenfold ?? body.enabled;
   return typeof value === 'boolean' ? value : null;
 }

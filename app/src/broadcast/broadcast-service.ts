@@ -1,0 +1,188 @@
+import { Capacitor } from '@capacitor/core';
+import { MatchModel } from '@stumpline/core';
+import type { SecureStorePort } from '../platform/secure-store/types.ts';
+import { deviceIdFrom } from '../server/device-id.ts';
+import { PublicLiveMatch } from '../server/public-live-match.ts';
+import { ServerFailure } from '../server/server-errors.ts';
+import { errorText, isSuccess, type ServerHttp, type ServerReply } from '../server/server-http.ts';
+import { BroadcastPair } from './broadcast-pair.ts';
+
+export const BROADCAST_DEVICE_ID_KEY = 'sl_broadcast_device_id';
+export const STREAM_PLATFORM_KEY = 'sl_stream_platform';
+const FALLBACK = 'Broadcast server unavailable — Retry';
+
+export type BroadcastCommand = 'start' | 'stop' | 'restart' | 'emergency_stop' | 'disconnect';
+
+/** Where the camera phone streams to. Kept in the secure store only, never sent to the server. */
+export interface StreamDestination {
+  platform: string;
+  serverUrl: string;
+  streamKey: string;
+}
+
+/** "YouTube" gives youtube, "Custom RTMPS" gives custom_rtmps. */
+export function destinationSlug(platform: string): string {
+  return platform.toLowerCase().replace(/[^a-z0-9]+/g, '_');
+}
+
+/**
+ * A reply as data, or the fallback text: an empty body or an HTML error page is never data, even
+ * with status 200.
+ */
+export function decodeReply(reply: ServerReply, fallback: string): Record<string, unknown> {
+  const body = reply.body.trim();
+  if (body === '' || body.startsWith('<!DOCTYPE') || body.startsWith('<html'))
+    throw new ServerFailure(fallback);
+  if (!reply.contentType.includes('json') && body.startsWith('<'))
+    throw new ServerFailure(fallback);
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    throw new ServerFailure(fallback);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new ServerFailure(fallback);
+  return value as Record<string, unknown>;
+}
+
+/** Pairing and control of a camera phone through the server's broadcast endpoint. */
+export class BroadcastService {
+  constructor(
+    private readonly http: ServerHttp,
+    private readonly store: SecureStorePort,
+  ) {}
+
+  // ---- master (the scoring phone) ----
+
+  async createPair(matchId: string): Promise<BroadcastPair> {
+    return BroadcastPair.fromJson((await this.#post({ action: 'create', matchId })).pair);
+  }
+
+  async masterStatus(matchId: string): Promise<BroadcastPair> {
+    return BroadcastPair.fromJson((await this.#post({ action: 'status', matchId })).pair);
+  }
+
+  async approve(matchId: string): Promise<BroadcastPair> {
+    return BroadcastPair.fromJson((await this.#post({ action: 'approve', matchId })).pair);
+  }
+
+  async command(matchId: string, command: BroadcastCommand): Promise<void> {
+    await this.#post({ action: 'command', matchId, command });
+  }
+
+  // ---- camera phone ----
+
+  join(code: string, deviceId: string, deviceName: string): Promise<Record<string, unknown>> {
+    return this.#post({ action: 'join', code, deviceId, deviceName });
+  }
+
+  pollJoin(deviceId: string, matchId: string): Promise<Record<string, unknown>> {
+    return this.#post({ action: 'poll', matchId, deviceId });
+  }
+
+  broadcasterHeartbeat(
+    deviceId: string,
+    matchId: string,
+    sessionToken: string,
+    state: string,
+  ): Promise<Record<string, unknown>> {
+    return this.#post({ action: 'heartbeat', matchId, deviceId, sessionToken, state });
+  }
+
+  deviceId(): Promise<string> {
+    return deviceIdFrom(this.store, BROADCAST_DEVICE_ID_KEY);
+  }
+
+  /** "ANDROID broadcast phone" on Android. */
+  deviceName(): string {
+    return `${Capacitor.getPlatform().toUpperCase()} broadcast phone`;
+  }
+
+  /** The current public copy of a match, as viewers see it. */
+  async fetchMatch(matchId: string): Promise<MatchModel> {
+    const reply = await this.http.get({
+      path: '/',
+      query: [
+        ['m', matchId],
+        ['ajax', '1'],
+      ],
+      noCache: true,
+      timeoutMs: 10_000,
+    });
+    const body = decodeReply(reply, 'Match unavailable');
+    const match = body.match;
+    if (
+      reply.status !== 200 ||
+      body.ok !== true ||
+      typeof match !== 'object' ||
+      match === null ||
+      Array.isArray(match)
+    ) {
+      throw new ServerFailure('Match unavailable');
+    }
+    return MatchModel.fromJson(match);
+  }
+
+  async saveDestination(platform: string, serverUrl: string, streamKey: string): Promise<void> {
+    const slug = destinationSlug(platform);
+    await this.store.set(STREAM_PLATFORM_KEY, platform);
+    await this.store.set(`sl_stream_server_${slug}`, serverUrl.trim());
+    await this.store.set(`sl_stream_key_${slug}`, streamKey.trim());
+  }
+
+  async loadDestination(): Promise<StreamDestination> {
+    return this.loadDestinationFor((await this.store.get(STREAM_PLATFORM_KEY)) ?? 'YouTube');
+  }
+
+  async loadDestinationFor(platform: string): Promise<StreamDestination> {
+    const slug = destinationSlug(platform);
+    return {
+      platform,
+      serverUrl: (await this.store.get(`sl_stream_server_${slug}`)) ?? '',
+      streamKey: (await this.store.get(`sl_stream_key_${slug}`)) ?? '',
+    };
+  }
+
+  liveLink(matchId: string): string {
+    return this.http.liveLink(matchId);
+  }
+
+  /** The matches being scored right now, finished ones too when asked, in the server's order. */
+  async liveMatches(query: string, includeCompleted = false): Promise<PublicLiveMatch[]> {
+    const q = query.trim();
+    const reply = await this.http.get({
+      path: '/api/live_list.php',
+      query: [
+        ['q', q === '' ? undefined : q],
+        ['include_completed', includeCompleted ? '1' : undefined],
+      ],
+      noCache: true,
+      timeoutMs: 10_000,
+    });
+    if (reply.status !== 200) throw new ServerFailure('Live list unavailable');
+    const body = decodeReply(reply, 'Live list unavailable');
+    if (body.ok !== true) throw new ServerFailure('Live list unavailable');
+    const matches = body.matches ?? [];
+    if (!Array.isArray(matches)) throw new ServerFailure('Live list unavailable');
+    try {
+      return matches
+        .filter((m): m is object => typeof m === 'object' && m !== null && !Array.isArray(m))
+        .map((m, i) => PublicLiveMatch.fromJson(m, `matches[${i}]`));
+    } catch {
+      throw new ServerFailure('Live list unavailable'); // a wrong type fails the whole list
+    }
+  }
+
+  async #post(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const reply = await this.http.post({
+      path: '/api/broadcast.php',
+      body,
+      key: true,
+      timeoutMs: 12_000,
+    });
+    const object = decodeReply(reply, FALLBACK);
+    if (isSuccess(reply.status) && object.ok === true) return object;
+    throw new ServerFailure(errorText(object) ?? FALLBACK);
+  }
+}
