@@ -8,6 +8,16 @@ import type { LifecyclePort } from '../platform/lifecycle/types.ts';
 import { CapacitorPreferences } from '../platform/preferences/capacitor.ts';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 import { TeamService } from '../teams/team-service.ts';
+import { BroadcastService } from '../broadcast/broadcast-service.ts';
+import { FeedbackService } from '../notices/feedback-service.ts';
+import { NoticeService } from '../notices/notice-service.ts';
+import { NotificationService } from '../notices/notification-service.ts';
+import { CapacitorSecureStore } from '../platform/secure-store/capacitor.ts';
+import type { SecureStorePort } from '../platform/secure-store/types.ts';
+import { ApiService } from '../server/api-service.ts';
+import { LiveViewerService } from '../server/live-viewer-service.ts';
+import { MatchTransferService } from '../server/match-transfer-service.ts';
+import { SyncService } from '../server/sync-service.ts';
 import { AppNavigator } from '../ui/navigator.ts';
 import { serverApiKey, serverBaseUrl } from '../config.ts';
 import { ServerHttp } from '../server/server-http.ts';
@@ -23,6 +33,16 @@ export interface AppServices {
   files: AppFilesPort;
   lifecycle: LifecyclePort;
   imagePicker: ImagePickerPort;
+  secureStore: SecureStorePort;
+  http: ServerHttp;
+  api: ApiService;
+  sync: SyncService;
+  transfer: MatchTransferService;
+  viewers: LiveViewerService;
+  broadcast: BroadcastService;
+  notices: NoticeService;
+  notifications: NotificationService;
+  feedback: FeedbackService;
   history: HistoryService;
   teams: TeamService;
   theme: ThemeService;
@@ -35,11 +55,24 @@ export function createAppServices(): AppServices {
   const files = new CapacitorFiles();
   const lifecycle = new CapacitorLifecycle();
   const http = new ServerHttp({ baseUrl: serverBaseUrl, apiKey: serverApiKey });
+  const secureStore = new CapacitorSecureStore();
+  const transfer = new MatchTransferService(http, secureStore);
+  const notifications = new NotificationService(http, prefs);
   return {
     prefs,
     files,
     lifecycle,
     imagePicker: new CapacitorImagePicker(),
+    secureStore,
+    http,
+    api: new ApiService(http, () => transfer.deviceId()),
+    sync: new SyncService(prefs, (match) => void notifications.notifyMatchStartedOnce(match)),
+    transfer,
+    viewers: new LiveViewerService(http),
+    broadcast: new BroadcastService(http, secureStore),
+    notices: new NoticeService(http),
+    notifications,
+    feedback: new FeedbackService(http),
     history: new HistoryService(files, prefs),
     teams: new TeamService(files, prefs),
     theme: new ThemeService(prefs),
