@@ -1,10 +1,17 @@
 import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// Browser tests run in Debian's Chromium (never a downloaded browser), against the built app
-// served by `vite preview`, at two phone sizes.
+// Browser tests run in Debian's Chromium (never a downloaded browser), at two phone sizes,
+// against the built app served by the live score server, as `npm start` serves it, on a data
+// directory of their own.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const PORT = Number(process.env.E2E_PORT ?? 4173);
+export const E2E_API_KEY = 'e2e-api-key';
+const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'stumpline-e2e-'));
+process.env.E2E_DATA_DIR = dataDir; // the same directory for the config's workers
 const phone = (width: number, height: number) => ({
   viewport: { width, height },
   deviceScaleFactor: 2,
@@ -47,10 +54,18 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `../node_modules/.bin/vite preview --port ${PORT} --strictPort`,
+    command: 'node --import tsx ../live-server/src/server.ts',
     cwd: fileURLToPath(new URL('..', import.meta.url)),
+    env: {
+      HOST: '127.0.0.1',
+      PORT: String(PORT),
+      DATA_DIR: dataDir,
+      API_KEY: E2E_API_KEY,
+      APP_DIR: fileURLToPath(new URL('../dist', import.meta.url)),
+      LOG_LEVEL: 'warn',
+    },
     url: `http://127.0.0.1:${PORT}/app/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 30_000,
   },
 });

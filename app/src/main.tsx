@@ -10,12 +10,13 @@ import '@fontsource/roboto/latin-ext-900.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FieldbookApp } from './shell/FieldbookApp.tsx';
+import { loadRuntimeConfig } from './config.ts';
 import { createAppServices } from './shell/services.ts';
 
 // Start-up order: the stored theme and the powered-by switch are read before the first frame, so
 // the first frame already shows them.
 async function main(): Promise<void> {
-  const services = createAppServices();
+  const services = createAppServices(await loadRuntimeConfig());
   await services.theme.load().catch(() => undefined);
   await services.branding.initialize();
   const root = document.getElementById('root');

@@ -19,7 +19,7 @@ import { LiveViewerService } from '../server/live-viewer-service.ts';
 import { MatchTransferService } from '../server/match-transfer-service.ts';
 import { SyncService } from '../server/sync-service.ts';
 import { AppNavigator } from '../ui/navigator.ts';
-import { serverApiKey, serverBaseUrl } from '../config.ts';
+import type { RuntimeConfig } from '../config.ts';
 import { ServerHttp } from '../server/server-http.ts';
 import {
   BrandingControlService,
@@ -50,11 +50,11 @@ export interface AppServices {
   nav: AppNavigator;
 }
 
-export function createAppServices(): AppServices {
+export function createAppServices(config: RuntimeConfig): AppServices {
   const prefs = new CapacitorPreferences();
   const files = new CapacitorFiles();
   const lifecycle = new CapacitorLifecycle();
-  const http = new ServerHttp({ baseUrl: serverBaseUrl, apiKey: serverApiKey });
+  const http = new ServerHttp({ baseUrl: config.serverBaseUrl, apiKey: config.serverApiKey });
   const secureStore = new CapacitorSecureStore();
   const transfer = new MatchTransferService(http, secureStore);
   const notifications = new NotificationService(http, prefs);

@@ -1,0 +1,91 @@
+// The operator's command: npm run admin -- <command> [arguments]. Works on the server's data
+// directory (DATA_DIR), also while the server runs.
+import { openSqlite } from './db/sqlite.ts';
+import {
+  KeyValues,
+  NOTICE_ACTIVE,
+  NOTICE_TEXT,
+  NOTICE_UPDATED_AT,
+  POWERED_BY,
+  PUSH_MATCH_START,
+} from './repositories/key-values.ts';
+import { MatchesRepository } from './repositories/matches.ts';
+import { settingsFromEnv } from './settings.ts';
+
+const USAGE = `Usage: npm run admin -- <command>
+  notice set "<text>"      show this notice to every user
+  notice off               hide the notice
+  powered-by on|off        show or hide the powered-by mark
+  push on|off              switch match-start announcements on or off
+  feedback                 list the feedback of the last 5 days
+  remove-match <id>        remove a match, its public copy and its owner record
+  show                     print the current switches`;
+
+const onOff = (value: string | undefined): string => {
+  if (value !== 'on' && value !== 'off') throw new Error(USAGE);
+  return value === 'on' ? 'true' : 'false';
+};
+
+const { dataDir } = settingsFromEnv();
+const db = await openSqlite(dataDir);
+const values = new KeyValues(db);
+const [command, ...args] = process.argv.slice(2);
+try {
+  switch (command) {
+    case 'notice':
+      if (args[0] === 'set' && args[1] !== undefined && args[1].trim() !== '') {
+        await values.set(NOTICE_TEXT, args[1].trim());
+        await values.set(NOTICE_ACTIVE, 'true');
+      } else if (args[0] === 'off') {
+        await values.set(NOTICE_ACTIVE, 'false');
+      } else throw new Error(USAGE);
+      await values.set(NOTICE_UPDATED_AT, new Date().toISOString());
+      console.log('notice saved');
+      break;
+    case 'powered-by':
+      await values.set(POWERED_BY, onOff(args[0]));
+      console.log(`powered-by mark ${args[0]}`);
+      break;
+    case 'push':
+      await values.set(PUSH_MATCH_START, onOff(args[0]));
+      console.log(`match-start announcements ${args[0]}`);
+      break;
+    case 'feedback': {
+      const rows = await db
+        .selectFrom('feedback')
+        .selectAll()
+        .orderBy('created_at', 'desc')
+        .execute();
+      for (const r of rows) {
+        console.log(
+          `${new Date(r.created_at).toISOString()}  ${r.category}  match ${r.match_id || '-'}  app ${r.app_version}\n  ${r.message}`,
+        );
+      }
+      if (rows.length === 0) console.log('no feedback');
+      break;
+    }
+    case 'remove-match': {
+      if (args[0] === undefined) throw new Error(USAGE);
+      const removed = await new MatchesRepository(db).remove(args[0]);
+      console.log(removed > 0 ? `match ${args[0]} removed` : `no match ${args[0]}`);
+      break;
+    }
+    case 'show':
+      console.log({
+        notice: {
+          active: await values.flag(NOTICE_ACTIVE, false),
+          text: (await values.get(NOTICE_TEXT)) ?? '',
+        },
+        poweredBy: await values.flag(POWERED_BY, true),
+        pushMatchStart: await values.flag(PUSH_MATCH_START, false),
+      });
+      break;
+    default:
+      throw new Error(USAGE);
+  }
+} catch (error) {
+  console.error((error as Error).message);
+  process.exitCode = 2;
+} finally {
+  await db.destroy();
+}

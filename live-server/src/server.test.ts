@@ -1,0 +1,367 @@
+import { Scoring, type MatchModel } from '@stumpline/core';
+import { newMatch } from '@stumpline/core/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The app's own clients: one contract, tested from both sides.
+import { BroadcastService } from '../../app/src/broadcast/broadcast-service.ts';
+import { FeedbackService } from '../../app/src/notices/feedback-service.ts';
+import { NoticeService } from '../../app/src/notices/notice-service.ts';
+import { NotificationService } from '../../app/src/notices/notification-service.ts';
+import { MemoryPreferences } from '../../app/src/platform/preferences/memory.ts';
+import { MemorySecureStore } from '../../app/src/platform/secure-store/memory.ts';
+import { ApiService } from '../../app/src/server/api-service.ts';
+import { LiveViewerService } from '../../app/src/server/live-viewer-service.ts';
+import { MatchTransferService } from '../../app/src/server/match-transfer-service.ts';
+import { failureText, ScorerOwnershipException } from '../../app/src/server/server-errors.ts';
+import { ServerHttp } from '../../app/src/server/server-http.ts';
+import { NOTICE_ACTIVE, NOTICE_TEXT, POWERED_BY } from './repositories/key-values.ts';
+import { startTestServer, TEST_KEY } from './testing.ts';
+
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+let server: TestServer;
+let http: ServerHttp;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  http = new ServerHttp({ baseUrl: server.url, apiKey: TEST_KEY });
+});
+afterEach(async () => {
+  await server.close();
+  server.remove();
+});
+
+/** One phone: its own secure store, so its own device id. */
+function phone() {
+  const transfer = new MatchTransferService(http, new MemorySecureStore());
+  return { transfer, api: new ApiService(http, () => transfer.deviceId()) };
+}
+
+function played(id = 'A1B2C3D4'): MatchModel {
+  const m = newMatch({ id });
+  Scoring.addRuns(m, 4);
+  return m;
+}
+
+const post = (path: string, body: string, headers: Record<string, string> = {}) =>
+  fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-API-Key': TEST_KEY, ...headers },
+    body,
+  });
+
+describe('uploads and ownership', () => {
+  it('the first phone owns a match; another phone is refused', async () => {
+    const [first, second] = [phone(), phone()];
+    await first.api.publish(played());
+    await expect(second.api.publish(played())).rejects.toBeInstanceOf(ScorerOwnershipException);
+    expect(await second.transfer.ownsMatch('A1B2C3D4')).toBe(false);
+    expect(await first.transfer.ownsMatch('A1B2C3D4')).toBe(true);
+    expect(await first.transfer.ownsMatch('NOBODY00')).toBe(true);
+  });
+
+  it.each([
+    [
+      'a real number for an integer',
+      '{"id":"M1","totalOvers":20.0}',
+      { 'X-Scorer-Device': 'd' },
+      400,
+      /totalOvers/,
+    ],
+    ['no device header', '{"id":"M1"}', {}, 400, /X-Scorer-Device/],
+    ['a match without an id', '{"teamA":"x"}', { 'X-Scorer-Device': 'd' }, 400, /id/],
+    ['malformed JSON', '{"id":', { 'X-Scorer-Device': 'd' }, 400, /JSON/],
+    [
+      'a wrong key',
+      '{"id":"M1"}',
+      { 'X-Scorer-Device': 'd', 'X-API-Key': 'nope' },
+      401,
+      /Invalid API key/,
+    ],
+  ])('refuses an upload with %s', async (_case, body, headers, status, error) => {
+    const response = await post('/api/update.php', body, headers);
+    expect(response.status).toBe(status);
+    const reply = (await response.json()) as { ok: boolean; error: string };
+    expect(reply.ok).toBe(false);
+    expect(reply.error).toMatch(error);
+  });
+
+  it('takes a match with two logos and refuses bodies over 8 MB', async () => {
+    const logo = 'A'.repeat(900_000);
+    await phone().api.publish(
+      newMatch({ id: 'LOGOS', teamALogoBase64: logo, teamBLogoBase64: logo }),
+    );
+    const huge = await post(
+      '/api/update.php',
+      JSON.stringify({ id: 'X', notes: 'x'.repeat(9 * 1024 * 1024) }),
+      { 'X-Scorer-Device': 'd' },
+    );
+    expect(huge.status).toBe(413);
+  });
+
+  it('ending removes the public copy and is idempotent', async () => {
+    const { api } = phone();
+    await api.publish(played());
+    const broadcast = new BroadcastService(http, new MemorySecureStore());
+    expect((await broadcast.fetchMatch('A1B2C3D4')).runs).toBe(4);
+    await api.end('A1B2C3D4');
+    await api.end('A1B2C3D4');
+    expect(failureText(await broadcast.fetchMatch('A1B2C3D4').catch((e: unknown) => e))).toBe(
+      'Exception: Match unavailable',
+    );
+    const page = await (await fetch(`${server.url}/?m=A1B2C3D4`)).text();
+    expect(page).toContain('This match is not live right now.');
+  });
+
+  it('keeps matches and owners across a restart', async () => {
+    const first = phone();
+    await first.api.publish(played());
+    await server.close();
+    server = await startTestServer(server.dataDir);
+    http = new ServerHttp({ baseUrl: server.url, apiKey: TEST_KEY });
+    expect(
+      (await new BroadcastService(http, new MemorySecureStore()).fetchMatch('A1B2C3D4')).runs,
+    ).toBe(4);
+    await expect(phone().api.publish(played())).rejects.toBeInstanceOf(ScorerOwnershipException);
+  });
+});
+
+describe('the public page', () => {
+  it('escapes every text from the match', async () => {
+    const m = played();
+    m.teamA = '<img src=x onerror=alert(1)>';
+    m.striker = '"><script>alert(2)</script>';
+    m.batters[0]!.name = m.striker;
+    await phone().api.publish(m);
+    const response = await fetch(`${server.url}/?m=A1B2C3D4`);
+    const page = await response.text();
+    expect(page).not.toContain('<img src=x');
+    expect(page).not.toContain('<script>alert(2)');
+    expect(page).toContain('&#60;img src=x onerror=alert(1)&#62;');
+    expect(response.headers.get('content-security-policy')).toMatch(/script-src 'nonce-/);
+  });
+
+  it('pushes each upload to the open pages and counts them as viewers', async () => {
+    const { api } = phone();
+    const m = played();
+    await api.publish(m);
+    const viewers = new LiveViewerService(http);
+    expect(await viewers.status('A1B2C3D4')).toEqual({ enabled: true, count: 0 });
+    const controller = new AbortController();
+    const stream = await fetch(`${server.url}/live/events?m=A1B2C3D4`, {
+      signal: controller.signal,
+    });
+    const reader = stream.body!.getReader();
+    const read = async () => new TextDecoder().decode((await reader.read()).value);
+    let seen = '';
+    while (!seen.includes('event: score')) seen += await read();
+    expect(await viewers.status('A1B2C3D4')).toEqual({ enabled: true, count: 1 });
+    Scoring.addRuns(m, 6);
+    await api.publish(m);
+    seen = '';
+    while (!seen.includes('"score":"10/0"')) seen += await read();
+    controller.abort();
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await viewers.status('A1B2C3D4'))?.count).toBe(0);
+  });
+});
+
+describe('the live list', () => {
+  it('lists recent matches newest first, finished ones only when asked, searched by team', async () => {
+    const { api } = phone();
+    await api.publish(newMatch({ id: 'M1', teamA: 'RED LIONS', teamB: 'BLUE SKY' }));
+    server.clock.now += 1000;
+    const done = newMatch({ id: 'M2', teamA: 'GREEN 100%', teamB: 'GOLD' });
+    done.finished = true;
+    await api.publish(done);
+    server.clock.now += 1000;
+    await api.publish(newMatch({ id: 'M3', teamA: 'TEAL', teamB: 'NAVY', teamBShortName: 'NV' }));
+    const broadcast = new BroadcastService(http, new MemorySecureStore());
+    expect((await broadcast.liveMatches('')).map((m) => m.id)).toEqual(['M3', 'M1']);
+    expect((await broadcast.liveMatches('', true)).map((m) => m.id)).toEqual(['M3', 'M2', 'M1']);
+    expect((await broadcast.liveMatches(' lions ')).map((m) => m.id)).toEqual(['M1']);
+    expect((await broadcast.liveMatches('nv')).map((m) => m.id)).toEqual(['M3']);
+    expect((await broadcast.liveMatches('100%', true)).map((m) => m.id)).toEqual(['M2']);
+    expect((await broadcast.liveMatches('%')).map((m) => m.id)).toEqual([]);
+    server.clock.now += 13 * 3600_000;
+    expect(await broadcast.liveMatches('')).toEqual([]);
+  });
+});
+
+describe('scoring transfer', () => {
+  it('hands a match over by code: the new phone owns it, the old one is refused', async () => {
+    const [old, next] = [phone(), phone()];
+    const m = played();
+    await old.api.publish(m);
+    const pair = await old.transfer.create(m);
+    expect(pair.code).toMatch(/^\d{4}$/);
+    expect(pair.token).toMatch(/^[0-9a-f]{32}$/);
+    expect((await old.transfer.status(pair.token)).status).toBe('waiting');
+    const received = await next.transfer.claimCode(pair.code);
+    expect(received.runs).toBe(4);
+    expect((await old.transfer.status(pair.token)).status).toBe('claimed');
+    expect(await old.transfer.ownsMatch(m.id)).toBe(false);
+    await expect(old.api.publish(m)).rejects.toBeInstanceOf(ScorerOwnershipException);
+    await next.api.publish(received);
+    expect(
+      failureText(
+        await phone()
+          .transfer.claimCode(pair.code)
+          .catch((e: unknown) => e),
+      ),
+    ).toBe('Exception: This code is wrong, used or expired');
+  });
+
+  it('by token too; a newer transfer replaces the open one; codes expire after 10 minutes', async () => {
+    const [old, next] = [phone(), phone()];
+    const m = played();
+    const first = await old.transfer.create(m);
+    const second = await old.transfer.create(m);
+    await expect(next.transfer.claimToken(first.token)).rejects.toThrow();
+    server.clock.now += 11 * 60_000;
+    expect((await old.transfer.status(second.token)).status).toBe('expired');
+    await expect(next.transfer.claimToken(second.token)).rejects.toThrow();
+    const third = await old.transfer.create(m);
+    expect((await next.transfer.claimToken(third.token.toUpperCase())).id).toBe(m.id);
+  });
+
+  it('only the owner may offer a match', async () => {
+    const [owner, other] = [phone(), phone()];
+    await owner.api.publish(played());
+    expect(failureText(await other.transfer.create(played()).catch((e: unknown) => e))).toBe(
+      'Exception: Only the phone that controls this match can transfer it',
+    );
+  });
+
+  it('limits wrong codes per device, so codes cannot be tried out', async () => {
+    const guesser = phone();
+    const texts: string[] = [];
+    for (let i = 0; i < 9; i++)
+      texts.push(failureText(await guesser.transfer.claimCode('9999').catch((e: unknown) => e)));
+    expect(
+      texts.slice(0, 8).every((t) => t === 'Exception: This code is wrong, used or expired'),
+    ).toBe(true);
+    expect(texts[8]).toBe('Exception: Too many attempts. Wait a few minutes and try again.');
+    server.clock.now += 11 * 60_000;
+    expect(failureText(await guesser.transfer.claimCode('9999').catch((e: unknown) => e))).toBe(
+      'Exception: This code is wrong, used or expired',
+    );
+  });
+});
+
+describe('broadcast pairing', () => {
+  it('pairs a camera, approves it and delivers a command once', async () => {
+    const master = new BroadcastService(http, new MemorySecureStore());
+    const camera = new BroadcastService(http, new MemorySecureStore());
+    const device = await camera.deviceId();
+    const pair = await master.createPair('A1B2C3D4');
+    expect(pair.code).toMatch(/^\d{6}$/);
+    expect((await camera.join(pair.code, device, 'WEB broadcast phone')).matchId).toBe('A1B2C3D4');
+    expect(await camera.pollJoin(device, 'A1B2C3D4')).toMatchObject({
+      approved: false,
+      rejected: false,
+    });
+    const waiting = await master.masterStatus('A1B2C3D4');
+    expect([waiting.status, waiting.pendingDeviceName]).toEqual([
+      'approval_required',
+      'WEB broadcast phone',
+    ]);
+    expect((await master.approve('A1B2C3D4')).connectedDeviceName).toBe('WEB broadcast phone');
+    const poll = await camera.pollJoin(device, 'A1B2C3D4');
+    expect(poll.approved).toBe(true);
+    const token = String(poll.sessionToken);
+    await master.command('A1B2C3D4', 'start');
+    expect((await master.masterStatus('A1B2C3D4')).status).toBe('starting');
+    expect((await camera.broadcasterHeartbeat(device, 'A1B2C3D4', token, 'live')).command).toBe(
+      'start',
+    );
+    expect(
+      (await camera.broadcasterHeartbeat(device, 'A1B2C3D4', token, 'live')).command,
+    ).toBeNull();
+    expect((await master.masterStatus('A1B2C3D4')).status).toBe('live');
+    expect(
+      failureText(
+        await camera
+          .broadcasterHeartbeat(device, 'A1B2C3D4', 'wrong', 'live')
+          .catch((e: unknown) => e),
+      ),
+    ).toBe('Exception: This phone is not the connected camera');
+    server.clock.now += 16_000;
+    expect((await master.masterStatus('A1B2C3D4')).status).toBe('disconnected');
+  });
+
+  it('an expired or replaced code rejects the camera', async () => {
+    const master = new BroadcastService(http, new MemorySecureStore());
+    const camera = new BroadcastService(http, new MemorySecureStore());
+    const device = await camera.deviceId();
+    const first = await master.createPair('M1');
+    await camera.join(first.code, device, 'cam');
+    await master.createPair('M1');
+    expect((await camera.pollJoin(device, 'M1')).rejected).toBe(true);
+    const third = await master.createPair('M1');
+    server.clock.now += 601_000;
+    expect(failureText(await camera.join(third.code, device, 'cam').catch((e: unknown) => e))).toBe(
+      'Exception: This pairing code is wrong or expired',
+    );
+  });
+});
+
+describe('operator values, announcements and feedback', () => {
+  it('serves the notice, the mark and the push switch as the operator sets them', async () => {
+    expect((await new NoticeService(http).fetch()).visible).toBe(false);
+    await server.app.context.settings.set(NOTICE_ACTIVE, 'true');
+    await server.app.context.settings.set(NOTICE_TEXT, 'Ground closed today');
+    await server.app.context.settings.set(POWERED_BY, 'false');
+    expect((await new NoticeService(http).fetch()).text).toBe('Ground closed today');
+    const branding = (await (await fetch(`${server.url}/api/branding.php?t=1`)).json()) as object;
+    expect(branding).toEqual({ ok: true, poweredByLumenfold: false });
+    expect(
+      await new NotificationService(http, new MemoryPreferences()).matchStartPushEnabled(),
+    ).toBe(false);
+  });
+
+  it('records a match-start announcement once', async () => {
+    const reply = () => post('/api/push_match_start.php', '{"id":"M1"}').then((r) => r.json());
+    expect([await reply(), await reply()]).toEqual([{ ok: true }, { ok: true }]);
+    const rows = await server.app.context.db.selectFrom('push_requests').selectAll().execute();
+    expect(rows.map((r) => r.match_id)).toEqual(['M1']);
+  });
+
+  it('takes feedback and refuses what it cannot store', async () => {
+    await new FeedbackService(http).send('Problem', ' A1 ', 'Score of over 3 is wrong');
+    expect(
+      failureText(await new FeedbackService(http).send('Spam', '', 'x').catch((e: unknown) => e)),
+    ).toBe('Exception: Could not send message (400).');
+    const long = await post(
+      '/api/feedback.php',
+      JSON.stringify({ category: 'Other', message: 'x'.repeat(501), matchId: '', appVersion: '1' }),
+    );
+    expect(long.status).toBe(400);
+  });
+});
+
+describe('bad requests', () => {
+  it.each([
+    ['/api/transfer_match.php', '{"action":"dance","deviceId":"d"}', 400],
+    ['/api/transfer_match.php', '{"action":"create","deviceId":"d","match":[]}', 400],
+    ['/api/transfer_match.php', '{"action":"claim_code","deviceId":5,"code":"1"}', 400],
+    ['/api/broadcast.php', '{"action":"command","matchId":"M","command":"explode"}', 400],
+    ['/api/broadcast.php', '{"action":', 400],
+    ['/api/broadcast.php', '{"action":"create","matchId":"M","__proto__":{"x":1}}', 400],
+    ['/api/end.php', '{"id":7}', 400],
+    ['/api/nowhere.php', '{}', 404],
+  ])('%s with %s answers %i with ok false and an error', async (path, body, status) => {
+    const response = await post(path, body);
+    expect(response.status).toBe(status);
+    const reply = (await response.json()) as { ok: boolean; error: unknown };
+    expect(reply.ok).toBe(false);
+    expect(typeof reply.error).toBe('string');
+  });
+
+  it('refuses text bodies', async () => {
+    const response = await fetch(`${server.url}/api/end.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain', 'X-API-Key': TEST_KEY },
+      body: 'id=1',
+    });
+    expect(response.status).toBe(415);
+  });
+});

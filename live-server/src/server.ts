@@ -1,0 +1,21 @@
+import { buildApp } from './app.ts';
+import { openSqlite } from './db/sqlite.ts';
+import { settingsFromEnv } from './settings.ts';
+
+const settings = settingsFromEnv();
+const app = await buildApp({
+  db: await openSqlite(settings.dataDir),
+  apiKey: settings.apiKey,
+  appDir: settings.appDir,
+  logLevel: settings.logLevel,
+});
+await app.listen({ host: settings.host, port: settings.port });
+app.log.info(
+  `Stumpline live server: http://${settings.host}:${settings.port}/app/ (data in ${settings.dataDir})`,
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
