@@ -1,0 +1,134 @@
+// Load figures of the live score server on loopback. Run: npm run bench
+// The server runs in a child process, as in production; the load and the viewers are this one.
+import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Scoring } from '@stumpline/core';
+import { newMatch, playInnings } from '@stumpline/core/testing';
+
+const PORT = 18_080;
+const KEY = 'bench-key';
+const base = `http://127.0.0.1:${PORT}`;
+const dataDir = mkdtempSync(join(tmpdir(), 'stumpline-bench-'));
+
+function twentyOverMatch(id: string) {
+  const m = newMatch({ id });
+  playInnings(m, 120, 3);
+  m.target = m.runs + 1;
+  m.completedInnings.push(m.snapshotInnings('Overs completed'));
+  m.resetForSecondInnings('Papa', 'Quebec', 'Alpha');
+  playInnings(m, 100, 4);
+  return m;
+}
+
+async function waitForServer(): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${base}/api/branding.php`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('server did not start');
+}
+
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', fileURLToPath(new URL('../src/server.ts', import.meta.url))],
+  {
+    env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, API_KEY: KEY, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+);
+
+try {
+  await waitForServer();
+  const match = twentyOverMatch('BENCH001');
+  const body = match.encode();
+  const headers = {
+    'content-type': 'application/json',
+    'x-api-key': KEY,
+    'x-scorer-device': 'bench-phone',
+  };
+  console.log(
+    `\nlive score server on loopback (match JSON ${(body.length / 1024).toFixed(0)} KB, ${match.ballEvents.length} deliveries)`,
+  );
+  for (const [name, options] of [
+    [
+      'uploads (POST /api/update.php)',
+      { method: 'POST' as const, headers, body, path: '/api/update.php' },
+    ],
+    [
+      'data form reads (GET /?m=ID&ajax=1)',
+      { method: 'GET' as const, path: '/?m=BENCH001&ajax=1' },
+    ],
+  ] as const) {
+    const { path, ...rest } = options;
+    // autocannon takes the path from the url only.
+    const result = await autocannon({
+      url: `${base}${path}`,
+      connections: 20,
+      duration: 5,
+      ...rest,
+    });
+    console.log(
+      `  ${name.padEnd(38)} ${Math.round(result.requests.average).toString().padStart(6)} req/s   p99 ${result.latency.p99} ms   errors ${result.errors + result.non2xx}`,
+    );
+  }
+
+  // Viewers: pages open on one match, each an event stream; how long one upload takes to reach all.
+  console.log('  public pages open on one match, one upload reaching all of them:');
+  const streams: Array<{ destroy(): void }> = [];
+  let received = 0;
+  let expected = 0;
+  let allReached: (() => void) | null = null;
+  const open = (count: number) =>
+    Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const req = request(`${base}/live/events?m=BENCH001`, (res) => {
+              let first = true;
+              res.setEncoding('utf8');
+              res.on('data', (chunk: string) => {
+                if (first) {
+                  first = false;
+                  resolve();
+                  return;
+                }
+                if (chunk.includes('event: score') && ++received === expected) allReached?.();
+              });
+            });
+            req.on('error', reject);
+            req.end();
+            streams.push(req);
+          }),
+      ),
+    );
+  for (const total of [1000, 2500, 5000]) {
+    await open(total - streams.length);
+    await new Promise((r) => setTimeout(r, 300)); // the initial scoreboards are delivered
+    received = 0;
+    expected = total;
+    Scoring.addRuns(match, 1);
+    const started = performance.now();
+    const reached = new Promise<void>((resolve) => (allReached = resolve));
+    await fetch(`${base}/api/update.php`, { method: 'POST', headers, body: match.encode() });
+    await Promise.race([reached, new Promise((r) => setTimeout(r, 10_000))]);
+    const ms = performance.now() - started;
+    console.log(
+      `    ${String(total).padStart(5)} pages: ${received === total ? `${ms.toFixed(0)} ms` : `only ${received} reached in 10 s`}`,
+    );
+  }
+  for (const s of streams) s.destroy();
+} finally {
+  server.kill('SIGTERM');
+  await new Promise((r) => setTimeout(r, 300));
+  rmSync(dataDir, { recursive: true, force: true });
+}
