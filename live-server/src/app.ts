@@ -1,7 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
-import { createContext, HttpError, type ServerContext } from './plugins/context.ts';
+import type { HttpError } from './plugins/context.ts';
+import { createContext, type ServerContext } from './plugins/context.ts';
 import { appFileRoutes } from './routes/app-files.ts';
 import { broadcastRoutes } from './routes/broadcast.ts';
 import { liveRoutes } from './routes/live.ts';

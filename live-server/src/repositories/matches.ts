@@ -52,7 +52,22 @@ export class MatchesRepository {
       result_text: match.resultText,
       updated_at: now,
     };
-    const { id: _id, owner_device: _owner, ...figures } = row;
+    // An upload changes everything but the id and the owner.
+    const figures: Omit<MatchRow, 'id' | 'owner_device'> = {
+      json: row.json,
+      team_a: row.team_a,
+      team_b: row.team_b,
+      team_a_short: row.team_a_short,
+      team_b_short: row.team_b_short,
+      batting_team: row.batting_team,
+      runs: row.runs,
+      wickets: row.wickets,
+      overs: row.overs,
+      target: row.target,
+      finished: row.finished,
+      result_text: row.result_text,
+      updated_at: row.updated_at,
+    };
     await this.db
       .insertInto('matches')
       .values(row)
