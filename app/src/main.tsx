@@ -11,13 +11,19 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FieldbookApp } from './shell/FieldbookApp.tsx';
 import { loadRuntimeConfig } from './config.ts';
+import { CapacitorPreferences } from './platform/preferences/capacitor.ts';
 import { createAppServices } from './shell/services.ts';
+import { ThemeService } from './shell/theme/theme-service.ts';
 
 // Start-up order: the stored theme and the powered-by switch are read before the first frame, so
 // the first frame already shows them.
 async function main(): Promise<void> {
-  const services = createAppServices(await loadRuntimeConfig());
-  await services.theme.load().catch(() => undefined);
+  // The server's settings and the stored theme are read at the same time.
+  const config = loadRuntimeConfig();
+  const prefs = new CapacitorPreferences();
+  const theme = new ThemeService(prefs);
+  await theme.load().catch(() => undefined);
+  const services = createAppServices(await config, { prefs, theme });
   await services.branding.initialize();
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');

@@ -50,8 +50,13 @@ export interface AppServices {
   nav: AppNavigator;
 }
 
-export function createAppServices(config: RuntimeConfig): AppServices {
-  const prefs = new CapacitorPreferences();
+/** `early` holds services made before the server settings were known (start-up reads the theme
+ * while it asks the server for them). */
+export function createAppServices(
+  config: RuntimeConfig,
+  early: { prefs?: PreferencesPort; theme?: ThemeService } = {},
+): AppServices {
+  const prefs = early.prefs ?? new CapacitorPreferences();
   const files = new CapacitorFiles();
   const lifecycle = new CapacitorLifecycle();
   const http = new ServerHttp({ baseUrl: config.serverBaseUrl, apiKey: config.serverApiKey });
@@ -75,7 +80,7 @@ export function createAppServices(config: RuntimeConfig): AppServices {
     feedback: new FeedbackService(http),
     history: new HistoryService(files, prefs),
     teams: new TeamService(files, prefs),
-    theme: new ThemeService(prefs),
+    theme: early.theme ?? new ThemeService(prefs),
     branding: new BrandingControlService(prefs, lifecycle, serverBrandingCheck(http)),
     nav: new AppNavigator(),
   };
