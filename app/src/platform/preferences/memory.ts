@@ -1,4 +1,4 @@
-import { decodeStringList, encodeStringList } from './string-list.ts';
+import { TextPreferences } from './string-list.ts';
 import type { PreferencesPort } from './types.ts';
 
 export type PreferencesOperation = 'get' | 'set' | 'remove';
@@ -7,7 +7,7 @@ export type PreferencesOperation = 'get' | 'set' | 'remove';
  * Preferences held in a Map, for tests. `intercept` runs before every operation and may throw
  * (a full store, say) or wait.
  */
-export class MemoryPreferences implements PreferencesPort {
+export class MemoryPreferences extends TextPreferences implements PreferencesPort {
   readonly values = new Map<string, string>();
   intercept:
     ((op: PreferencesOperation, key: string, value?: string) => void | Promise<void>) | null = null;
@@ -26,15 +26,6 @@ export class MemoryPreferences implements PreferencesPort {
   async setString(key: string, value: string): Promise<void> {
     await this.#check('set', key, value);
     this.values.set(key, value);
-  }
-
-  async getStringList(key: string): Promise<string[] | null> {
-    const text = await this.getString(key);
-    return text === null ? null : decodeStringList(text);
-  }
-
-  async setStringList(key: string, values: readonly string[]): Promise<void> {
-    await this.setString(key, encodeStringList(values));
   }
 
   async remove(key: string): Promise<void> {

@@ -30,3 +30,18 @@ export function decodeStringList(text: string): string[] {
   }
   return value as string[];
 }
+
+/** The list operations of a preference store, built on its text operations. */
+export abstract class TextPreferences {
+  abstract getString(key: string): Promise<string | null>;
+  abstract setString(key: string, value: string): Promise<void>;
+
+  async getStringList(key: string): Promise<string[] | null> {
+    const text = await this.getString(key);
+    return text === null ? null : decodeStringList(text);
+  }
+
+  async setStringList(key: string, values: readonly string[]): Promise<void> {
+    await this.setString(key, encodeStringList(values));
+  }
+}
