@@ -1,0 +1,9 @@
+import type { ClipboardPort } from './types.ts';
+
+export class MemoryClipboard implements ClipboardPort {
+  text: string | null = null;
+
+  async writeText(text: string): Promise<void> {
+    this.text = text;
+  }
+}

@@ -1,0 +1,471 @@
+import { ExtraType, Scoring, type MatchModel } from '@stumpline/core';
+import { newMatch } from '@stumpline/core/testing';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BroadcastService } from '../broadcast/broadcast-service.ts';
+import { HistoryService } from '../history/history-service.ts';
+import { MemoryClipboard } from '../platform/clipboard/memory.ts';
+import { MemoryFiles } from '../platform/files/memory.ts';
+import { MemoryLifecycle } from '../platform/lifecycle/memory.ts';
+import { MemoryPreferences } from '../platform/preferences/memory.ts';
+import { MemorySecureStore } from '../platform/secure-store/memory.ts';
+import { ApiService } from '../server/api-service.ts';
+import { LiveViewerService } from '../server/live-viewer-service.ts';
+import { MatchTransferService } from '../server/match-transfer-service.ts';
+import { ServerHttp } from '../server/server-http.ts';
+import { SyncService } from '../server/sync-service.ts';
+import { TeamService } from '../teams/team-service.ts';
+import {
+  startScriptServer,
+  type ScriptedReply,
+  type ScriptServer,
+  type RecordedRequest,
+} from '../testing/script-server.ts';
+import { SYNC_TEXT } from './live-publisher.ts';
+import { ScoringController } from './scoring-controller.ts';
+import type { OpeningPlayers, PauseAnswer, ScoringUi } from './scoring-ui.ts';
+
+let server: ScriptServer;
+let routes: Record<string, (req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>>;
+beforeAll(async () => {
+  server = await startScriptServer();
+  server.reply((req) => (routes[req.path] ?? (() => ({ status: 404, body: {} })))(req));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  routes = {
+    '/api/update.php': () => ({ status: 200, body: { ok: true } }),
+    '/api/end.php': () => ({ status: 200, body: { ok: true } }),
+    '/api/transfer_match.php': () => ({ body: { ok: true, owned: true } }),
+    '/api/viewers.php': () => ({ body: { ok: true, enabled: true, count: 3 } }),
+    '/api/broadcast.php': () => ({ body: { ok: true } }),
+    '/api/push_settings.php': () => ({ body: { ok: true, matchStartEnabled: false } }),
+  };
+});
+
+/** A screen whose dialogs answer from queues (a confirmation is "yes" unless told otherwise). */
+class ScriptUi implements ScoringUi {
+  active = true;
+  confirms: string[] = [];
+  confirmAnswers: boolean[] = [];
+  bowlers: Array<string | null> = [];
+  openers: Array<OpeningPlayers | null> = [];
+  pauses: Array<PauseAnswer | null> = [];
+  overs: Array<number | null> = [];
+  snacks: string[] = [];
+  result: MatchModel | null = null;
+  closed = false;
+  pickerCalls = 0;
+  isActive = () => this.active;
+  confirm = async (title: string) => {
+    this.confirms.push(title);
+    return this.confirmAnswers.shift() ?? true;
+  };
+  pickBowler = async () => {
+    this.pickerCalls++;
+    return this.bowlers.shift() ?? null;
+  };
+  openingPlayers = async () => this.openers.shift() ?? null;
+  pauseSheet = async () => this.pauses.shift() ?? null;
+  oversDialog = async () => this.overs.shift() ?? null;
+  snack = (text: string) => void this.snacks.push(text);
+  showResult = (m: MatchModel) => void (this.result = m);
+  close = () => void (this.closed = true);
+  showTransfer = async () => undefined;
+}
+
+// Each test scores a match of its own id, so late uploads of an earlier test never count here.
+let matchNumber = 0;
+
+function setup(match: MatchModel = newMatch({ totalOvers: 2 })) {
+  match.id = `T${String(++matchNumber).padStart(7, '0')}`;
+  current = match.id;
+  const files = new MemoryFiles();
+  const prefs = new MemoryPreferences();
+  const http = new ServerHttp({ baseUrl: server.url, apiKey: 'k' });
+  const transfer = new MatchTransferService(http, new MemorySecureStore());
+  const deps = {
+    history: new HistoryService(files, prefs),
+    teams: new TeamService(files, prefs),
+    sync: new SyncService(prefs),
+    api: new ApiService(http, () => transfer.deviceId()),
+    viewers: new LiveViewerService(http),
+    transfer,
+    clipboard: new MemoryClipboard(),
+    broadcast: new BroadcastService(http, new MemorySecureStore()),
+    lifecycle: new MemoryLifecycle(),
+  };
+  const ui = new ScriptUi();
+  const c = new ScoringController(match, deps, ui);
+  return { c, ui, deps };
+}
+
+let current = '';
+const uploads = () =>
+  server.requests
+    .filter((r) => r.path === '/api/update.php')
+    .map((r) => r.json() as { runs: number; id: string })
+    .filter((u) => u.id === current);
+const tapAll = async (c: ScoringController, runs: number[]) => {
+  for (const r of runs) await c.applyRun(r);
+};
+
+describe('runs, overs and the next bowler', () => {
+  it('ends the over, asks for the bowler, and adds him to the bowling side', async () => {
+    const { c, ui, deps } = setup();
+    ui.bowlers.push('  omega  smith ');
+    await tapAll(c, [1, 0, 4, 0, 0, 2]);
+    await c.live.publish();
+    expect(ui.pickerCalls).toBe(1);
+    expect([c.m.bowler, c.m.thisOver, c.m.awaitingBowler, c.undoStack.length]).toEqual([
+      'Omega Smith',
+      [],
+      false,
+      6,
+    ]);
+    expect((await deps.teams.byName('BLUE SKY'))?.players).toEqual(['Omega Smith']);
+    expect((await deps.history.all())[0]?.bowler).toBe('Omega Smith');
+    expect(uploads().at(-1)?.runs).toBe(7);
+  });
+
+  it('a dismissed picker leaves the over waiting and scoring blocked', async () => {
+    const { c, ui } = setup();
+    await tapAll(c, [1, 1, 1, 1, 1, 1, 4]);
+    expect([c.m.awaitingBowler, c.scoringLocked, c.m.runs, c.m.thisOver.length]).toEqual([
+      true,
+      true,
+      6,
+      6,
+    ]);
+    expect(ui.pickerCalls).toBe(1);
+  });
+
+  it.each([
+    [ExtraType.wide, { wideReball: true }, false],
+    [ExtraType.wide, { wideReball: false }, true],
+    [ExtraType.noBall, { noBallReball: true }, false],
+    [ExtraType.noBall, { noBallReball: false }, true],
+  ])('a %s at the sixth ball with %j ends the over: %s', async (kind, rules, ends) => {
+    const { c, ui } = setup(newMatch({ totalOvers: 2, legalBalls: 5, ...rules }));
+    c.selectExtra(kind);
+    await c.applyRun(0);
+    expect([c.m.awaitingBowler, ui.pickerCalls, c.selectedExtra]).toEqual([
+      ends,
+      ends ? 1 : 0,
+      null,
+    ]);
+  });
+
+  it('byes need at least one run; tapping the armed extra again disarms it', async () => {
+    const { c, ui } = setup();
+    c.selectExtra(ExtraType.bye);
+    await c.applyRun(0);
+    expect([ui.snacks, c.selectedExtra, c.undoStack.length]).toEqual([
+      ['Byes needs at least 1 run'],
+      ExtraType.bye,
+      0,
+    ]);
+    c.selectExtra(ExtraType.legBye);
+    await c.applyRun(0);
+    expect(ui.snacks.at(-1)).toBe('Leg Byes needs at least 1 run');
+    c.selectExtra(ExtraType.legBye);
+    expect(c.selectedExtra).toBeNull();
+  });
+});
+
+describe('undo', () => {
+  it('goes back one snapshot at a time, at most 30', async () => {
+    const { c, ui } = setup(newMatch({ totalOvers: 50 }));
+    for (let i = 0; i < 31; i++) await c.swapBatsmen();
+    expect(c.undoStack).toHaveLength(30);
+    for (let i = 0; i < 31; i++) await c.undo();
+    expect(ui.confirms).toHaveLength(30);
+    expect(c.canUndo).toBe(false);
+  });
+
+  it('names the last delivery, and a refusal changes nothing', async () => {
+    const { c, ui } = setup();
+    await c.applyRun(4);
+    ui.confirmAnswers.push(false);
+    await c.undo();
+    expect(c.m.runs).toBe(4);
+    await c.undo();
+    expect(c.m.runs).toBe(0);
+    expect(ui.confirms).toEqual(['Undo last action?', 'Undo last action?']);
+  });
+
+  it('undo after the last ball of an over restores five balls and no waiting bowler', async () => {
+    const { c } = setup();
+    await tapAll(c, [0, 0, 0, 0, 0, 1]);
+    await c.undo();
+    expect([c.m.legalBalls, c.m.awaitingBowler]).toEqual([5, false]);
+  });
+});
+
+describe('the first innings and the chase', () => {
+  const lastWicket = (c: ScoringController) =>
+    c.runChange((m) => Scoring.wicketWithRuns(m, 'Bowled', m.striker, '', 0, null), true);
+
+  it('the last wicket asks to complete the innings; "Complete" sets the target', async () => {
+    const { c, ui } = setup(newMatch({ playersPerTeam: 2, totalOvers: 2 }));
+    await c.applyRun(3);
+    await lastWicket(c);
+    expect(ui.confirms.at(-1)).toBe('Complete 1st innings?');
+    expect([
+      c.m.completedInnings[0]?.finishReason,
+      c.m.target,
+      c.scoringLocked,
+      c.inningsBusy,
+    ]).toEqual(['All out', 4, true, false]);
+    await c.undoFirstInnings();
+    expect([c.m.completedInnings.length, c.m.wickets, c.m.target]).toEqual([0, 1, null]);
+    await c.undo();
+    expect(c.m.wickets).toBe(0);
+  });
+
+  it('"Cancel" leaves the innings open and blocked', async () => {
+    const { c, ui } = setup(newMatch({ playersPerTeam: 2, totalOvers: 2 }));
+    ui.confirmAnswers.push(false);
+    await lastWicket(c);
+    expect([c.m.completedInnings.length, c.m.allOut, c.scoringLocked]).toEqual([0, true, true]);
+  });
+
+  it('the last ball of the last over gives the overs reason; the second innings starts from the openers', async () => {
+    const { c, ui, deps } = setup(newMatch({ totalOvers: 1, legalBalls: 5, runs: 10 }));
+    await c.applyRun(2);
+    expect(c.m.completedInnings[0]?.finishReason).toBe('Overs completed (1 overs)');
+    ui.openers.push({ striker: 'Papa', nonStriker: 'Quebec', bowler: 'Alpha' });
+    await c.startSecondInnings();
+    expect([c.m.innings, c.m.battingTeam, c.m.target, c.undoStack.length, c.canUndo]).toEqual([
+      2,
+      'BLUE SKY',
+      13,
+      0,
+      false,
+    ]);
+    expect((await deps.teams.byName('BLUE SKY'))?.players).toEqual(['Papa', 'Quebec']);
+    expect((await deps.teams.byName('RED LIONS'))?.players).toEqual(['Alpha']);
+  });
+
+  function chase(runs: number, wickets: number, target = 151) {
+    const m = newMatch({ totalOvers: 20 });
+    m.runs = 150;
+    m.completedInnings.push(m.snapshotInnings('All out'));
+    m.resetForSecondInnings('Papa', 'Quebec', 'Alpha');
+    Object.assign(m, { target, runs, wickets, legalBalls: 100 });
+    return m;
+  }
+
+  it.each([
+    [151, 3, 'BLUE SKY won by 7 wickets.', 'BLUE SKY'],
+    [151, 9, 'BLUE SKY won by 1 wicket.', 'BLUE SKY'],
+    [149, 10, 'RED LIONS won by 1 run.', 'RED LIONS'],
+    [130, 10, 'RED LIONS won by 20 runs.', 'RED LIONS'],
+    [150, 10, 'Match tied.', null],
+  ])('a chase ending at %i/%i: %s', (runs, wickets, text, winner) => {
+    const { c } = setup(chase(runs, wickets));
+    c.calculateResult();
+    expect([c.m.resultText, c.m.winnerTeam]).toEqual([text, winner]);
+  });
+
+  it('reaching the target asks "… won", then saves, uploads and shows the result', async () => {
+    const { c, ui, deps } = setup(chase(148, 2));
+    await c.applyRun(4);
+    expect(ui.confirms).toEqual(['BLUE SKY won']);
+    expect([c.m.finished, c.m.finishReason, c.m.completedInnings[1]?.finishReason]).toEqual([
+      true,
+      'BLUE SKY won by 8 wickets.',
+      'Target reached',
+    ]);
+    expect(ui.result).toBe(c.m);
+    expect((await deps.history.all())[0]?.finished).toBe(true);
+    expect(uploads().some((u) => (u as { finished?: boolean }).finished)).toBe(true);
+  });
+
+  it('cancelling the end of a reached chase leaves it open and blocked', async () => {
+    const { c, ui } = setup(chase(148, 2));
+    ui.confirmAnswers.push(false);
+    await c.applyRun(4);
+    expect([c.m.finished, c.scoringLocked, ui.result]).toEqual([false, true, null]);
+  });
+});
+
+describe('pause, abandon, declare, overs and closing', () => {
+  it('a pause locks scoring and undo restores the match unpaused', async () => {
+    const { c, ui } = setup();
+    ui.pauses.push({ choice: 'pause', reason: 'Bad Light' });
+    await c.pauseOrEndMatch();
+    expect([c.m.interrupted, c.m.interruptionReason, c.scoringLocked]).toEqual([
+      true,
+      'Bad Light',
+      true,
+    ]);
+    await c.undo();
+    expect([c.m.interrupted, c.scoringLocked]).toEqual([false, false]);
+    ui.pauses.push({ choice: 'pause', reason: 'Rain' });
+    await c.pauseOrEndMatch();
+    await c.resumeInterruptedMatch();
+    expect([c.m.interrupted, c.m.interruptionReason, c.undoStack.length]).toEqual([false, null, 1]); // resuming takes no snapshot
+  });
+
+  it.each([
+    [1, 'noResult', ['Abandoned • Rain'], 'Match abandoned • Rain'],
+    [2, 'noResult', ['All out', 'Abandoned • Rain'], 'Match abandoned • Rain'],
+    [1, 'declare', ['Match ended early • Rain'], null],
+    [2, 'declare', ['All out', 'Match ended early • Rain'], 'RED LIONS won by 150 runs.'],
+  ] as const)('innings %i, %s', async (innings, choice, records, result) => {
+    const m = newMatch({ totalOvers: 20 });
+    if (innings === 2) {
+      m.runs = 150;
+      m.completedInnings.push(m.snapshotInnings('All out'));
+      m.target = 151;
+      m.resetForSecondInnings('Papa', 'Quebec', 'Alpha');
+    }
+    const { c, ui } = setup(m);
+    ui.pauses.push({ choice, reason: 'Rain' });
+    await c.pauseOrEndMatch();
+    expect(c.m.completedInnings.map((r) => r.finishReason)).toEqual(records);
+    expect(c.m.resultText).toBe(result);
+    expect(c.m.finished).toBe(result !== null);
+    expect(ui.confirms).toEqual([
+      choice === 'noResult' ? 'End match early?' : 'Declare and end match?',
+    ]);
+  });
+
+  it('abandoning during the innings break adds no record', async () => {
+    const m = newMatch();
+    m.completedInnings.push(m.snapshotInnings('All out'));
+    const { c, ui } = setup(m);
+    ui.pauses.push({ choice: 'noResult', reason: 'Wet Outfield / Ground Condition' });
+    await c.pauseOrEndMatch();
+    expect(c.m.completedInnings).toHaveLength(1);
+  });
+
+  it('reducing the overs to those bowled ends the innings; raising asks nothing', async () => {
+    const { c, ui } = setup(newMatch({ totalOvers: 10, legalBalls: 12 }));
+    expect(c.minimumOvers).toBe(2);
+    ui.overs.push(12);
+    await c.editOversLimit();
+    expect([c.m.totalOvers, ui.confirms]).toEqual([12, []]);
+    ui.overs.push(2);
+    await c.editOversLimit();
+    expect(ui.confirms).toEqual(['Change to 2 overs?']);
+    expect([c.m.totalOvers, c.m.completedInnings[0]?.finishReason]).toEqual([
+      2,
+      'Overs reduced to 2',
+    ]);
+  });
+
+  it('closing as pending stops the camera, removes the public copy and queues it when offline', async () => {
+    routes['/api/end.php'] = () => ({ status: 503 });
+    const { c, ui, deps } = setup();
+    await c.closeAsPending();
+    expect(ui.closed).toBe(true);
+    expect((await deps.history.all())[0]?.finishReason).toBe('Interrupted • Pending');
+    expect(server.requests.find((r) => r.path === '/api/broadcast.php')?.body).toContain(
+      'emergency_stop',
+    );
+    await deps.sync.flushEnds({ end: async () => undefined } as unknown as ApiService);
+    expect(server.requests.some((r) => r.path === '/api/end.php')).toBe(true);
+  });
+
+  it('leaving a finished match asks nothing; an open one is saved and queued', async () => {
+    const { c, ui, deps } = setup();
+    expect(await c.confirmExitScoring()).toBe(true);
+    expect(await deps.sync.hasPending(c.m.id)).toBe(true);
+    c.m.finished = true;
+    expect(await c.confirmExitScoring()).toBe(true);
+    expect(ui.confirms).toEqual(['Exit scoring?']);
+  });
+
+  it('a screen closed while its dialog was open changes nothing afterwards', async () => {
+    const { c, ui } = setup();
+    await c.applyRun(4);
+    let answer!: (v: boolean) => void;
+    ui.confirm = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const undoing = c.undo();
+    ui.active = false;
+    answer(true);
+    await undoing;
+    expect([c.m.runs, c.undoStack.length]).toEqual([4, 1]);
+  });
+});
+
+describe('live publishing', () => {
+  it('three publishes during one upload make exactly one more run, with the newest state', async () => {
+    const { c } = setup();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    routes['/api/update.php'] = async () => {
+      await gate;
+      return { status: 200 };
+    };
+    const first = c.live.publish();
+    await new Promise((r) => setTimeout(r, 30));
+    const more = [1, 2, 3].map((r) => {
+      Scoring.addRuns(c.m, r);
+      return c.live.publish();
+    });
+    release();
+    await Promise.all([first, ...more]);
+    expect(uploads().map((u) => u.runs)).toEqual([0, 6]);
+  });
+
+  it('offline shows "Offline • Saved locally"; the next retry online shows "Online • Synced"', async () => {
+    const { c } = setup();
+    routes['/api/update.php'] = () => ({ status: 503 });
+    await c.applyRun(4);
+    await c.live.publish();
+    expect(SYNC_TEXT[c.live.syncState]).toBe('Offline • Saved locally');
+    routes['/api/update.php'] = () => ({ status: 200 });
+    await c.live.flushSync();
+    expect(SYNC_TEXT[c.live.syncState]).toBe('Online • Synced');
+    expect(uploads().at(-1)?.runs).toBe(4);
+  });
+
+  it('ownership lost locks the screen with one message; regained unlocks it', async () => {
+    const { c, ui } = setup();
+    routes['/api/transfer_match.php'] = () => ({ body: { ok: true, owned: false } });
+    await c.live.refreshOwnership();
+    await c.live.refreshOwnership();
+    expect([c.transferredAway, c.scoringLocked, c.live.live]).toEqual([true, true, false]);
+    expect(ui.snacks).toEqual(['Scoring control has been transferred to another phone.']);
+    routes['/api/transfer_match.php'] = () => ({ status: 500 });
+    await c.live.refreshOwnership();
+    expect([c.live.ownershipKnown, c.transferredAway]).toEqual([false, true]);
+    routes['/api/transfer_match.php'] = () => ({ body: { ok: true, owned: true } });
+    await c.live.refreshOwnership();
+    expect([c.live.ownershipKnown, c.transferredAway, c.scoringLocked]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('counts viewers, and copies the live link', async () => {
+    const { c, ui, deps } = setup();
+    await c.live.refreshLiveViewerCount();
+    expect([c.live.liveViewersEnabled, c.live.liveViewerCount]).toEqual([true, 3]);
+    c.m.finished = true;
+    await c.live.refreshLiveViewerCount();
+    expect([c.live.liveViewersEnabled, c.live.liveViewerCount]).toEqual([false, 0]);
+    await c.live.copyLink();
+    expect(deps.clipboard.text).toBe(`${server.url}/?m=${c.m.id}`);
+    expect(ui.snacks).toEqual(['Live link copied']);
+  });
+
+  it('opening resumes a pending match and publishes; going to the background queues it', async () => {
+    const m = newMatch();
+    m.pending = true;
+    m.finishReason = 'Interrupted • Pending';
+    const { c, deps } = setup(m);
+    c.open();
+    expect([c.m.pending, c.m.finishReason]).toEqual([false, null]);
+    await c.live.publish(); // joins the loop that opening started (and runs it once more)
+    expect(uploads()[0]).toMatchObject({ pending: false, finishReason: null });
+    deps.lifecycle.emit(false);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await deps.sync.hasPending(m.id)).toBe(true);
+    c.dispose();
+  });
+});
