@@ -22,7 +22,16 @@ import {
 } from '../testing/script-server.ts';
 import { SYNC_TEXT } from './live-publisher.ts';
 import { ScoringController } from './scoring-controller.ts';
-import type { OpeningPlayers, PauseAnswer, ScoringUi } from './scoring-ui.ts';
+import type {
+  LogoChoice,
+  OpeningPlayers,
+  PauseAnswer,
+  RetireRequest,
+  ScoringUi,
+  WicketEntry,
+  WicketRequest,
+} from './scoring-ui.ts';
+import { MemoryImagePicker } from '../platform/image-picker/memory.ts';
 
 let server: ScriptServer;
 let routes: Record<string, (req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>>;
@@ -61,7 +70,8 @@ class ScriptUi implements ScoringUi {
     this.confirms.push(title);
     return this.confirmAnswers.shift() ?? true;
   };
-  pickBowler = async () => {
+  pickBowler = async ({ keepCurrent }: { keepCurrent: boolean }) => {
+    this.keepOffered.push(keepCurrent);
     this.pickerCalls++;
     return this.bowlers.shift() ?? null;
   };
@@ -72,6 +82,25 @@ class ScriptUi implements ScoringUi {
   showResult = (m: MatchModel) => void (this.result = m);
   close = () => void (this.closed = true);
   showTransfer = async () => undefined;
+  batters: Array<string | null> = [];
+  wickets: Array<WicketEntry | null> = [];
+  wicketRequests: WicketRequest[] = [];
+  retirements: Array<{ retiring: string; replacement: string } | null> = [];
+  retireRequests: RetireRequest[] = [];
+  corrections: Array<string | null> = [];
+  logos: Array<LogoChoice | null> = [];
+  keepOffered: boolean[] = [];
+  pickBatter = async () => this.batters.shift() ?? null;
+  wicketDialog = async (request: WicketRequest) => {
+    this.wicketRequests.push(request);
+    return this.wickets.shift() ?? null;
+  };
+  retireSheet = async (request: RetireRequest) => {
+    this.retireRequests.push(request);
+    return this.retirements.shift() ?? null;
+  };
+  correctName = async () => this.corrections.shift() ?? null;
+  logoSheet = async () => this.logos.shift() ?? null;
 }
 
 // Each test scores a match of its own id, so late uploads of an earlier test never count here.
@@ -94,6 +123,7 @@ function setup(match: MatchModel = newMatch({ totalOvers: 2 })) {
     clipboard: new MemoryClipboard(),
     broadcast: new BroadcastService(http, new MemorySecureStore()),
     lifecycle: new MemoryLifecycle(),
+    imagePicker: new MemoryImagePicker(),
   };
   const ui = new ScriptUi();
   const c = new ScoringController(match, deps, ui);
@@ -467,5 +497,125 @@ describe('live publishing', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(await deps.sync.hasPending(m.id)).toBe(true);
     c.dispose();
+  });
+});
+
+describe('wickets, retirements and player changes', () => {
+  it('the wicket that ends the innings asks for no new batter and completes the innings', async () => {
+    const { c, ui } = setup(newMatch({ totalOvers: 20, wickets: 9 }));
+    ui.wickets.push({ kind: 'Bowled', runs: 0, outBatter: 'Alpha', incoming: '', detail: null });
+    await c.players.wicketFlow();
+    expect(ui.wicketRequests[0]?.newBatterNeeded).toBe(false);
+    expect([c.m.wickets, c.m.completedInnings[0]?.finishReason, ui.confirms]).toEqual([
+      10,
+      'All out',
+      ['Complete 1st innings?'],
+    ]);
+  });
+
+  it('a caught wicket brings in the new batter, suggested from those who have not batted', async () => {
+    const { c, ui, deps } = setup(newMatch({ totalOvers: 20 }));
+    await deps.teams.addPlayers('RED LIONS', ['Alpha', 'Beta', 'Delta Epsilon', 'Zeta']);
+    ui.wickets.push({
+      kind: 'Caught',
+      runs: 1,
+      outBatter: 'Alpha',
+      incoming: 'Delta Epsilon',
+      detail: 'Keeper',
+    });
+    await c.players.wicketFlow();
+    expect(ui.wicketRequests[0]?.suggestions).toEqual(['Delta Epsilon', 'Zeta']);
+    expect([
+      c.m.striker,
+      c.m.nonStriker,
+      c.m.batters.find((b) => b.name === 'Alpha')?.status,
+    ]).toEqual(['Beta', 'Delta Epsilon', 'c Keeper b Gamma']);
+    expect(c.undoStack).toHaveLength(1);
+    ui.wickets.push(null);
+    await c.players.wicketFlow();
+    expect(c.undoStack).toHaveLength(1); // a cancelled dialog takes no snapshot
+  });
+
+  it('retiring the non-striker puts the replacement at his end, with no ball bowled', async () => {
+    const { c, ui, deps } = setup(newMatch({ totalOvers: 20 }));
+    ui.retirements.push({ retiring: 'Beta', replacement: 'Omega' });
+    await c.players.retireFlow();
+    expect([c.m.striker, c.m.nonStriker, c.m.legalBalls, c.m.thisOver]).toEqual([
+      'Alpha',
+      'Omega',
+      0,
+      [],
+    ]);
+    expect(c.m.batters.find((b) => b.name === 'Beta')?.status).toBe('Retired - Not out');
+    expect((await deps.teams.byName('RED LIONS'))?.players).toEqual(['Omega']);
+  });
+
+  it('"Keep current" is offered mid-over, not after it; a change after the over starts the next', async () => {
+    const { c, ui } = setup(newMatch({ totalOvers: 20 }));
+    await c.applyRun(1);
+    ui.bowlers.push('');
+    await c.players.manualBowler();
+    expect([ui.keepOffered, c.m.bowler, c.undoStack.length]).toEqual([[true], 'Gamma', 1]);
+    for (let i = 0; i < 5; i++) await c.applyRun(0);
+    expect(c.m.awaitingBowler).toBe(true); // the picker after the over was dismissed
+    ui.bowlers.push('kappa');
+    await c.players.manualBowler();
+    expect([
+      ui.keepOffered.at(-1),
+      c.m.bowler,
+      c.m.awaitingBowler,
+      c.m.thisOver,
+      c.scoringLocked,
+    ]).toEqual([false, 'kappa', false, [], false]);
+  });
+
+  it('correcting a bowler onto another line merges the figures and renames the log', async () => {
+    const m = newMatch({ totalOvers: 20, bowler: 'Gama' });
+    const { c, ui } = setup(m);
+    await c.applyRun(4);
+    Scoring.newBowler(c.m, 'Gamma');
+    await c.applyRun(1);
+    Scoring.newBowler(c.m, 'Gama');
+    ui.corrections.push('Gamma');
+    await c.players.editPlayerName(true, 'Gama');
+    expect(c.m.bowlers.map((b) => [b.name, b.legalBalls, b.runs])).toEqual([['Gamma', 2, 5]]);
+    expect([c.m.bowler, c.m.ballEvents.map((e) => e.bowler)]).toEqual([
+      'Gamma',
+      ['Gamma', 'Gamma'],
+    ]);
+  });
+
+  it('correcting a batter renames him in the log and at the crease, not in dismissal texts', async () => {
+    const { c, ui } = setup(newMatch({ totalOvers: 20, striker: 'Alfa' }));
+    c.m.batters[0]!.name = 'Alfa';
+    ui.wickets.push({
+      kind: 'Caught',
+      runs: 0,
+      outBatter: 'Alfa',
+      incoming: 'Delta',
+      detail: 'Alfa Jr',
+    });
+    await c.players.wicketFlow();
+    ui.corrections.push('Alpha');
+    await c.players.editPlayerName(false, 'Alfa');
+    const e = c.m.ballEvents[0];
+    expect([e?.batter, e?.dismissedBatter, c.m.batters[0]?.name, c.m.batters[0]?.status]).toEqual([
+      'Alpha',
+      'Alpha',
+      'Alpha',
+      'c Alfa Jr b Gamma',
+    ]);
+  });
+
+  it('removing the visiting side\u2019s logo clears it in the match and the saved team', async () => {
+    const { c, ui, deps } = setup(newMatch({ totalOvers: 20, teamBLogoBase64: 'iVBORw0KGgo=' }));
+    const blue = await deps.teams.ensureTeam('BLUE SKY');
+    blue.logoBase64 = 'iVBORw0KGgo=';
+    await deps.teams.save(blue);
+    ui.logos.push('remove');
+    await c.players.changeTeamLogo('BLUE SKY');
+    expect(c.m.teamBLogoBase64).toBeNull();
+    expect((await deps.teams.byName('BLUE SKY'))?.logoBase64).toBeNull();
+    expect(c.undoStack).toHaveLength(0);
   });
 });

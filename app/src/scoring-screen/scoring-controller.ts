@@ -1,9 +1,11 @@
 import { ExtraType, formatPlayerName, Scoring, type MatchModel } from '@stumpline/core';
 import type { BroadcastService } from '../broadcast/broadcast-service.ts';
+import type { ImagePickerPort } from '../platform/image-picker/types.ts';
 import type { LifecyclePort } from '../platform/lifecycle/types.ts';
 import type { TeamService } from '../teams/team-service.ts';
 import { Notifier } from '../ui/notifier.ts';
 import { LivePublisher, type LiveDeps } from './live-publisher.ts';
+import { PlayerFlows, type FlowHost } from './player-flows.ts';
 import type { ScoringUi } from './scoring-ui.ts';
 
 export const UNDO_DEPTH = 30;
@@ -12,6 +14,7 @@ export interface ScoringDeps extends LiveDeps {
   teams: TeamService;
   broadcast: BroadcastService;
   lifecycle: LifecyclePort;
+  imagePicker: ImagePickerPort;
 }
 
 type Action = (m: MatchModel) => void;
@@ -22,13 +25,14 @@ type Action = (m: MatchModel) => void;
  * asks for the next bowler, and saves and publishes. After every await it checks that the screen
  * is still shown and stops when it is not.
  */
-export class ScoringController extends Notifier {
+export class ScoringController extends Notifier implements FlowHost {
   m: MatchModel;
   undoStack: MatchModel[] = [];
   selectedExtra: ExtraType | null = null;
   ending = false;
   inningsBusy = false;
   readonly live: LivePublisher;
+  readonly players: PlayerFlows;
   #unsubscribe: (() => void) | null = null;
 
   constructor(
@@ -44,6 +48,7 @@ export class ScoringController extends Notifier {
       refresh: () => this.refresh(),
       snack: (text, ms) => ui.snack(text, ms),
     });
+    this.players = new PlayerFlows(this, ui, deps.teams, deps.imagePicker);
   }
 
   // ---- opening and closing ----
@@ -68,6 +73,11 @@ export class ScoringController extends Notifier {
     if (this.ui.isActive()) this.notify();
   }
 
+  /** Saves and uploads the match (see LivePublisher). */
+  publish(): Promise<void> {
+    return this.live.publish();
+  }
+
   /** Publishing that nobody waits for: its failures never reach a tap. */
   #publishInBackground(): void {
     void this.live.publish().catch(() => undefined);
@@ -90,20 +100,20 @@ export class ScoringController extends Notifier {
     );
   }
 
-  #canChange(): boolean {
+  canChange(): boolean {
     return Scoring.getCanScore(this.m) && !this.ending && !this.inningsBusy;
   }
 
   // ---- runs and extras ----
 
   selectExtra(kind: ExtraType): void {
-    if (!this.#canChange()) return;
+    if (!this.canChange()) return;
     this.selectedExtra = this.selectedExtra === kind ? null : kind;
     this.refresh();
   }
 
   async applyRun(runs: number): Promise<void> {
-    if (!this.#canChange()) return;
+    if (!this.canChange()) return;
     const kind = this.selectedExtra;
     if (kind === null) return this.runChange((m) => Scoring.addRuns(m, runs), true);
     if ((kind === ExtraType.bye || kind === ExtraType.legBye) && runs === 0) {
@@ -125,7 +135,7 @@ export class ScoringController extends Notifier {
 
   /** The common path of every change through the engine. */
   async runChange(action: Action, legalBall = false): Promise<void> {
-    if (!this.#canChange()) return;
+    if (!this.canChange()) return;
     this.selectedExtra = null;
     this.saveUndo();
     action(this.m);
@@ -164,7 +174,7 @@ export class ScoringController extends Notifier {
 
   async selectNextBowler(): Promise<void> {
     if (!this.m.awaitingBowler || this.ending || this.inningsBusy) return;
-    const name = await this.ui.pickBowler({ keepCurrent: false });
+    const name = await this.players.pickBowlerName(false);
     if (!this.ui.isActive() || name === null || name.trim() === '') return;
     const formatted = formatPlayerName(name);
     await this.deps.teams.addPlayers(this.m.bowlingTeam, [formatted]);

@@ -20,6 +20,41 @@ export type PauseChoice = 'pause' | 'noResult' | 'declare';
 /** The pause sheet's answer: a choice with its reason, or the transfer button. */
 export type PauseAnswer = { choice: PauseChoice; reason: string } | 'transfer';
 
+/** A line of the bowler picker: a bowler of this innings with his figures, or a saved player. */
+export interface BowlerCandidate {
+  name: string;
+  legalBalls: number;
+  runs: number;
+  wickets: number;
+}
+
+export interface WicketRequest {
+  striker: string;
+  nonStriker: string;
+  /** Saved players of the batting side who have not batted in this innings. */
+  suggestions: string[];
+  /** False for the wicket that ends the innings: no "New batsman" field. */
+  newBatterNeeded: boolean;
+}
+
+/** The fall-of-wicket dialog's answer. */
+export interface WicketEntry {
+  kind: string;
+  runs: number;
+  outBatter: string;
+  /** Formatted; empty when no batter comes in. */
+  incoming: string;
+  detail: string | null;
+}
+
+export interface RetireRequest {
+  striker: string;
+  nonStriker: string;
+  suggestions: string[];
+}
+
+export type LogoChoice = 'gallery' | 'camera' | 'remove';
+
 /**
  * Everything interactive the scoring controller needs from its screen. The view implements it
  * with the UI kit; tests implement it with a script.
@@ -29,8 +64,19 @@ export interface ScoringUi {
   isActive(): boolean;
   /** The one confirmation shape: title, message, "Cancel" and a filled confirm button. */
   confirm(title: string, message: string, confirmLabel: string): Promise<boolean>;
-  /** The bowler picker; null when dismissed. */
-  pickBowler(options: { keepCurrent: boolean }): Promise<string | null>;
+  /** The bowler picker: a name, "" to keep the current bowler, or null when dismissed. */
+  pickBowler(options: {
+    keepCurrent: boolean;
+    candidates: BowlerCandidate[];
+  }): Promise<string | null>;
+  /** The batter picker ("Change striker"): a name, "" to keep, or null when dismissed. */
+  pickBatter(options: { savedPlayers: string[] }): Promise<string | null>;
+  wicketDialog(request: WicketRequest): Promise<WicketEntry | null>;
+  /** The retirement sheet: who retires and who replaces him, or null when swiped away. */
+  retireSheet(request: RetireRequest): Promise<{ retiring: string; replacement: string } | null>;
+  /** The name correction dialog: the formatted new name, or null. */
+  correctName(options: { isBowler: boolean; oldName: string }): Promise<string | null>;
+  logoSheet(options: { canRemove: boolean }): Promise<LogoChoice | null>;
   openingPlayers(request: OpeningPlayersRequest): Promise<OpeningPlayers | null>;
   /** The pause sheet, starting at `reason`; null when dismissed or cancelled. */
   pauseSheet(reason: string, canTransfer: boolean): Promise<PauseAnswer | null>;
