@@ -1,6 +1,6 @@
 import { ExtraType, Scoring, type MatchModel } from '@stumpline/core';
 import { newMatch } from '@stumpline/core/testing';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastService } from '../broadcast/broadcast-service.ts';
 import { HistoryService } from '../history/history-service.ts';
 import { MemoryClipboard } from '../platform/clipboard/memory.ts';
@@ -617,5 +617,43 @@ describe('wickets, retirements and player changes', () => {
     expect(c.m.teamBLogoBase64).toBeNull();
     expect((await deps.teams.byName('BLUE SKY'))?.logoBase64).toBeNull();
     expect(c.undoStack).toHaveLength(0);
+  });
+});
+
+describe('timers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('retries every 3 s, counts viewers every 15 s, checks ownership every 2 s; stops in the background', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { c, deps } = setup();
+    const calls = { flush: 0, viewers: 0, ownership: 0 };
+    vi.spyOn(c.live, 'flushSync').mockImplementation(async () => void calls.flush++);
+    vi.spyOn(c.live, 'refreshLiveViewerCount').mockImplementation(async () => void calls.viewers++);
+    vi.spyOn(c.live, 'refreshOwnership').mockImplementation(async () => void calls.ownership++);
+    c.open();
+    expect(calls).toEqual({ flush: 0, viewers: 1, ownership: 1 });
+    vi.advanceTimersByTime(15_000);
+    expect(calls).toEqual({ flush: 5, viewers: 2, ownership: 8 });
+    deps.lifecycle.emit(false);
+    vi.advanceTimersByTime(30_000);
+    expect(calls).toEqual({ flush: 5, viewers: 2, ownership: 8 });
+    deps.lifecycle.emit(true); // checks at once, then the timers again
+    expect(calls).toEqual({ flush: 6, viewers: 3, ownership: 9 });
+    vi.advanceTimersByTime(3000);
+    expect(calls.flush).toBe(7);
+    c.dispose();
+    vi.advanceTimersByTime(30_000);
+    expect(calls.flush).toBe(7);
+  });
+
+  it('a pause whose upload fails is retried after 300 ms and again after 700 ms', async () => {
+    routes['/api/update.php'] = () => ({ status: 503 });
+    const { c, ui } = setup();
+    ui.pauses.push({ choice: 'pause', reason: 'Rain' });
+    const started = Date.now();
+    await c.pauseOrEndMatch();
+    expect(uploads()).toHaveLength(3);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+    expect(SYNC_TEXT[c.live.syncState]).toBe('Offline • Saved locally');
   });
 });
