@@ -1,57 +1,8 @@
 // The cost of one save into a long match history, on the JavaScript thread. Run: npm run bench
 import { performance } from 'node:perf_hooks';
-import { type MatchModel } from '@stumpline/core';
-import { newMatch, playInnings } from '@stumpline/core/testing';
 import { HistoryService } from '../src/history/history-service.ts';
-import type { AppFilesPort } from '../src/platform/files/types.ts';
 import { MemoryPreferences } from '../src/platform/preferences/memory.ts';
-
-// Storage that only keeps what it is given, so the figures leave out I/O: no copy, no encoding.
-// With `flatten` it also reads one character of every text written, which makes V8 copy a text
-// built from linked parts into one flat string: what any real write (the native bridge,
-// IndexedDB) does first.
-class KeepingFiles implements AppFilesPort {
-  readonly texts = new Map<string, string>();
-  constructor(readonly flatten: boolean) {}
-  async exists(_d: 'support' | 'temp', path: string) {
-    return this.texts.has(path);
-  }
-  async readText(_d: 'support' | 'temp', path: string) {
-    return this.texts.get(path) ?? '';
-  }
-  async writeText(_d: 'support' | 'temp', path: string, text: string) {
-    if (this.flatten) text.charCodeAt(text.length >> 1);
-    this.texts.set(path, text);
-  }
-  async readBytes(): Promise<Uint8Array> {
-    return new Uint8Array();
-  }
-  async writeBytes() {}
-  async delete(_d: 'support' | 'temp', path: string) {
-    this.texts.delete(path);
-  }
-  async rename(_d: 'support' | 'temp', from: string, to: string) {
-    this.texts.set(to, this.texts.get(from) ?? '');
-    this.texts.delete(from);
-  }
-  async mkdir() {}
-}
-
-const LOGO = 'iVBORw0KGgo'.repeat(Math.ceil(60_000 / 11)).slice(0, 60_000);
-
-function finishedMatch(i: number): MatchModel {
-  const logo = i % 10 === 0 ? LOGO : null; // 20 of 200 carry a 60 KB logo
-  const m = newMatch({ id: `M${String(i).padStart(7, '0')}`, teamALogoBase64: logo });
-  m.createdAt = new Date(2025, 0, 1, 10, i);
-  playInnings(m, 120, i * 2 + 1);
-  m.target = m.runs + 1;
-  m.completedInnings.push(m.snapshotInnings('Overs completed'));
-  m.resetForSecondInnings('Papa', 'Quebec', 'Alpha');
-  playInnings(m, 120, i * 2 + 2);
-  m.completedInnings.push(m.snapshotInnings('Overs completed'));
-  m.finished = true;
-  return m;
-}
+import { finishedMatch, KeepingFiles } from './fixtures.ts';
 
 async function saveFigures(history: number, flatten: boolean) {
   const files = new KeepingFiles(flatten);

@@ -66,6 +66,11 @@ export class LivePublisher {
     private readonly host: Host,
   ) {}
 
+  /** A publish loop is running. */
+  get publishing(): boolean {
+    return this.#publishing;
+  }
+
   /** Saves and uploads the match; resolves once the newest state's upload has been tried. */
   publish(): Promise<void> {
     this.#publishAgain = true;
