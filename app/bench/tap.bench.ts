@@ -5,21 +5,11 @@ import { createServer, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { MatchModel, Scoring } from '@stumpline/core';
 import { newMatch, playInnings } from '@stumpline/core/testing';
-import { BroadcastService } from '../src/broadcast/broadcast-service.ts';
 import { HistoryService } from '../src/history/history-service.ts';
-import { MemoryClipboard } from '../src/platform/clipboard/memory.ts';
-import { MemoryImagePicker } from '../src/platform/image-picker/memory.ts';
-import { MemoryLifecycle } from '../src/platform/lifecycle/memory.ts';
 import { MemoryPreferences } from '../src/platform/preferences/memory.ts';
-import { MemorySecureStore } from '../src/platform/secure-store/memory.ts';
 import { ScoringController } from '../src/scoring-screen/scoring-controller.ts';
 import type { ScoringUi } from '../src/scoring-screen/scoring-ui.ts';
-import { ApiService } from '../src/server/api-service.ts';
-import { LiveViewerService } from '../src/server/live-viewer-service.ts';
-import { MatchTransferService } from '../src/server/match-transfer-service.ts';
-import { ServerHttp } from '../src/server/server-http.ts';
-import { SyncService } from '../src/server/sync-service.ts';
-import { TeamService } from '../src/teams/team-service.ts';
+import { scoringDeps } from '../src/testing/scoring-deps.ts';
 import { finishedMatch, KeepingFiles } from './fixtures.ts';
 
 // A server that takes connections and never answers: every upload hangs until its time-out.
@@ -33,8 +23,6 @@ const prefs = new MemoryPreferences();
 const history = new HistoryService(files, prefs);
 for (let i = 0; i < 200; i++) await history.save(finishedMatch(i));
 
-const http = new ServerHttp({ baseUrl: `http://127.0.0.1:${port}`, apiKey: 'k' });
-const transfer = new MatchTransferService(http, new MemorySecureStore());
 const ui: ScoringUi = {
   isActive: () => true,
   confirm: async () => true,
@@ -55,22 +43,8 @@ const ui: ScoringUi = {
 // A 50-over innings 25 overs in, with room for every tap of the bench.
 const match = newMatch({ id: 'TAPBENCH', totalOvers: 50 });
 playInnings(match, 150, 11);
-const controller = new ScoringController(
-  match,
-  {
-    history,
-    teams: new TeamService(files, prefs),
-    sync: new SyncService(prefs),
-    api: new ApiService(http, () => transfer.deviceId()),
-    viewers: new LiveViewerService(http),
-    transfer,
-    clipboard: new MemoryClipboard(),
-    broadcast: new BroadcastService(http, new MemorySecureStore()),
-    lifecycle: new MemoryLifecycle(),
-    imagePicker: new MemoryImagePicker(),
-  },
-  ui,
-);
+const deps = { ...scoringDeps(`http://127.0.0.1:${port}`, files, prefs), history };
+const controller = new ScoringController(match, deps, ui);
 
 // The tap's work ends when the history save it started has finished (the upload then waits on
 // the network, which costs the thread nothing).

@@ -1,25 +1,16 @@
 import { ExtraType, Scoring, type MatchModel } from '@stumpline/core';
 import { newMatch } from '@stumpline/core/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BroadcastService } from '../broadcast/broadcast-service.ts';
-import { HistoryService } from '../history/history-service.ts';
-import { MemoryClipboard } from '../platform/clipboard/memory.ts';
 import { MemoryFiles } from '../platform/files/memory.ts';
-import { MemoryLifecycle } from '../platform/lifecycle/memory.ts';
 import { MemoryPreferences } from '../platform/preferences/memory.ts';
-import { MemorySecureStore } from '../platform/secure-store/memory.ts';
-import { ApiService } from '../server/api-service.ts';
-import { LiveViewerService } from '../server/live-viewer-service.ts';
-import { MatchTransferService } from '../server/match-transfer-service.ts';
-import { ServerHttp } from '../server/server-http.ts';
-import { SyncService } from '../server/sync-service.ts';
-import { TeamService } from '../teams/team-service.ts';
+import type { ApiService } from '../server/api-service.ts';
 import {
   startScriptServer,
   type ScriptedReply,
   type ScriptServer,
   type RecordedRequest,
 } from '../testing/script-server.ts';
+import { scoringDeps } from '../testing/scoring-deps.ts';
 import { SYNC_TEXT } from './live-publisher.ts';
 import { ScoringController } from './scoring-controller.ts';
 import type {
@@ -31,7 +22,6 @@ import type {
   WicketEntry,
   WicketRequest,
 } from './scoring-ui.ts';
-import { MemoryImagePicker } from '../platform/image-picker/memory.ts';
 
 let server: ScriptServer;
 let routes: Record<string, (req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>>;
@@ -109,22 +99,7 @@ let matchNumber = 0;
 function setup(match: MatchModel = newMatch({ totalOvers: 2 })) {
   match.id = `T${String(++matchNumber).padStart(7, '0')}`;
   current = match.id;
-  const files = new MemoryFiles();
-  const prefs = new MemoryPreferences();
-  const http = new ServerHttp({ baseUrl: server.url, apiKey: 'k' });
-  const transfer = new MatchTransferService(http, new MemorySecureStore());
-  const deps = {
-    history: new HistoryService(files, prefs),
-    teams: new TeamService(files, prefs),
-    sync: new SyncService(prefs),
-    api: new ApiService(http, () => transfer.deviceId()),
-    viewers: new LiveViewerService(http),
-    transfer,
-    clipboard: new MemoryClipboard(),
-    broadcast: new BroadcastService(http, new MemorySecureStore()),
-    lifecycle: new MemoryLifecycle(),
-    imagePicker: new MemoryImagePicker(),
-  };
+  const deps = scoringDeps(server.url, new MemoryFiles(), new MemoryPreferences());
   const ui = new ScriptUi();
   const c = new ScoringController(match, deps, ui);
   return { c, ui, deps };

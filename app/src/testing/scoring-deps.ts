@@ -1,0 +1,32 @@
+import { BroadcastService } from '../broadcast/broadcast-service.ts';
+import { HistoryService } from '../history/history-service.ts';
+import { MemoryClipboard } from '../platform/clipboard/memory.ts';
+import type { AppFilesPort } from '../platform/files/types.ts';
+import { MemoryImagePicker } from '../platform/image-picker/memory.ts';
+import { MemoryLifecycle } from '../platform/lifecycle/memory.ts';
+import type { MemoryPreferences } from '../platform/preferences/memory.ts';
+import { MemorySecureStore } from '../platform/secure-store/memory.ts';
+import { ApiService } from '../server/api-service.ts';
+import { LiveViewerService } from '../server/live-viewer-service.ts';
+import { MatchTransferService } from '../server/match-transfer-service.ts';
+import { ServerHttp } from '../server/server-http.ts';
+import { SyncService } from '../server/sync-service.ts';
+import { TeamService } from '../teams/team-service.ts';
+
+/** A scoring screen's services on in-memory ports, talking to the server at `baseUrl`. */
+export function scoringDeps(baseUrl: string, files: AppFilesPort, prefs: MemoryPreferences) {
+  const http = new ServerHttp({ baseUrl, apiKey: 'k' });
+  const transfer = new MatchTransferService(http, new MemorySecureStore());
+  return {
+    history: new HistoryService(files, prefs),
+    teams: new TeamService(files, prefs),
+    sync: new SyncService(prefs),
+    api: new ApiService(http, () => transfer.deviceId()),
+    viewers: new LiveViewerService(http),
+    transfer,
+    clipboard: new MemoryClipboard(),
+    broadcast: new BroadcastService(http, new MemorySecureStore()),
+    lifecycle: new MemoryLifecycle(),
+    imagePicker: new MemoryImagePicker(),
+  };
+}
