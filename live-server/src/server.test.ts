@@ -139,6 +139,16 @@ describe('the public page', () => {
     expect(response.headers.get('content-security-policy')).toMatch(/script-src 'nonce-/);
   });
 
+  it('the front page lists the live matches, escaped, each linking to its scoreboard', async () => {
+    const m = played('LIST0001');
+    m.teamB = '<b>Blue</b>';
+    await phone().api.publish(m);
+    const page = await (await fetch(`${server.url}/`)).text();
+    expect(page).toContain('href="/?m=LIST0001"');
+    expect(page).toContain('RED LIONS vs &#60;b&#62;Blue&#60;/b&#62;');
+    expect(page).not.toContain('<b>Blue</b>');
+  });
+
   it('pushes each upload to the open pages and counts them as viewers', async () => {
     const { api } = phone();
     const m = played();

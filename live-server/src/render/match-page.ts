@@ -42,6 +42,30 @@ function ballsHtml(board: Scoreboard): string {
   return board.thisOver.map((code) => `<span class="ball">${escapeHtml(code)}</span>`).join('');
 }
 
+export interface LiveListEntry {
+  id: string;
+  title: string;
+  score: string;
+}
+
+/** The server's front page: the matches live right now, each a link to its scoreboard. */
+export function livePage(entries: LiveListEntry[]): string {
+  const rows =
+    entries.length === 0
+      ? '<div class="card"><p>No match is live right now.</p></div>'
+      : entries
+          .map(
+            (e) =>
+              `<a class="card row" href="/?m=${encodeURIComponent(e.id)}"><span>${escapeHtml(e.title)}</span><b>${escapeHtml(e.score)}</b></a>`,
+          )
+          .join('');
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Stumpline live</title><style>${STYLE} a.card { color: inherit; text-decoration: none; padding: 14px 16px; gap: 12px; align-items: center; } a.card b { white-space: nowrap; }</style></head>
+<body><header><h1>Stumpline live</h1><p>Matches being scored right now</p></header>
+<main>${rows}</main></body></html>`;
+}
+
 /** The live scoreboard page of one match; it updates itself from the server's event stream. */
 export function matchPage(matchId: string, board: Scoreboard | null, nonce: string): string {
   const body =

@@ -2,7 +2,7 @@ import { MatchModel } from '@stumpline/core';
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { HttpError, requireApiKey, type ServerContext } from '../plugins/context.ts';
-import { matchPage } from '../render/match-page.ts';
+import { livePage, matchPage } from '../render/match-page.ts';
 import { scoreboardOf } from '../render/scoreboard.ts';
 
 const MATCH_BODY_LIMIT = 8 * 1024 * 1024; // a match with two team logos
@@ -77,6 +77,24 @@ export async function liveRoutes(app: FastifyInstance, context: ServerContext): 
       if (ajax === '1') {
         if (row?.json == null) return reply.code(404).send({ ok: false, error: 'Match not found' });
         return reply.type('application/json').send(`{"ok":true,"match":${row.json}}`);
+      }
+      if (id === '') {
+        const rows = await context.matches.liveList({
+          q: '',
+          includeCompleted: false,
+          since: context.now() - 12 * 3600_000,
+          limit: 50,
+        });
+        reply.header('Content-Security-Policy', "default-src 'self'; style-src 'unsafe-inline'");
+        return reply.type('text/html; charset=utf-8').send(
+          livePage(
+            rows.map((r) => ({
+              id: r.id,
+              title: `${r.team_a} vs ${r.team_b}`,
+              score: `${r.runs}/${r.wickets} (${r.overs} ov)`,
+            })),
+          ),
+        );
       }
       const nonce = randomBytes(12).toString('base64');
       reply.header(
