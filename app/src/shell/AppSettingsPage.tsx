@@ -30,13 +30,12 @@ export function AppSettingsPage() {
           subtitle={`${APP_THEME_PRESETS.length} premium themes • ${theme.preset.label}`}
           onClick={() => void ui.push(() => <ThemeSettingsPage />)}
         />
-        <Box sx={{ opacity: 0.5 }} aria-disabled>
-          <NavCard
-            icon={<FeedbackIcon />}
-            title="Message Admin / Feedback"
-            subtitle="Correction, edit, problem or other message"
-          />
-        </Box>
+        <NavCard
+          disabled
+          icon={<FeedbackIcon />}
+          title="Message Admin / Feedback"
+          subtitle="Correction, edit, problem or other message"
+        />
         <NavCard
           icon={<PhoneAndroidIcon />}
           title="Local Data"

@@ -13,13 +13,12 @@ export function MorePage() {
     <>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Stack spacing={1.5}>
-          <Box sx={{ opacity: 0.5 }} aria-disabled>
-            <NavCard
-              icon={<HistoryIcon />}
-              title="Match History"
-              subtitle="Saved matches, resume, scorecard and PDF"
-            />
-          </Box>
+          <NavCard
+            disabled
+            icon={<HistoryIcon />}
+            title="Match History"
+            subtitle="Saved matches, resume, scorecard and PDF"
+          />
           <NavCard
             icon={<GroupsIcon />}
             title="Teams & Team Logos"

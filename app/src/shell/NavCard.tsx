@@ -3,13 +3,17 @@ import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { IconBadge } from '../ui/IconBadge.tsx';
 
-/** A card with an icon badge, a title and a subtitle; disabled when it has nothing to open. */
+/**
+ * A card with an icon badge, a title and a subtitle. `disabled` greys out an entry whose page is
+ * not part of the app yet; a card without `onClick` is information only.
+ */
 export function NavCard(props: {
   icon: ReactNode;
   title: string;
   subtitle: string;
   onClick?: () => void;
   chevron?: boolean;
+  disabled?: boolean;
 }) {
   const body = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75, p: 1.75 }}>
@@ -28,7 +32,7 @@ export function NavCard(props: {
     </Box>
   );
   return (
-    <Card>
+    <Card sx={props.disabled ? { opacity: 0.5 } : undefined} aria-disabled={props.disabled}>
       {props.onClick !== undefined ? (
         <CardActionArea onClick={props.onClick}>{body}</CardActionArea>
       ) : (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { joinQuotedStrings } from './string-list.ts';
+import { jsonArrayText } from './string-list.ts';
 import type { PreferencesPort } from './types.ts';
 
 /** What every preference store must do; run against each implementation. */
@@ -23,7 +23,7 @@ export function describePreferencesContract(name: string, make: () => Preference
       await p.setStringList('list', list);
       expect(await p.getStringList('list')).toEqual(list);
       expect(await p.getString('list')).toBe(JSON.stringify(list));
-      await p.setString('list', joinQuotedStrings(list.map((s) => JSON.stringify(s))));
+      await p.setString('list', jsonArrayText(list.map((s) => JSON.stringify(s))));
       expect(await p.getStringList('list')).toEqual(list);
     });
 

@@ -5,15 +5,8 @@ export function encodeStringList(values: readonly string[]): string {
 }
 
 /**
- * Joins strings that are each already JSON-quoted (`JSON.stringify(text)`) into list text. A
- * store that keeps its items quoted rewrites a long list without quoting them all again.
- */
-export function joinQuotedStrings(quoted: readonly string[]): string {
-  return jsonArrayText(quoted);
-}
-
-/**
- * `[a,b,c]` from the JSON texts of the items. Built with `+`, which links the parts instead of
+ * `[a,b,c]` from the JSON texts of the items (for a string list: each string JSON-quoted, so a
+ * store that keeps its items quoted rewrites a long list without quoting them all again). Built with `+`, which links the parts instead of
  * copying them (Array#join copies every byte at once, about 12 ms for a 12 MB history): the copy
  * is left to whoever finally consumes the text, usually the storage write.
  */
