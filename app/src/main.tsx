@@ -12,7 +12,7 @@ import { createRoot } from 'react-dom/client';
 import { FieldbookApp } from './shell/FieldbookApp.tsx';
 import { loadRuntimeConfig } from './config.ts';
 import { CapacitorPreferences } from './platform/preferences/capacitor.ts';
-import { createAppServices } from './shell/services.ts';
+import { createAppServices } from './services/services.ts';
 import { ThemeService } from './shell/theme/theme-service.ts';
 
 // Start-up order: the stored theme and the powered-by switch are read before the first frame, so

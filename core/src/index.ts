@@ -32,3 +32,5 @@ export {
 } from './match/json-read.ts';
 export { formatLocalDateTime, LocalDateTime, parseLocalDateTime } from './match/local-date-time.ts';
 export { Scoring } from './scoring.ts';
+export { calculateResult } from './match/result.ts';
+export { DISMISSAL_KINDS, dismissalKind, isRunOut, type DismissalKind } from './dismissal-kinds.ts';

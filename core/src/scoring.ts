@@ -5,6 +5,7 @@ import { ExtraType } from './match/extra-type.ts';
 import { LocalDateTime } from './match/local-date-time.ts';
 import { MatchModel } from './match/match-model.ts';
 import { normalizedNameKey } from './names.ts';
+import { isRunOut } from './dismissal-kinds.ts';
 
 // The rules that turn one scoring action into new match state. Every operation changes the match
 // in place and never asks for input: the scoring controller takes the undo snapshot before, and
@@ -168,7 +169,7 @@ function wicketWithRuns(
   m.legalBalls += 1;
   lines.bowler.legalBalls += 1;
   lines.bowler.runs += r;
-  if (!kind.toLowerCase().startsWith('run out')) lines.bowler.wickets += 1;
+  if (!isRunOut(kind)) lines.bowler.wickets += 1;
   m.thisOver.push(code);
 
   const out = m.batter(dismissed);
@@ -265,6 +266,8 @@ function dismissalStatus(kind: string, bowler: string, detail: string | null): s
     case 'Hit Wicket':
       return `hit wicket b ${bowler}`;
   }
+  // Case as written, unlike the bowler's credit (isRunOut): a kind typed as "run out" keeps its
+  // own text in the status, as the statuses of stored matches already read.
   if (k.startsWith('Run Out')) return d === '' ? 'run out' : `run out (${d})`;
   return d === '' ? k : `${k} • ${d}`;
 }

@@ -1,7 +1,11 @@
 import { normalizedNameKey, Scoring, type MatchModel } from '@stumpline/core';
 import type { ImagePickerPort } from '../platform/image-picker/types.ts';
 import type { TeamService } from '../teams/team-service.ts';
-import { bowlerCandidates, retireSuggestions, wicketSuggestions } from './player-choices.ts';
+import {
+  bowlerCandidates,
+  retireSuggestions,
+  wicketSuggestions,
+} from '../players/player-choices.ts';
 import type { ScoringUi } from './scoring-ui.ts';
 
 /** What the player flows need of the scoring controller. */
@@ -102,7 +106,7 @@ export class PlayerFlows {
 
   async manualBatsman(): Promise<void> {
     const h = this.host;
-    if (!Scoring.getCanScore(h.m)) return;
+    if (!h.canChange()) return;
     const saved = await this.#saved(h.m.battingTeam);
     if (saved === null) return;
     const name = await this.ui.pickBatter({ savedPlayers: saved });

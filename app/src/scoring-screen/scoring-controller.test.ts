@@ -1,4 +1,4 @@
-import { ExtraType, Scoring, type MatchModel } from '@stumpline/core';
+import { calculateResult, ExtraType, Scoring, type MatchModel } from '@stumpline/core';
 import { newMatch } from '@stumpline/core/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory.ts';
@@ -161,6 +161,39 @@ describe('runs, overs and the next bowler', () => {
     ]);
   });
 
+  it.each([
+    ['paused', (c: ScoringController) => void (c.m.interrupted = true)],
+    ['transferred away', (c: ScoringController) => void (c.live.transferredAway = true)],
+  ])(
+    'while %s no tap reaches the match: runs, extras, swap, wicket, retirement, striker',
+    async (_label, lock) => {
+      const { c, ui } = setup();
+      lock(c);
+      const before = c.m.encode();
+      c.selectExtra(ExtraType.wide);
+      ui.wickets.push({
+        kind: 'Bowled',
+        runs: 0,
+        outBatter: c.m.striker,
+        incoming: 'Zed',
+        detail: null,
+      });
+      ui.retirements.push({ retiring: c.m.striker, replacement: 'Zed' });
+      ui.batters.push('Zed');
+      await c.applyRun(4);
+      await c.swapBatsmen();
+      await c.players.wicketFlow();
+      await c.players.retireFlow();
+      await c.players.manualBatsman();
+      expect([c.m.encode() === before, c.selectedExtra, c.undoStack.length]).toEqual([
+        true,
+        null,
+        0,
+      ]);
+      expect([ui.wicketRequests.length, ui.retireRequests.length]).toEqual([0, 0]);
+    },
+  );
+
   it('byes need at least one run; tapping the armed extra again disarms it', async () => {
     const { c, ui } = setup();
     c.selectExtra(ExtraType.bye);
@@ -222,7 +255,7 @@ describe('the first innings and the chase', () => {
       c.scoringLocked,
       c.inningsBusy,
     ]).toEqual(['All out', 4, true, false]);
-    await c.undoFirstInnings();
+    await c.end.undoFirstInnings();
     expect([c.m.completedInnings.length, c.m.wickets, c.m.target]).toEqual([0, 1, null]);
     await c.undo();
     expect(c.m.wickets).toBe(0);
@@ -240,7 +273,7 @@ describe('the first innings and the chase', () => {
     await c.applyRun(2);
     expect(c.m.completedInnings[0]?.finishReason).toBe('Overs completed (1 overs)');
     ui.openers.push({ striker: 'Papa', nonStriker: 'Quebec', bowler: 'Alpha' });
-    await c.startSecondInnings();
+    await c.end.startSecondInnings();
     expect([c.m.innings, c.m.battingTeam, c.m.target, c.undoStack.length, c.canUndo]).toEqual([
       2,
       'BLUE SKY',
@@ -269,7 +302,7 @@ describe('the first innings and the chase', () => {
     [150, 10, 'Match tied.', null],
   ])('a chase ending at %i/%i: %s', (runs, wickets, text, winner) => {
     const { c } = setup(chase(runs, wickets));
-    c.calculateResult();
+    calculateResult(c.m);
     expect([c.m.resultText, c.m.winnerTeam]).toEqual([text, winner]);
   });
 
@@ -299,7 +332,7 @@ describe('pause, abandon, declare, overs and closing', () => {
   it('a pause locks scoring and undo restores the match unpaused', async () => {
     const { c, ui } = setup();
     ui.pauses.push({ choice: 'pause', reason: 'Bad Light' });
-    await c.pauseOrEndMatch();
+    await c.end.pauseOrEndMatch();
     expect([c.m.interrupted, c.m.interruptionReason, c.scoringLocked]).toEqual([
       true,
       'Bad Light',
@@ -308,8 +341,8 @@ describe('pause, abandon, declare, overs and closing', () => {
     await c.undo();
     expect([c.m.interrupted, c.scoringLocked]).toEqual([false, false]);
     ui.pauses.push({ choice: 'pause', reason: 'Rain' });
-    await c.pauseOrEndMatch();
-    await c.resumeInterruptedMatch();
+    await c.end.pauseOrEndMatch();
+    await c.end.resumeInterruptedMatch();
     expect([c.m.interrupted, c.m.interruptionReason, c.undoStack.length]).toEqual([false, null, 1]); // resuming takes no snapshot
   });
 
@@ -328,7 +361,7 @@ describe('pause, abandon, declare, overs and closing', () => {
     }
     const { c, ui } = setup(m);
     ui.pauses.push({ choice, reason: 'Rain' });
-    await c.pauseOrEndMatch();
+    await c.end.pauseOrEndMatch();
     expect(c.m.completedInnings.map((r) => r.finishReason)).toEqual(records);
     expect(c.m.resultText).toBe(result);
     expect(c.m.finished).toBe(result !== null);
@@ -342,18 +375,18 @@ describe('pause, abandon, declare, overs and closing', () => {
     m.completedInnings.push(m.snapshotInnings('All out'));
     const { c, ui } = setup(m);
     ui.pauses.push({ choice: 'noResult', reason: 'Wet Outfield / Ground Condition' });
-    await c.pauseOrEndMatch();
+    await c.end.pauseOrEndMatch();
     expect(c.m.completedInnings).toHaveLength(1);
   });
 
   it('reducing the overs to those bowled ends the innings; raising asks nothing', async () => {
     const { c, ui } = setup(newMatch({ totalOvers: 10, legalBalls: 12 }));
-    expect(c.minimumOvers).toBe(2);
+    expect(c.end.minimumOvers).toBe(2);
     ui.overs.push(12);
-    await c.editOversLimit();
+    await c.end.editOversLimit();
     expect([c.m.totalOvers, ui.confirms]).toEqual([12, []]);
     ui.overs.push(2);
-    await c.editOversLimit();
+    await c.end.editOversLimit();
     expect(ui.confirms).toEqual(['Change to 2 overs?']);
     expect([c.m.totalOvers, c.m.completedInnings[0]?.finishReason]).toEqual([
       2,
@@ -364,7 +397,7 @@ describe('pause, abandon, declare, overs and closing', () => {
   it('closing as pending stops the camera, removes the public copy and queues it when offline', async () => {
     routes['/api/end.php'] = () => ({ status: 503 });
     const { c, ui, deps } = setup();
-    await c.closeAsPending();
+    await c.end.closeAsPending();
     expect(ui.closed).toBe(true);
     expect((await deps.history.all())[0]?.finishReason).toBe('Interrupted • Pending');
     expect(server.requests.find((r) => r.path === '/api/broadcast.php')?.body).toContain(
@@ -376,10 +409,10 @@ describe('pause, abandon, declare, overs and closing', () => {
 
   it('leaving a finished match asks nothing; an open one is saved and queued', async () => {
     const { c, ui, deps } = setup();
-    expect(await c.confirmExitScoring()).toBe(true);
+    expect(await c.end.confirmExitScoring()).toBe(true);
     expect(await deps.sync.hasPending(c.m.id)).toBe(true);
     c.m.finished = true;
-    expect(await c.confirmExitScoring()).toBe(true);
+    expect(await c.end.confirmExitScoring()).toBe(true);
     expect(ui.confirms).toEqual(['Exit scoring?']);
   });
 
@@ -626,7 +659,7 @@ describe('timers', () => {
     const { c, ui } = setup();
     ui.pauses.push({ choice: 'pause', reason: 'Rain' });
     const started = Date.now();
-    await c.pauseOrEndMatch();
+    await c.end.pauseOrEndMatch();
     expect(uploads()).toHaveLength(3);
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     expect(SYNC_TEXT[c.live.syncState]).toBe('Offline • Saved locally');

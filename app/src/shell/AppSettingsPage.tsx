@@ -7,8 +7,8 @@ import { useUi } from '../ui/UiKit.tsx';
 import { useNotifier } from '../ui/notifier.ts';
 import { PoweredByLumenfold } from './branding/PoweredByLumenfold.tsx';
 import { NavCard } from './NavCard.tsx';
-import { useServices } from './ServicesContext.tsx';
-import { APP_THEME_PRESETS } from './theme/app-theme-preset.ts';
+import { useServices } from '../services/ServicesContext.tsx';
+import { APP_THEME_PRESETS } from '../ui/theme/app-theme-preset.ts';
 import { ThemeSettingsPage } from './theme/ThemeSettingsPage.tsx';
 
 export function AppSettingsPage() {

@@ -2,10 +2,10 @@ import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import { UiKitProvider } from '../ui/UiKit.tsx';
 import { useNotifier } from '../ui/notifier.ts';
-import { ServicesContext } from './ServicesContext.tsx';
+import { ServicesContext } from '../services/ServicesContext.tsx';
 import { SplashGate } from './SplashGate.tsx';
-import type { AppServices } from './services.ts';
-import { buildAppTheme } from './theme/build-app-theme.ts';
+import type { AppServices } from '../services/services.ts';
+import { buildAppTheme } from '../ui/theme/build-app-theme.ts';
 
 /** The root view: title, the light or dark theme of the current preset, the splash gate. */
 export function FieldbookApp({ services }: { services: AppServices }) {

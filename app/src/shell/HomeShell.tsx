@@ -21,7 +21,7 @@ import { useState, type ReactNode } from 'react';
 import { useNotifier } from '../ui/notifier.ts';
 import { DashboardPage } from './DashboardPage.tsx';
 import { MorePage } from './MorePage.tsx';
-import { useServices } from './ServicesContext.tsx';
+import { useServices } from '../services/ServicesContext.tsx';
 
 interface Tab {
   label: string;

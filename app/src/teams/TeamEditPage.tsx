@@ -4,7 +4,7 @@ import { Box, Button, Stack, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { randomUuid } from '../platform/ids.ts';
 import type { ImageSource } from '../platform/image-picker/types.ts';
-import { useServices } from '../shell/ServicesContext.tsx';
+import { useServices } from '../services/ServicesContext.tsx';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { draftOf, shortCodeForName, shortCodeTypedByHand, teamFromDraft } from './team-editor.ts';

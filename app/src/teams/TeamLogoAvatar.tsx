@@ -1,7 +1,7 @@
 import { Box, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { hex } from '../shell/theme/build-app-theme.ts';
+import { hex } from '../ui/theme/build-app-theme.ts';
 import { decodedLogo, teamInitials } from './logo-cache.ts';
 
 /** The round team badge: the logo on white when there is one, else the initials. */

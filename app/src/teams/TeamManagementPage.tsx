@@ -12,7 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
-import { useServices } from '../shell/ServicesContext.tsx';
+import { useServices } from '../services/ServicesContext.tsx';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import type { TeamProfile } from './team-profile.ts';

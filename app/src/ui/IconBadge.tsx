@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { hex } from '../shell/theme/build-app-theme.ts';
+import { hex } from './theme/build-app-theme.ts';
 
 /** A rounded square behind an icon, tinted with the theme's accent. */
 export function IconBadge({ size = 44, children }: { size?: number; children: ReactNode }) {

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useNotifier } from '../../ui/notifier.ts';
-import { useServices } from '../ServicesContext.tsx';
+import { useServices } from '../../services/ServicesContext.tsx';
 
 /** The powered-by mark; takes no space while the remote switch is off. */
 export function PoweredByLumenfold({ compact = false }: { compact?: boolean }) {

@@ -14,9 +14,9 @@ import {
 import { PageScaffold } from '../../ui/PageScaffold.tsx';
 import { useNotifier } from '../../ui/notifier.ts';
 import { PoweredByLumenfold } from '../branding/PoweredByLumenfold.tsx';
-import { useServices } from '../ServicesContext.tsx';
-import { APP_THEME_PRESETS } from './app-theme-preset.ts';
-import { hex } from './build-app-theme.ts';
+import { useServices } from '../../services/ServicesContext.tsx';
+import { APP_THEME_PRESETS } from '../../ui/theme/app-theme-preset.ts';
+import { hex } from '../../ui/theme/build-app-theme.ts';
 import type { ThemeMode } from './theme-service.ts';
 
 const MODES: Array<{ mode: ThemeMode; label: string; icon: React.ReactNode }> = [

@@ -1,6 +1,6 @@
 import type { PreferencesPort } from '../../platform/preferences/types.ts';
 import { Notifier } from '../../ui/notifier.ts';
-import { APP_THEME_PRESETS, type AppThemePreset } from './app-theme-preset.ts';
+import { APP_THEME_PRESETS, type AppThemePreset } from '../../ui/theme/app-theme-preset.ts';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

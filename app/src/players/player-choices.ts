@@ -1,22 +1,13 @@
-import { formatPlayerName, normalizedNameKey, type MatchModel } from '@stumpline/core';
-import type { BowlerCandidate } from './scoring-ui.ts';
+import {
+  dismissalKind,
+  formatPlayerName,
+  normalizedNameKey,
+  type MatchModel,
+} from '@stumpline/core';
+import type { BowlerCandidate } from '../scoring-screen/scoring-ui.ts';
 
 // The lists and checks behind the wicket, retirement and player dialogs. The dialogs show them;
 // the controller decides with them.
-
-export const DISMISSAL_KINDS: ReadonlyArray<{ kind: string; label: string; detail: string | null; outIsNonStriker: boolean }> = [
-  { kind: 'Bowled', label: 'Bowled', detail: null, outIsNonStriker: false },
-  { kind: 'Caught', label: 'Catch Out', detail: 'Fielder name', outIsNonStriker: false },
-  { kind: 'LBW', label: 'LBW', detail: null, outIsNonStriker: false },
-  { kind: 'Stumped', label: 'Stumped', detail: 'Wicketkeeper', outIsNonStriker: false },
-  { kind: 'Run Out - Striker', label: 'Run Out - Striker', detail: 'Fielder / run-out detail', outIsNonStriker: false },
-  { kind: 'Run Out - Non-Striker', label: 'Run Out - Non-Striker', detail: 'Fielder / run-out detail', outIsNonStriker: true },
-  { kind: 'Hit Wicket', label: 'Hit Wicket', detail: null, outIsNonStriker: false },
-  { kind: 'Retired Out', label: 'Retired Out', detail: null, outIsNonStriker: false },
-  { kind: 'Obstructing the Field', label: 'Obstructing the Field', detail: null, outIsNonStriker: false },
-  { kind: 'Timed Out', label: 'Timed Out', detail: null, outIsNonStriker: false },
-  { kind: 'Other', label: 'Other', detail: null, outIsNonStriker: false },
-]; // prettier-ignore
 
 const lowerTrim = (name: string) => name.trim().toLowerCase();
 
@@ -50,7 +41,7 @@ export function wicketEntryError(entry: {
   if (entry.runs === null) return 'Select runs on the wicket ball';
   if (entry.newBatterNeeded && formatPlayerName(entry.incomingTyped) === '')
     return 'New batsman is required';
-  const needsDetail = DISMISSAL_KINDS.find((k) => k.kind === entry.kind)?.detail != null;
+  const needsDetail = dismissalKind(entry.kind)?.detail != null;
   if (needsDetail && entry.detail.trim() === '')
     return 'Fielding detail is required for this dismissal';
   return null;

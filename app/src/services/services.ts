@@ -24,8 +24,8 @@ import { ServerHttp } from '../server/server-http.ts';
 import {
   BrandingControlService,
   serverBrandingCheck,
-} from './branding/branding-control-service.ts';
-import { ThemeService } from './theme/theme-service.ts';
+} from '../shell/branding/branding-control-service.ts';
+import { ThemeService } from '../shell/theme/theme-service.ts';
 
 /** One of each service for the running app, handed to pages through the services context. */
 export interface AppServices {
