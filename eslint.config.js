@@ -1,19 +1,74 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The layering, as imports that are refused: the core knows nothing of the app or the server,
+// the UI kit nothing of any feature, and the server nothing of the app's code.
+const layer = (files, regex, message) => ({
+  files,
+  // Tests may reach across: the server's tests drive the app's real clients against it.
+  ignores: ['**/*.test.ts'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] },
+});
+
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/coverage/**', 'app/e2e/artifacts/**'] },
-  js.configs.recommended,
-  ...tseslint.configs.strict,
   {
-    languageOptions: { globals: { ...globals.node } },
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/coverage/**',
+      'app/e2e/artifacts/**',
+      'app/android/**',
+      'eslint.config.js',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      globals: { ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+      // Numbers in messages are the point of template literals here.
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // A handler that returns a promise it does not await is how React event props are written.
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       eqeqeq: ['error', 'always', { null: 'ignore' }],
+      // Fakes and adapters implement asynchronous ports with synchronous bodies.
+      '@typescript-eslint/require-await': 'off',
+      // `onClick={() => void run()}` and arrow bodies that return nothing are how we write handlers.
+      '@typescript-eslint/no-confusing-void-expression': 'off',
+      // Shown, not fatal: a library's deprecation is mended when we are in that file.
+      '@typescript-eslint/no-deprecated': 'warn',
     },
   },
+  {
+    files: ['app/src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  layer(
+    ['core/**'],
+    '^@stumpline/(app|live-server)|(^|/)(app|live-server)/',
+    'core is pure: it imports nothing of the app or the server',
+  ),
+  layer(
+    ['app/src/ui/**'],
+    '(^|/)(shell|services|teams|scoring-screen|setup|players|history|tournaments|export|server|broadcast|notices)/',
+    'the UI kit imports no feature: move what it needs into ui/',
+  ),
+  layer(
+    ['live-server/**'],
+    '^@stumpline/app|(^|/)app/src/',
+    'the server shares only core with the app',
+  ),
   {
     // Tests reach into lists they have just filled; a failed lookup fails the test anyway.
     files: ['**/*.test.ts'],

@@ -61,7 +61,7 @@ export default defineConfig({
       PORT: String(PORT),
       DATA_DIR: dataDir,
       API_KEY: E2E_API_KEY,
-      APP_DIR: fileURLToPath(new URL('../dist', import.meta.url)),
+      APP_DIR: process.env.E2E_APP_DIR ?? fileURLToPath(new URL('../dist', import.meta.url)),
       LOG_LEVEL: 'warn',
     },
     url: `http://127.0.0.1:${PORT}/app/`,

@@ -10,7 +10,7 @@ export const TEST_KEY = 'test-api-key';
 /** A server on an ephemeral port over a data directory of its own; `now` can be moved on. */
 export async function startTestServer(dataDir = mkdtempSync(join(tmpdir(), 'stumpline-live-'))) {
   const clock = { now: Date.now() };
-  const app: FastifyInstance = await buildApp({
+  const app = await buildApp({
     db: await openSqlite(dataDir),
     apiKey: TEST_KEY,
     appDir: join(dataDir, 'no-app'),

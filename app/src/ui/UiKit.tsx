@@ -55,7 +55,7 @@ const RouteContext = createContext<RouteHandle<never> | null>(null);
 export function useRoute<T = unknown>(): RouteHandle<T> {
   const route = useContext(RouteContext);
   if (route === null) throw new Error('useRoute outside a route');
-  return route as unknown as RouteHandle<T>;
+  return route;
 }
 
 function makeUi(nav: AppNavigator, setSnack: (snack: Snack | null) => void): Ui {

@@ -132,7 +132,7 @@ export class AppNavigator extends Notifier {
       kind,
       dismissible: options.dismissible ?? true,
       render: render as (handle: RouteHandle<never>) => ReactNode,
-      resolve: resolve as (value: unknown) => void,
+      resolve: resolve,
       active: true,
       guard: null,
       handle: {

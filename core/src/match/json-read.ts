@@ -155,7 +155,7 @@ export class FieldReader {
   objectList<T>(key: string, read: (value: unknown, path: string) => T): T[] {
     const list = this.#array(key);
     const field = this.#field(key);
-    const result: T[] = new Array<T>(list.length);
+    const result = new Array<T>(list.length);
     for (let i = 0; i < list.length; i++) result[i] = read(list[i], `${field}[${i}]`);
     return result;
   }

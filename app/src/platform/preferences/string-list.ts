@@ -21,7 +21,7 @@ export function decodeStringList(text: string): string[] {
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
     throw new TypeError('stored value is not a list of strings');
   }
-  return value as string[];
+  return value;
 }
 
 /** The list operations of a preference store, built on its text operations. */
