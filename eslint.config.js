@@ -28,7 +28,10 @@ export default tseslint.config(
   {
     languageOptions: {
       globals: { ...globals.node },
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        projectService: { allowDefaultProject: ['vitest.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
@@ -36,14 +39,22 @@ export default tseslint.config(
       // Numbers in messages are the point of template literals here.
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       // A handler that returns a promise it does not await is how React event props are written.
-      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { attributes: false } },
+      ],
       eqeqeq: ['error', 'always', { null: 'ignore' }],
+      // The readers are passed as `Batter.fromJson`: static, they use no `this`.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
       // Fakes and adapters implement asynchronous ports with synchronous bodies.
       '@typescript-eslint/require-await': 'off',
       // `onClick={() => void run()}` and arrow bodies that return nothing are how we write handlers.
       '@typescript-eslint/no-confusing-void-expression': 'off',
       // Shown, not fatal: a library's deprecation is mended when we are in that file.
       '@typescript-eslint/no-deprecated': 'warn',
+      // Values from outside (stored JSON, the page's globals, a theme rendered without our
+      // extension) are checked even where their declared types say they cannot be missing.
+      '@typescript-eslint/no-unnecessary-condition': 'off',
     },
   },
   {

@@ -66,7 +66,7 @@ for (const logos of [false, true]) {
       `${(text.length / 1024).toFixed(0)} KB${logos ? ' (two 60 KB logos)' : ''}`,
     [
       measure('encode', () => m.encode(), 500),
-      measure('JSON.parse alone, for comparison', () => JSON.parse(text), 500),
+      measure('JSON.parse alone, for comparison', (): unknown => JSON.parse(text) as unknown, 500),
       measure(
         'parseJsonText (scan for real literals + JSON.parse)',
         () => parseJsonText(text),

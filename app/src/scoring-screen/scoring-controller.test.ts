@@ -635,9 +635,15 @@ describe('timers', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { c, deps } = setup();
     const calls = { flush: 0, viewers: 0, ownership: 0 };
-    vi.spyOn(c.live, 'flushSync').mockImplementation(async () => void calls.flush++);
-    vi.spyOn(c.live, 'refreshLiveViewerCount').mockImplementation(async () => void calls.viewers++);
-    vi.spyOn(c.live, 'refreshOwnership').mockImplementation(async () => void calls.ownership++);
+    vi.spyOn(c.live, 'flushSync').mockImplementation(async () => {
+      calls.flush++;
+    });
+    vi.spyOn(c.live, 'refreshLiveViewerCount').mockImplementation(async () => {
+      calls.viewers++;
+    });
+    vi.spyOn(c.live, 'refreshOwnership').mockImplementation(async () => {
+      calls.ownership++;
+    });
     c.open();
     expect(calls).toEqual({ flush: 0, viewers: 1, ownership: 1 });
     vi.advanceTimersByTime(15_000);

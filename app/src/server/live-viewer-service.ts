@@ -36,6 +36,7 @@ export class LiveViewerService {
 
 function countOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const parsed = Number.parseInt(String(value ?? '').trim(), 10);
-  return /^[+-]?\d+$/.test(String(value ?? '').trim()) && Number.isSafeInteger(parsed) ? parsed : 0;
+  if (typeof value !== 'string') return 0;
+  const parsed = Number.parseInt(value.trim(), 10);
+  return /^[+-]?\d+$/.test(value.trim()) && Number.isSafeInteger(parsed) ? parsed : 0;
 }

@@ -34,7 +34,7 @@ export class TeamProfile {
     this.shortName = init.shortName;
     this.logoBase64 = init.logoBase64 ?? null;
     this.players = init.players ?? [];
-    this.playerIds = init.playerIds ?? new Map();
+    this.playerIds = init.playerIds ?? new Map<string, string>();
   }
 
   toJson(): TeamJson {

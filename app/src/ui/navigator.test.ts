@@ -49,7 +49,7 @@ describe('AppNavigator', () => {
       route.setBackGuard(() => allow);
       return null;
     });
-    nav.routes[0]?.render(nav.routes[0].handle);
+    void nav.routes[0]?.render(nav.routes[0].handle);
     win.history.back();
     await tick();
     expect([nav.depth, win.depth]).toEqual([1, 1]); // refused: the step is put back
@@ -82,7 +82,7 @@ describe('AppNavigator', () => {
     const first = nav.push<number>(() => null);
     const second = nav.replace<number>(() => null);
     expect(await first).toBeUndefined();
-    nav.push(() => null);
+    void nav.push(() => null);
     nav.popToFirst();
     expect([await second, nav.depth]).toEqual([undefined, 0]);
   });

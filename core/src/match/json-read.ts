@@ -53,6 +53,8 @@ function describe(value: unknown): string {
     return Number.isInteger(value) ? `the integer ${value}` : `the real number ${value}`;
   }
   if (typeof value === 'object') return 'an object';
+  // What is left here is a primitive (a boolean, say), whose own text names it.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return `${typeof value} ${String(value)}`;
 }
 

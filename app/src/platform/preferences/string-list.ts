@@ -12,7 +12,7 @@ export function encodeStringList(values: readonly string[]): string {
  */
 export function jsonArrayText(items: readonly string[]): string {
   let text = '[';
-  for (let i = 0; i < items.length; i++) text += i === 0 ? items[i] : `,${items[i]}`;
+  items.forEach((item, i) => (text += i === 0 ? item : `,${item}`));
   return `${text}]`;
 }
 

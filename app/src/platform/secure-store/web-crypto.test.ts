@@ -17,7 +17,7 @@ describe('WebCrypto secure store', () => {
           .objectStore('values')
           .get('sl_stream_key_youtube');
         get.onsuccess = () => resolve(get.result);
-        get.onerror = () => reject(get.error);
+        get.onerror = () => reject(new Error(`read failed: ${String(get.error?.message)}`));
       };
     });
     const bytes = new Uint8Array((raw as { data: ArrayBuffer }).data);
