@@ -1,4 +1,6 @@
 import { HistoryService } from '../history/history-service.ts';
+import { CapacitorClipboard } from '../platform/clipboard/capacitor.ts';
+import type { ClipboardPort } from '../platform/clipboard/types.ts';
 import { CapacitorFiles } from '../platform/files/capacitor.ts';
 import type { AppFilesPort } from '../platform/files/types.ts';
 import { CapacitorImagePicker } from '../platform/image-picker/capacitor.ts';
@@ -14,6 +16,8 @@ import { NoticeService } from '../notices/notice-service.ts';
 import { NotificationService } from '../notices/notification-service.ts';
 import { CapacitorSecureStore } from '../platform/secure-store/capacitor.ts';
 import type { SecureStorePort } from '../platform/secure-store/types.ts';
+import { CapacitorShare } from '../platform/share/capacitor.ts';
+import type { SharePort } from '../platform/share/types.ts';
 import { ApiService } from '../server/api-service.ts';
 import { LiveViewerService } from '../server/live-viewer-service.ts';
 import { MatchTransferService } from '../server/match-transfer-service.ts';
@@ -34,6 +38,8 @@ export interface AppServices {
   lifecycle: LifecyclePort;
   imagePicker: ImagePickerPort;
   secureStore: SecureStorePort;
+  clipboard: ClipboardPort;
+  share: SharePort;
   http: ServerHttp;
   api: ApiService;
   sync: SyncService;
@@ -69,6 +75,8 @@ export function createAppServices(
     lifecycle,
     imagePicker: new CapacitorImagePicker(),
     secureStore,
+    clipboard: new CapacitorClipboard(),
+    share: new CapacitorShare(),
     http,
     api: new ApiService(http, () => transfer.deviceId()),
     sync: new SyncService(prefs, (match) => void notifications.notifyMatchStartedOnce(match)),

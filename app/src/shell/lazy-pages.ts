@@ -7,3 +7,9 @@ export const TeamManagementPage = lazy(() =>
 export const AppSettingsPage = lazy(() =>
   import('./AppSettingsPage.tsx').then((m) => ({ default: m.AppSettingsPage })),
 );
+export const NewMatchPage = lazy(() =>
+  import('../setup/NewMatchPage.tsx').then((m) => ({ default: m.NewMatchPage })),
+);
+export const ScoringScreen = lazy(() =>
+  import('../scoring-screen/ScoringScreen.tsx').then((m) => ({ default: m.ScoringScreen })),
+);
