@@ -1,6 +1,206 @@
+import { Box, useTheme } from '@mui/material';
 import type { MatchModel } from '@stumpline/core';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useServices } from '../services/ServicesContext.tsx';
+import { PoweredByLumenfold } from '../shell/branding/PoweredByLumenfold.tsx';
+import { useNotifier } from '../ui/notifier.ts';
+import { useRoute, useUi } from '../ui/UiKit.tsx';
+import { openMatchMenu } from './dialogs/MatchMenuSheet.tsx';
+import { openPreviousOverSheet } from './dialogs/PreviousOverSheet.tsx';
+import { ActionGrid, BottomRow, RunsGrid } from './layout/Controls.tsx';
+import { fitLayout } from './layout/fit-layout.ts';
+import { InningsBreakCard } from './layout/InningsBreakCard.tsx';
+import { OverCard } from './layout/OverCard.tsx';
+import { PlayersCard } from './layout/PlayersCard.tsx';
+import { ScoreCard } from './layout/ScoreCard.tsx';
+import { ScoringAppBar } from './layout/ScoringAppBar.tsx';
+import { previousOver } from './previous-over.ts';
+import { ScoringController } from './scoring-controller.ts';
+import { inInningsBreak, liveScoreShareText } from './score-texts.ts';
+import { createScoringUi } from './screen-ui.tsx';
 
-/** The scoring screen, pushed as a page with the match to score. */
+const APP_BAR = 52;
+
+/** The space below the app bar, followed as the window (or the keyboard) changes it. */
+function useAvailableSize() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(() => ({
+    width: window.innerWidth,
+    height: window.innerHeight - APP_BAR,
+  }));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const measure = () => {
+      const { width, height } = el.getBoundingClientRect();
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, size };
+}
+
+/** The page on which a match is scored ball by ball; one controller for the page's life. */
 export function ScoringScreen({ match }: { match: MatchModel }) {
-  return <div data-testid="scoring-screen">{match.id}</div>;
+  const services = useServices();
+  const ui = useUi();
+  const route = useRoute();
+  const [c] = useState(() => {
+    const controller: ScoringController = new ScoringController(
+      match,
+      services,
+      createScoringUi(ui, route, () => controller.m),
+    );
+    return controller;
+  });
+  useNotifier(c);
+  const dark = useTheme().palette.mode === 'dark';
+  const { ref, size } = useAvailableSize();
+
+  useEffect(() => {
+    c.open();
+    route.setBackGuard(() => c.end.confirmExitScoring());
+    return () => {
+      route.setBackGuard(null);
+      c.dispose();
+    };
+  }, [c, route]);
+
+  const m = c.m;
+  const fit = fitLayout(size.width, size.height);
+  const s = fit.sizes;
+  const breakTime = inInningsBreak(m);
+  const live = c.live;
+
+  const menu = async () => {
+    const entry = await openMatchMenu(ui, {
+      totalOvers: m.totalOvers,
+      showPreviousOver: m.legalBalls >= 6,
+      innings: m.innings,
+    });
+    if (entry === null || !route.isActive()) return;
+    const run: Record<typeof entry, () => Promise<void>> = {
+      changeBatsman: () => c.players.manualBatsman(),
+      changeBowler: () => c.players.manualBowler(),
+      editOvers: () => c.end.editOversLimit(),
+      previousOver: showPreviousOver,
+      closePending: () => c.end.closeAsPending(),
+      manualEnd: () => c.end.manualEnd(),
+    };
+    await run[entry]();
+  };
+
+  const showPreviousOver = async () => {
+    const over = previousOver(c.m);
+    if (over === null) return;
+    const answer = await openPreviousOverSheet(ui, {
+      ...over,
+      canUndo: c.undoStack.length > 0,
+      awaitingBowler: c.m.awaitingBowler,
+    });
+    if (!route.isActive()) return;
+    if (answer === 'undo') await c.undo();
+    else if (answer === 'selectBowler') await c.selectNextBowler();
+  };
+
+  const share = async () => {
+    const link = services.api.liveLink(m.id);
+    const shared = await services.share.share({ text: liveScoreShareText(m, link) });
+    // No share sheet here (a desktop browser): the link goes on the clipboard instead.
+    if (!shared && route.isActive()) await c.live.copyLink();
+  };
+
+  return (
+    <Box
+      data-testid="scoring-screen"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
+      <ScoringAppBar
+        live={live.live}
+        finished={m.finished}
+        dark={dark}
+        onClose={() => void c.end.closeAsPending()}
+        onToggleTheme={() => void services.theme.setMode(dark ? 'light' : 'dark')}
+        onShare={() => void share()}
+        onCopyLink={() => void c.live.copyLink()}
+      />
+      <Box
+        ref={ref}
+        component="main"
+        sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
+      >
+        <Box
+          data-testid="scoring-stack"
+          data-compact={fit.compact}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: '50%',
+            width: fit.width,
+            height: fit.height,
+            transform: `translateX(-50%) scale(${fit.scale})`,
+            transformOrigin: 'top center',
+            p: `${s.padding}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: `${s.gap}px`,
+          }}
+        >
+          <ScoreCard
+            m={m}
+            sizes={s}
+            viewers={live.liveViewersEnabled ? live.liveViewerCount : null}
+            logosLocked={c.transferredAway}
+            onLogo={(team) => void c.players.changeTeamLogo(team)}
+          />
+          {breakTime ? (
+            <InningsBreakCard
+              m={m}
+              busy={c.inningsBusy}
+              onStart={() => void c.end.startSecondInnings()}
+              onUndo={() => void c.end.undoFirstInnings()}
+            />
+          ) : (
+            <>
+              <PlayersCard
+                m={m}
+                sizes={s}
+                editLocked={m.finished || c.ending || c.inningsBusy}
+                onEditName={(isBowler, name) => void c.players.editPlayerName(isBowler, name)}
+              />
+              <OverCard
+                m={m}
+                sizes={s}
+                syncState={live.syncState}
+                onSelectNextBowler={() => void c.selectNextBowler()}
+              />
+              <ActionGrid
+                c={c}
+                sizes={s}
+                onWicket={() => void c.players.wicketFlow()}
+                onRetire={() => void c.players.retireFlow()}
+                onMenu={() => void menu()}
+              />
+              <RunsGrid c={c} sizes={s} onPause={() => void c.end.pauseOrEndMatch()} />
+              <BottomRow c={c} sizes={s} onMenu={() => void menu()} />
+            </>
+          )}
+          <Box
+            sx={{
+              mt: `${s.markGap - s.gap}px`,
+              height: s.mark,
+              flex: 'none',
+              overflow: 'hidden',
+              '& > [role=img]': { py: 0, height: s.mark },
+            }}
+          >
+            <PoweredByLumenfold compact />
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
 }

@@ -3,13 +3,13 @@ import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import GroupsIcon from '@mui/icons-material/Groups';
 import { Box, Button, Card, CardActionArea, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { ResumeMatchCard } from '../history/ResumeMatchCard.tsx';
 import { IconBadge } from '../ui/IconBadge.tsx';
 import { useUi } from '../ui/UiKit.tsx';
 import { PoweredByLumenfold } from './branding/PoweredByLumenfold.tsx';
-import { TeamManagementPage } from './lazy-pages.ts';
+import { NewMatchPage, TeamManagementPage } from './lazy-pages.ts';
 
-// Match setup and tournaments arrive with their own pages; until then their entry points are
-// shown disabled.
+// Tournaments arrive with their own pages; until then their entry point is shown disabled.
 export function DashboardPage() {
   const ui = useUi();
   return (
@@ -18,12 +18,13 @@ export function DashboardPage() {
         <Stack spacing={2}>
           <Button
             variant="contained"
-            disabled
             startIcon={<AddCircleIcon />}
+            onClick={() => void ui.push(() => <NewMatchPage />)}
             sx={{ minHeight: 58, borderRadius: 999, fontWeight: 900, fontSize: 17 }}
           >
             NEW MATCH
           </Button>
+          <ResumeMatchCard />
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
             <Tile
               icon={<GroupsIcon />}

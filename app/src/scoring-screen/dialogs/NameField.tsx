@@ -1,0 +1,50 @@
+import { Box, InputAdornment, TextField } from '@mui/material';
+import { useRef, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { chipsFor } from '../../players/player-choices.ts';
+import { SuggestionChips } from './SuggestionChips.tsx';
+
+/**
+ * A player name field with the saved players that begin with what is typed (up to 6) below it.
+ * A chip fills the field and puts the cursor at the end, so the scorer can go on typing (a
+ * surname) without the keyboard closing.
+ */
+export function NameField(props: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+  suggestions: readonly string[];
+  icon?: ReactNode;
+  autoFocus?: boolean;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  const fill = (name: string) => {
+    // Committed first: the cursor can be placed only once the field holds the new text.
+    flushSync(() => props.onChange(name));
+    const el = input.current;
+    if (el === null) return;
+    el.focus();
+    el.setSelectionRange(name.length, name.length);
+  };
+  return (
+    <Box>
+      <TextField
+        label={props.label}
+        placeholder={props.placeholder}
+        value={props.value}
+        autoFocus={props.autoFocus}
+        inputRef={input}
+        onChange={(e) => props.onChange(e.target.value)}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'words', autoComplete: 'off', spellCheck: false },
+          input:
+            props.icon === undefined
+              ? undefined
+              : { startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment> },
+        }}
+      />
+      <SuggestionChips names={chipsFor(props.suggestions, props.value)} onPick={fill} />
+    </Box>
+  );
+}

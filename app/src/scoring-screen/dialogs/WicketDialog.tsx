@@ -1,0 +1,146 @@
+import {
+  Box,
+  Button,
+  Chip,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { DISMISSAL_KINDS, isRunOut } from '@stumpline/core';
+import { useId, useState } from 'react';
+import {
+  detailLabel,
+  startWicketDraft,
+  wicketAnswer,
+  withKind,
+} from '../../players/wicket-draft.ts';
+import { useRoute, type Ui } from '../../ui/UiKit.tsx';
+import type { WicketEntry, WicketRequest } from '../scoring-ui.ts';
+import { NameField } from './NameField.tsx';
+
+const RUNS = [0, 1, 2, 3, 4, 5, 6] as const;
+
+/**
+ * The fall-of-wicket dialog. A tap outside does not close it: half a wicket typed in would be
+ * lost to a stray touch.
+ */
+export async function openWicketDialog(
+  ui: Ui,
+  request: WicketRequest,
+): Promise<WicketEntry | null> {
+  const entry = await ui.showDialog<WicketEntry>(() => <WicketDialog ui={ui} request={request} />, {
+    dismissible: false,
+  });
+  return entry ?? null;
+}
+
+function WicketDialog({ ui, request }: { ui: Ui; request: WicketRequest }) {
+  const route = useRoute<WicketEntry>();
+  const [draft, setDraft] = useState(() => startWicketDraft(request));
+  const runsLabel = useId();
+  const detail = detailLabel(draft.kind);
+
+  const next = () => {
+    const answer = wicketAnswer(draft, request);
+    if ('error' in answer) ui.showSnack(answer.error);
+    else route.pop(answer.entry);
+  };
+
+  return (
+    <>
+      <DialogTitle>Fall of wicket</DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          <TextField
+            select
+            label="How wicket fell?"
+            value={draft.kind}
+            onChange={(e) => {
+              const kind = e.target.value;
+              setDraft((d) => withKind(d, kind, request));
+            }}
+            slotProps={{ select: { native: true } }}
+          >
+            {DISMISSAL_KINDS.map((k) => (
+              <option key={k.kind} value={k.kind}>
+                {k.label}
+              </option>
+            ))}
+          </TextField>
+          <Box>
+            <Typography id={runsLabel} sx={{ fontWeight: 700, mb: 1 }}>
+              Runs on ball (required)
+            </Typography>
+            <Box
+              role="group"
+              aria-labelledby={runsLabel}
+              sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}
+            >
+              {RUNS.map((r) => {
+                const chosen = draft.runs === r;
+                return (
+                  <Chip
+                    key={r}
+                    label={String(r)}
+                    color={chosen ? 'primary' : 'default'}
+                    variant={chosen ? 'filled' : 'outlined'}
+                    aria-pressed={chosen}
+                    onClick={() => setDraft((d) => ({ ...d, runs: r }))}
+                    sx={{ minWidth: 40, fontWeight: 800 }}
+                  />
+                );
+              })}
+            </Box>
+          </Box>
+          {isRunOut(draft.kind) ? (
+            <TextField
+              select
+              label="Out batsman"
+              value={draft.outBatter}
+              onChange={(e) => {
+                const outBatter = e.target.value;
+                setDraft((d) => ({ ...d, outBatter }));
+              }}
+              slotProps={{ select: { native: true } }}
+            >
+              {[request.striker, request.nonStriker].map((name, i) => (
+                <option key={i} value={name}>
+                  {name}
+                </option>
+              ))}
+            </TextField>
+          ) : null}
+          {detail === null ? null : (
+            <TextField
+              label={detail}
+              value={draft.detail}
+              onChange={(e) => {
+                const text = e.target.value;
+                setDraft((d) => ({ ...d, detail: text }));
+              }}
+              slotProps={{ htmlInput: { autoComplete: 'off' } }}
+            />
+          )}
+          {request.newBatterNeeded ? (
+            <NameField
+              label="New batsman"
+              placeholder="Player name"
+              value={draft.incomingTyped}
+              onChange={(incomingTyped) => setDraft((d) => ({ ...d, incomingTyped }))}
+              suggestions={request.suggestions}
+            />
+          ) : null}
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.pop()}>Cancel</Button>
+        <Button variant="contained" onClick={next} sx={{ width: 'auto' }}>
+          Next
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,195 @@
+import PersonSearchIcon from '@mui/icons-material/PersonSearch';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import UndoIcon from '@mui/icons-material/Undo';
+import { Box, Button, IconButton, type Theme } from '@mui/material';
+import { ExtraType } from '@stumpline/core';
+import { hex } from '../../ui/theme/build-app-theme.ts';
+import type { ScoringController } from '../scoring-controller.ts';
+import type { LayoutSizes } from './fit-layout.ts';
+
+// Tonal colours come from the generated tonal scheme, whose container pairs keep text at AA
+// contrast in every preset, light and dark.
+const tonalColours = (t: Theme) => ({
+  bgcolor: hex(t.app.scheme.primaryContainer),
+  color: hex(t.app.scheme.onPrimaryContainer),
+  '&:hover': { bgcolor: hex(t.app.scheme.primaryContainer) },
+  // Disabled keeps the colours but fades, so a locked pad reads as locked at a glance.
+  '&.Mui-disabled': {
+    bgcolor: hex(t.app.scheme.primaryContainer),
+    color: hex(t.app.scheme.onPrimaryContainer),
+    opacity: 0.38,
+  },
+});
+
+/** An armed extra is filled tonal; the others stay outlined. */
+const armedSx = (armed: boolean) => (t: Theme) =>
+  armed ? { ...tonalColours(t), borderColor: hex(t.app.scheme.onPrimaryContainer) } : {};
+
+const EXTRAS: ReadonlyArray<{ kind: ExtraType; label: string }> = [
+  { kind: ExtraType.wide, label: 'Wide' },
+  { kind: ExtraType.noBall, label: 'No Ball' },
+  { kind: ExtraType.bye, label: 'Byes' },
+  { kind: ExtraType.legBye, label: 'Leg Byes' },
+];
+
+const small = { minWidth: 0, px: 0.5, fontSize: 13, fontWeight: 800, lineHeight: 1.1 } as const;
+
+/** Extras, wicket, swap, retired and the menu: four columns, two rows. */
+export function ActionGrid(props: {
+  c: ScoringController;
+  sizes: LayoutSizes;
+  onWicket: () => void;
+  onRetire: () => void;
+  onMenu: () => void;
+}) {
+  const { c, sizes } = props;
+  const locked = c.scoringLocked;
+  const enabled = (kind: ExtraType) =>
+    kind === ExtraType.wide
+      ? c.m.wideEnabled
+      : kind === ExtraType.noBall
+        ? c.m.noBallEnabled
+        : true;
+  return (
+    <Box
+      data-testid="action-grid"
+      sx={{
+        height: sizes.actionGrid,
+        flex: 'none',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(4, 1fr)',
+        gridTemplateRows: '1fr 1fr',
+        gap: `${sizes.runsSpacing + 2}px`,
+      }}
+    >
+      {EXTRAS.map(({ kind, label }) => {
+        const armed = c.selectedExtra === kind;
+        return (
+          <Button
+            key={kind}
+            variant="outlined"
+            aria-pressed={armed}
+            disabled={locked || !enabled(kind)}
+            onClick={() => c.selectExtra(kind)}
+            sx={[small, armedSx(armed)]}
+          >
+            {label}
+          </Button>
+        );
+      })}
+      <Button
+        variant="outlined"
+        color="error"
+        disabled={locked}
+        onClick={props.onWicket}
+        sx={small}
+      >
+        Wicket
+      </Button>
+      <Button variant="contained" disabled={locked} onClick={() => void c.swapBatsmen()} sx={small}>
+        Swap Batsman
+      </Button>
+      <Button variant="contained" disabled={locked} onClick={props.onRetire} sx={small}>
+        Retired
+      </Button>
+      <Button variant="outlined" onClick={props.onMenu} sx={small}>
+        More
+      </Button>
+    </Box>
+  );
+}
+
+/** Runs 0 to 6 and the round pause / resume button. */
+export function RunsGrid(props: { c: ScoringController; sizes: LayoutSizes; onPause: () => void }) {
+  const { c, sizes } = props;
+  const locked = c.scoringLocked;
+  const byeArmed = c.selectedExtra === ExtraType.bye || c.selectedExtra === ExtraType.legBye;
+  const rowHeight = Math.max(1, (sizes.runsGrid - sizes.runsSpacing) / 2);
+  const paused = c.m.interrupted;
+  return (
+    <Box
+      data-testid="runs-grid"
+      sx={{
+        height: sizes.runsGrid,
+        flex: 'none',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(4, 1fr)',
+        gridAutoRows: `${rowHeight}px`,
+        gap: `${sizes.runsSpacing}px`,
+      }}
+    >
+      {[0, 1, 2, 3, 4, 5, 6].map((r) => (
+        <Button
+          key={r}
+          variant="contained"
+          disableElevation
+          aria-label={`${r}`}
+          disabled={locked || (r === 0 && byeArmed)}
+          onClick={() => void c.applyRun(r)}
+          sx={(t) => ({
+            minWidth: 0,
+            fontSize: sizes.runFont + 4,
+            fontWeight: 900,
+            borderRadius: '12px',
+            ...tonalColours(t),
+          })}
+        >
+          {r}
+        </Button>
+      ))}
+      <Box sx={{ display: 'grid', placeItems: 'center' }}>
+        <IconButton
+          aria-label={paused ? 'Resume Match' : 'Pause / End Match'}
+          title={paused ? 'Resume Match' : 'Pause / End Match'}
+          disabled={c.m.finished}
+          onClick={paused ? () => void c.end.resumeInterruptedMatch() : props.onPause}
+          sx={{
+            width: rowHeight,
+            height: rowHeight,
+            bgcolor: paused ? 'success.main' : 'error.main',
+            color: '#ffffff',
+            fontWeight: 900,
+            fontSize: sizes.runFont + 2,
+            '&:hover': { bgcolor: paused ? 'success.dark' : 'error.dark' },
+          }}
+        >
+          {paused ? <PlayArrowIcon /> : 'P'}
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+/** Undo, change of striker, and the menu. */
+export function BottomRow(props: { c: ScoringController; sizes: LayoutSizes; onMenu: () => void }) {
+  const { c, sizes } = props;
+  return (
+    <Box sx={{ height: sizes.bottomRow, flex: 'none', display: 'flex', gap: 1 }}>
+      <Button
+        variant="outlined"
+        startIcon={<UndoIcon />}
+        disabled={!c.canUndo}
+        onClick={() => void c.undo()}
+        sx={{ flex: 1, fontWeight: 800 }}
+      >
+        Undo
+      </Button>
+      <Button
+        variant="outlined"
+        startIcon={<PersonSearchIcon />}
+        disabled={c.scoringLocked}
+        onClick={() => void c.players.manualBatsman()}
+        sx={{ flex: 1, fontWeight: 800 }}
+      >
+        Batsman
+      </Button>
+      <Button
+        variant="outlined"
+        onClick={props.onMenu}
+        sx={{ width: 72, flex: 'none', fontWeight: 800 }}
+      >
+        More
+      </Button>
+    </Box>
+  );
+}

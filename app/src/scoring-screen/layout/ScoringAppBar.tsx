@@ -1,0 +1,78 @@
+import CloseIcon from '@mui/icons-material/Close';
+import DarkModeIcon from '@mui/icons-material/DarkMode';
+import LightModeIcon from '@mui/icons-material/LightMode';
+import ShareIcon from '@mui/icons-material/Share';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { useRef } from 'react';
+import { LiveStatusBadge } from './LiveStatusBadge.tsx';
+
+const LONG_PRESS_MS = 500;
+
+/** Close, theme and share (a long press copies the link), with the live badge as the title. */
+export function ScoringAppBar(props: {
+  live: boolean;
+  finished: boolean;
+  dark: boolean;
+  onClose: () => void;
+  onToggleTheme: () => void;
+  onShare: () => void;
+  onCopyLink: () => void;
+}) {
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({
+    timer: null,
+    long: false,
+  });
+  const cancelPress = () => {
+    if (press.current.timer !== null) clearTimeout(press.current.timer);
+    press.current.timer = null;
+  };
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar variant="dense" sx={{ minHeight: 52, height: 52, gap: 0.5, px: 1 }}>
+        <LiveStatusBadge live={props.live} />
+        <Box sx={{ flex: 1 }} />
+        <IconButton
+          color="inherit"
+          aria-label="Close match as pending"
+          title="Close match as pending"
+          disabled={props.finished}
+          onClick={props.onClose}
+        >
+          <CloseIcon />
+        </IconButton>
+        <IconButton
+          color="inherit"
+          aria-label={props.dark ? 'Light mode' : 'Night mode'}
+          title={props.dark ? 'Light mode' : 'Night mode'}
+          onClick={props.onToggleTheme}
+        >
+          {props.dark ? <LightModeIcon /> : <DarkModeIcon />}
+        </IconButton>
+        <IconButton
+          color="inherit"
+          aria-label="Share live score • hold to copy link"
+          title="Share live score • hold to copy link"
+          onPointerDown={() => {
+            cancelPress();
+            press.current.long = false;
+            press.current.timer = setTimeout(() => {
+              press.current.long = true;
+              press.current.timer = null;
+              props.onCopyLink();
+            }, LONG_PRESS_MS);
+          }}
+          onPointerUp={cancelPress}
+          onPointerLeave={cancelPress}
+          onContextMenu={(e) => e.preventDefault()}
+          onClick={() => {
+            // The click that ends a long press has already copied the link.
+            if (press.current.long) press.current.long = false;
+            else props.onShare();
+          }}
+        >
+          <ShareIcon />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,30 @@
+import type { BallEvent, MatchModel } from '@stumpline/core';
+
+export interface PreviousOver {
+  /** The number of the last complete over of the innings in progress, from 1. */
+  over: number;
+  /** Its log entries in log order, re-bowled extras and retirements included. */
+  events: BallEvent[];
+}
+
+/**
+ * The last complete over of the innings in progress, or null before the first over is complete
+ * or when the log holds nothing of it (a match resumed from a copy without its log).
+ */
+export function previousOver(
+  m: Pick<MatchModel, 'legalBalls' | 'innings' | 'ballEvents'>,
+): PreviousOver | null {
+  const over = Math.trunc(m.legalBalls / 6);
+  if (over === 0) return null;
+  const events = m.ballEvents.filter((e) => e.innings === m.innings && e.over === over);
+  return events.length === 0 ? null : { over, events };
+}
+
+/** "Gamma • 9 runs • 1 wicket": the over's first bowler, its runs and its wickets. */
+export function overSummaryLine(events: readonly BallEvent[]): string {
+  const bowler = events[0]?.bowler ?? '';
+  const runs = events.reduce((sum, e) => sum + e.runsAdded, 0);
+  const wickets = events.filter((e) => e.dismissalType !== null).length;
+  // "runs" stays plural for one run, as on every other line of the screen.
+  return `${bowler} • ${runs} runs • ${wickets} wicket${wickets === 1 ? '' : 's'}`;
+}

@@ -1,0 +1,45 @@
+import type { MatchModel } from '@stumpline/core';
+import { OpeningPlayersScreen } from '../players/OpeningPlayersScreen.tsx';
+import type { RouteHandle } from '../ui/navigator.ts';
+import type { Ui } from '../ui/UiKit.tsx';
+import { openBatterPicker } from './dialogs/BatterPicker.tsx';
+import { openBowlerPicker } from './dialogs/BowlerPicker.tsx';
+import { openLogoSheet } from './dialogs/LogoSheet.tsx';
+import { openNameCorrection } from './dialogs/NameCorrectionDialog.tsx';
+import { openOversDialog } from './dialogs/OversDialog.tsx';
+import { openPauseSheet } from './dialogs/PauseSheet.tsx';
+import { openRetireSheet } from './dialogs/RetireSheet.tsx';
+import { openWicketDialog } from './dialogs/WicketDialog.tsx';
+import { MatchEndedPage } from './MatchEndedPage.tsx';
+import type { OpeningPlayers, ScoringUi } from './scoring-ui.ts';
+
+/**
+ * The scoring controller's screen side, on the UI kit: each question is a dialog, sheet or page
+ * of this route, and "still shown" is this route being open.
+ */
+export function createScoringUi(ui: Ui, route: RouteHandle, match: () => MatchModel): ScoringUi {
+  return {
+    isActive: () => route.isActive(),
+    confirm: (title, message, label) => ui.confirm(title, message, label),
+    pickBowler: (options) => openBowlerPicker(ui, options),
+    pickBatter: (options) => openBatterPicker(ui, options),
+    wicketDialog: (request) => openWicketDialog(ui, request),
+    retireSheet: (request) => openRetireSheet(ui, request),
+    correctName: (options) => openNameCorrection(ui, options),
+    logoSheet: (options) => openLogoSheet(ui, options),
+    openingPlayers: async (request) =>
+      (await ui.push<OpeningPlayers>(() => <OpeningPlayersScreen request={request} />)) ?? null,
+    // Handing the match to another phone arrives with its own screens: until then the sheet
+    // shows no transfer button.
+    pauseSheet: (reason, canTransfer) =>
+      openPauseSheet(ui, { reason, canTransfer, showTransfer: false }),
+    oversDialog: (current, minimum) =>
+      openOversDialog(ui, { current, minimum, scoreOvers: match().overs }),
+    snack: (text, ms) => ui.showSnack(text, ms === undefined ? undefined : { ms }),
+    showResult: (m) => {
+      if (route.isActive()) void ui.nav.replace(() => <MatchEndedPage match={m} />);
+    },
+    close: () => route.pop(),
+    showTransfer: async () => undefined,
+  };
+}
