@@ -32,7 +32,11 @@ const EXTRAS: ReadonlyArray<{ kind: ExtraType; label: string }> = [
   { kind: ExtraType.legBye, label: 'Leg Byes' },
 ];
 
-const small = { minWidth: 0, px: 0.5, fontSize: 13, fontWeight: 800, lineHeight: 1.1 } as const;
+// Every control fills its cell exactly: a button's own padding and line height would make it
+// taller than its row and push into the next one on a short screen.
+const cell = { minWidth: 0, minHeight: 0, height: '100%', py: 0, px: 0.5 } as const;
+const small = (sizes: LayoutSizes) =>
+  ({ ...cell, fontSize: sizes.runFont - 5, fontWeight: 800, lineHeight: 1.1 }) as const;
 
 /** Extras, wicket, swap, retired and the menu: four columns, two rows. */
 export function ActionGrid(props: {
@@ -58,7 +62,7 @@ export function ActionGrid(props: {
         flex: 'none',
         display: 'grid',
         gridTemplateColumns: 'repeat(4, 1fr)',
-        gridTemplateRows: '1fr 1fr',
+        gridTemplateRows: 'repeat(2, minmax(0, 1fr))',
         gap: `${sizes.runsSpacing + 2}px`,
       }}
     >
@@ -71,7 +75,7 @@ export function ActionGrid(props: {
             aria-pressed={armed}
             disabled={locked || !enabled(kind)}
             onClick={() => c.selectExtra(kind)}
-            sx={[small, armedSx(armed)]}
+            sx={[small(sizes), armedSx(armed)]}
           >
             {label}
           </Button>
@@ -82,17 +86,22 @@ export function ActionGrid(props: {
         color="error"
         disabled={locked}
         onClick={props.onWicket}
-        sx={small}
+        sx={small(sizes)}
       >
         Wicket
       </Button>
-      <Button variant="contained" disabled={locked} onClick={() => void c.swapBatsmen()} sx={small}>
+      <Button
+        variant="contained"
+        disabled={locked}
+        onClick={() => void c.swapBatsmen()}
+        sx={small(sizes)}
+      >
         Swap Batsman
       </Button>
-      <Button variant="contained" disabled={locked} onClick={props.onRetire} sx={small}>
+      <Button variant="contained" disabled={locked} onClick={props.onRetire} sx={small(sizes)}>
         Retired
       </Button>
-      <Button variant="outlined" onClick={props.onMenu} sx={small}>
+      <Button variant="outlined" onClick={props.onMenu} sx={small(sizes)}>
         More
       </Button>
     </Box>
@@ -127,7 +136,8 @@ export function RunsGrid(props: { c: ScoringController; sizes: LayoutSizes; onPa
           disabled={locked || (r === 0 && byeArmed)}
           onClick={() => void c.applyRun(r)}
           sx={(t) => ({
-            minWidth: 0,
+            ...cell,
+            lineHeight: 1,
             fontSize: sizes.runFont + 4,
             fontWeight: 900,
             borderRadius: '12px',
@@ -147,7 +157,7 @@ export function RunsGrid(props: { c: ScoringController; sizes: LayoutSizes; onPa
             width: rowHeight,
             height: rowHeight,
             bgcolor: paused ? 'success.main' : 'error.main',
-            color: '#ffffff',
+            color: paused ? 'success.contrastText' : 'error.contrastText',
             fontWeight: 900,
             fontSize: sizes.runFont + 2,
             '&:hover': { bgcolor: paused ? 'success.dark' : 'error.dark' },
