@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { makeLogoFile, openApp, screen } from './helpers.ts';
-import { dialog, openers, pickBowler, runButton, score, sheet, tap } from './scoring-steps.ts';
+import { dialog, openers, runButton, score, sheet, tap } from './scoring-steps.ts';
 
 async function saveTeam(page: Page, info: TestInfo, name: string, players: string, colour: string) {
   await page.getByRole('button', { name: 'Add Team' }).click();
