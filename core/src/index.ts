@@ -1,5 +1,6 @@
 export {
   defaultTeamShortCode,
+  firstCharacter,
   formatPlayerName,
   formatTeamName,
   formatTeamShortCode,

@@ -72,6 +72,10 @@ describe('team short codes', () => {
     ['#1 club', '#C'],
     ['  lone  ', 'LONE'],
     ['😀 happy club', '😀HC'],
+    // Whole characters as a reader sees them: a flag is two code points, a family emoji five.
+    ['🇮🇳 india xi', '🇮🇳IX'],
+    ['👨‍👩‍👧 family cc', '👨‍👩‍👧FC'],
+    ['e\u0301toile rouge', 'E\u0301R'],
   ])('defaultTeamShortCode(%j) is %j', (team, expected) => {
     expect(defaultTeamShortCode(team)).toBe(expected);
   });

@@ -57,10 +57,18 @@ export function defaultTeamShortCode(teamName: string): string {
     .filter((word) => word !== '');
   if (words.length === 0) return 'T';
   if (words.length === 1) return words[0] as string;
-  // A whole code point, not a UTF-16 unit, so a name that starts with an emoji or another
-  // astral character never leaves half a surrogate pair in the code.
-  return words
-    .slice(0, 3)
-    .map((word) => String.fromCodePoint(word.codePointAt(0) as number))
-    .join('');
+  return words.slice(0, 3).map(firstCharacter).join('');
+}
+
+// Built once: a segmenter is costly to make and these run on every keystroke in the editor.
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The first character of a text as a reader sees it (a grapheme cluster): a flag, an emoji with
+ * a skin tone or a letter with a combining accent is several code points, and taking only the
+ * first would leave half of it ("🇮" of "🇮🇳").
+ */
+export function firstCharacter(text: string): string {
+  for (const { segment } of graphemes.segment(text)) return segment;
+  return '';
 }

@@ -26,10 +26,16 @@ const onOff = (value: string | undefined): string => {
   return value === 'on' ? 'true' : 'false';
 };
 
+const [command, ...args] = process.argv.slice(2);
+// Asking for the list is not an error: it ends with status 0, so npm adds no error of its own.
+if (command === undefined || command === 'help' || command === '--help' || command === '-h') {
+  console.log(USAGE);
+  process.exit(0);
+}
+
 const { dataDir } = settingsFromEnv();
 const db = await openSqlite(dataDir);
 const values = new KeyValues(db);
-const [command, ...args] = process.argv.slice(2);
 try {
   switch (command) {
     case 'notice':

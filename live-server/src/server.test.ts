@@ -1,5 +1,7 @@
 import { Scoring, type MatchModel } from '@stumpline/core';
 import { newMatch } from '@stumpline/core/testing';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // The app's own clients: one contract, tested from both sides.
 import { BroadcastService } from '../../app/src/broadcast/broadcast-service.ts';
@@ -147,6 +149,51 @@ describe('the public page', () => {
     expect(page).toContain('href="/?m=LIST0001"');
     expect(page).toContain('RED LIONS vs &#60;b&#62;Blue&#60;/b&#62;');
     expect(page).not.toContain('<b>Blue</b>');
+  });
+
+  it.each([
+    ['before the app is built, from its sources', false],
+    ['from the built app', true],
+  ])('serves the app icon as /favicon.ico %s, linked from both pages', async (_case, built) => {
+    const source = readFileSync(
+      new URL('../../app/public/assets/scorevane_logo.svg', import.meta.url),
+    );
+    let expected = source;
+    if (built) {
+      await server.close();
+      const appDir = join(server.dataDir, 'built-app');
+      mkdirSync(join(appDir, 'assets'), { recursive: true });
+      expected = Buffer.from(
+        '<svg xmlns="http://www.w3.org/2000/svg"><rect width="9" height="9"/></svg>',
+      );
+      writeFileSync(join(appDir, 'assets', 'scorevane_logo.svg'), expected);
+      server = await startTestServer(server.dataDir, appDir);
+      http = new ServerHttp({ baseUrl: server.url, apiKey: TEST_KEY });
+    }
+    const response = await fetch(`${server.url}/favicon.ico`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(expected);
+    await phone().api.publish(played());
+    for (const path of ['/', '/?m=A1B2C3D4']) {
+      const page = await (await fetch(`${server.url}${path}`)).text();
+      expect(page).toContain('<link rel="icon" type="image/svg+xml" href="/favicon.ico">');
+    }
+  });
+
+  it('lets a long unbroken name wrap instead of widening the page', async () => {
+    const m = played();
+    m.teamA = 'A'.repeat(60);
+    m.batters[0]!.name = 'Supercalifragilisticexpialidocious'.repeat(2);
+    m.striker = m.batters[0]!.name;
+    await phone().api.publish(m);
+    // The layout itself is measured in the browser tests; here, the page keeps the rules that
+    // make it wrap where the long words stand.
+    for (const path of ['/', '/?m=A1B2C3D4']) {
+      const page = await (await fetch(`${server.url}${path}`)).text();
+      expect(page).toMatch(/body \{[^}]*overflow-wrap:anywhere/);
+      expect(page).toContain('A'.repeat(60));
+    }
   });
 
   it('pushes each upload to the open pages and counts them as viewers', async () => {

@@ -10,8 +10,9 @@ const app = await buildApp({
   logLevel: settings.logLevel,
 });
 await app.listen({ host: settings.host, port: settings.port });
-app.log.info(
-  `Stumpline live server: http://${settings.host}:${settings.port}/app/ (data in ${settings.dataDir})`,
+// Printed whatever the log level: the one line a person starting the server needs.
+console.log(
+  `Stumpline live server: http://${settings.host}:${settings.port}/app/ (data in ${settings.dataDir}). Press Ctrl+C to stop.`,
 );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

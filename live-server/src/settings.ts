@@ -42,6 +42,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dataDir,
     apiKey: apiKeyFor(dataDir, env.API_KEY),
     appDir: resolve(env.APP_DIR ?? join(here, '..', '..', 'app', 'dist')),
-    logLevel: env.LOG_LEVEL ?? 'info',
+    // Warnings and errors only: at info Fastify logs two lines for every request, which buries
+    // the address the server prints at start in a running match's uploads.
+    logLevel: env.LOG_LEVEL ?? 'warn',
   };
 }

@@ -7,12 +7,15 @@ import { openSqlite } from './db/sqlite.ts';
 export const TEST_KEY = 'test-api-key';
 
 /** A server on an ephemeral port over a data directory of its own; `now` can be moved on. */
-export async function startTestServer(dataDir = mkdtempSync(join(tmpdir(), 'stumpline-live-'))) {
+export async function startTestServer(
+  dataDir = mkdtempSync(join(tmpdir(), 'stumpline-live-')),
+  appDir = join(dataDir, 'no-app'),
+) {
   const clock = { now: Date.now() };
   const app = await buildApp({
     db: await openSqlite(dataDir),
     apiKey: TEST_KEY,
-    appDir: join(dataDir, 'no-app'),
+    appDir,
     logLevel: 'silent',
     now: () => clock.now,
   });

@@ -1,5 +1,6 @@
 import { normalizedNameKey, Scoring, type MatchModel } from '@stumpline/core';
-import type { ImagePickerPort } from '../platform/image-picker/types.ts';
+import { ImageUnreadableError, type ImagePickerPort } from '../platform/image-picker/types.ts';
+import { LOGO_LIMITS } from '../teams/logo-limits.ts';
 import type { TeamService } from '../teams/team-service.ts';
 import {
   bowlerCandidates,
@@ -167,11 +168,15 @@ export class PlayerFlows {
     if (choice === null || !this.ui.isActive()) return;
     let logo: string | null = null;
     if (choice !== 'remove') {
-      const picked = await this.imagePicker.pick(choice, {
-        maxWidth: 1024,
-        maxHeight: 1024,
-        quality: 90,
-      });
+      let picked;
+      try {
+        picked = await this.imagePicker.pick(choice, LOGO_LIMITS);
+      } catch (error) {
+        // A file that is no image changes nothing; the scorer is told why.
+        if (!(error instanceof ImageUnreadableError)) throw error;
+        if (this.ui.isActive()) this.ui.snack(error.message);
+        return;
+      }
       if (picked === null || !this.ui.isActive()) return;
       logo = picked.base64;
     }

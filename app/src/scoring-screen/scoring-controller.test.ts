@@ -2,6 +2,7 @@ import { calculateResult, ExtraType, Scoring, type MatchModel } from '@stumpline
 import { newMatch } from '@stumpline/core/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory.ts';
+import type { MemoryImagePicker } from '../platform/image-picker/memory.ts';
 import { MemoryPreferences } from '../platform/preferences/memory.ts';
 import type { ApiService } from '../server/api-service.ts';
 import {
@@ -626,6 +627,17 @@ describe('wickets, retirements and player changes', () => {
     expect((await deps.teams.byName('BLUE SKY'))?.logoBase64).toBeNull();
     expect(c.undoStack).toHaveLength(0);
   });
+});
+
+it('a picked file that is no image leaves the logo as it was and says why', async () => {
+  const { c, ui, deps } = setup(newMatch({ totalOvers: 20, teamALogoBase64: 'iVBORw0KGgo=' }));
+  ui.logos.push('gallery');
+  (deps.imagePicker as MemoryImagePicker).queued.push('unreadable');
+  await c.players.changeTeamLogo('RED LIONS');
+  expect([c.m.teamALogoBase64, ui.snacks]).toEqual([
+    'iVBORw0KGgo=',
+    ['Could not read this file as an image'],
+  ]);
 });
 
 describe('timers', () => {

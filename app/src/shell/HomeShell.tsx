@@ -16,6 +16,7 @@ import {
   Paper,
   Toolbar,
   Typography,
+  useTheme,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useNotifier } from '../ui/notifier.ts';
@@ -62,7 +63,9 @@ export function HomeShell() {
   const [index, setIndex] = useState(0);
   // Every selection of the Matches tab gives its page a new key, so it reloads the saved matches.
   const [historyReload, setHistoryReload] = useState(0);
-  const dark = theme.mode === 'dark';
+  // What the screen shows, not the stored mode: under "system" on a phone set to dark the screen
+  // is dark, so the toggle offers light, and one tap always switches what the scorer sees.
+  const dark = useTheme().palette.mode === 'dark';
 
   const select = (next: number) => {
     setIndex(next);
@@ -90,7 +93,8 @@ export function HomeShell() {
             >
               STUMPLINE
             </Typography>
-            <Typography sx={{ fontSize: 12, opacity: 0.85 }} noWrap>
+            {/* Full white: dimmed, it fell below 4.5:1 on the Teal and Gold app bars. */}
+            <Typography sx={{ fontSize: 12 }} noWrap>
               Track Every Ball.
             </Typography>
           </Box>

@@ -1,15 +1,15 @@
-import { lazy } from 'react';
+import { lazyPage } from '../ui/lazy-page.tsx';
 
 // Pages opened from the shell, loaded on first use so that start-up loads only the shell.
-export const TeamManagementPage = lazy(() =>
-  import('../teams/TeamManagementPage.tsx').then((m) => ({ default: m.TeamManagementPage })),
+export const TeamManagementPage = lazyPage(() =>
+  import('../teams/TeamManagementPage.tsx').then((m) => m.TeamManagementPage),
 );
-export const AppSettingsPage = lazy(() =>
-  import('./AppSettingsPage.tsx').then((m) => ({ default: m.AppSettingsPage })),
+export const AppSettingsPage = lazyPage(() =>
+  import('./AppSettingsPage.tsx').then((m) => m.AppSettingsPage),
 );
-export const NewMatchPage = lazy(() =>
-  import('../setup/NewMatchPage.tsx').then((m) => ({ default: m.NewMatchPage })),
+export const NewMatchPage = lazyPage(() =>
+  import('../setup/NewMatchPage.tsx').then((m) => m.NewMatchPage),
 );
-export const ScoringScreen = lazy(() =>
-  import('../scoring-screen/ScoringScreen.tsx').then((m) => ({ default: m.ScoringScreen })),
+export const ScoringScreen = lazyPage(() =>
+  import('../scoring-screen/ScoringScreen.tsx').then((m) => m.ScoringScreen),
 );

@@ -52,6 +52,7 @@ export function TeamLogoAvatar({
   return (
     <Box
       aria-hidden
+      dir="auto"
       sx={{
         width: size,
         height: size,

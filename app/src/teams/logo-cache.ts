@@ -1,3 +1,5 @@
+import { firstCharacter } from '@stumpline/core';
+
 // Avatars appear in long lists and re-render often, so a logo's Base64 text is checked and turned
 // into an image address once, then served from a small cache keyed by the text's length and a
 // hash of its content. At most 24 logos are kept; the oldest goes first.
@@ -47,7 +49,10 @@ export function decodedLogo(logo: string | null | undefined): string | null {
   return url;
 }
 
-/** The upper-case first letters of the first two words, or "?" for a name without words. */
+/**
+ * The upper-case first characters of the first two words, or "?" for a name without words. A
+ * character is what a reader sees as one (a flag, an emoji with a skin tone), never part of one.
+ */
 export function teamInitials(name: string): string {
   const words = name
     .trim()
@@ -56,6 +61,6 @@ export function teamInitials(name: string): string {
   if (words.length === 0) return '?';
   return words
     .slice(0, 2)
-    .map((w) => String.fromCodePoint(w.codePointAt(0) as number).toUpperCase())
+    .map((w) => firstCharacter(w).toUpperCase())
     .join('');
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { decodedLogo, teamInitials } from './logo-cache.ts';
-import { draftOf, shortCodeForName, shortCodeTypedByHand, teamFromDraft } from './team-editor.ts';
+import {
+  draftOf,
+  otherTeamNamed,
+  shortCodeForName,
+  shortCodeTypedByHand,
+  teamFromDraft,
+} from './team-editor.ts';
 import { TeamProfile } from './team-profile.ts';
 
 const ids = () => 'new-id';
@@ -10,11 +16,13 @@ describe('the team editor', () => {
   it('refuses a blank name and a repeated player', () => {
     expect(teamFromDraft(draft({ name: '   ' }), null, ids)).toEqual({
       error: 'Team name is required',
+      field: 'name',
     });
     expect(
       teamFromDraft(draft({ name: 'x', players: 'alpha beta, gamma\nALPHA  BETA' }), null, ids),
     ).toEqual({
       error: 'Alpha Beta already exists',
+      field: 'players',
     });
   });
 
@@ -53,8 +61,22 @@ describe('the team editor', () => {
     ['TITANS', 'TITANS', false],
     ['tt', 'TITANS', true],
     ['RS', 'ROYAL STRIKERS', false],
+    // The default of a name that starts with a flag, as the store keeps it (letters and digits).
+    ['IX', '🇮🇳 INDIA XI', false],
+    ['IND', '🇮🇳 INDIA XI', true],
   ])('a short code %j for %s counts as typed by hand: %s', (shortName, name, typed) => {
     expect(shortCodeTypedByHand(new TeamProfile({ id: 'x', name, shortName }))).toBe(typed);
+  });
+
+  it('finds another saved team of the typed name, in any case or spacing, never the one edited', () => {
+    const teams = [
+      new TeamProfile({ id: 't1', name: 'RED LIONS', shortName: 'RL' }),
+      new TeamProfile({ id: 't2', name: 'BLUE SKY', shortName: 'BS' }),
+    ];
+    expect(otherTeamNamed(teams, ' red   Lions', null)?.id).toBe('t1');
+    expect(otherTeamNamed(teams, 'Red Lions', 't1')).toBeNull();
+    expect(otherTeamNamed(teams, 'blue sky', 't1')?.id).toBe('t2');
+    expect(otherTeamNamed(teams, 'green', null)).toBeNull();
   });
 
   it('follows the name with the default code, empty for a blank name', () => {
@@ -69,6 +91,10 @@ describe('the team logo avatar', () => {
     ['  royal   strikers  xi ', 'RS'],
     ['', '?'],
     ['   ', '?'],
+    // Whole characters: a flag is two code points, a thumbs-up with a skin tone two as well.
+    ['🇮🇳 india', '🇮🇳I'],
+    ['👍🏽 club', '👍🏽C'],
+    ['نادي الرياض', 'نا'],
   ])('initials of %j are %j', (name, initials) => {
     expect(teamInitials(name)).toBe(initials);
   });

@@ -32,7 +32,10 @@ export function draftOf(team: TeamProfile | null): TeamDraft {
 export function shortCodeTypedByHand(team: TeamProfile | null): boolean {
   if (team === null) return false;
   const code = team.shortName.trim().toUpperCase();
-  return code !== '' && code !== defaultTeamShortCode(team.name);
+  const byDefault = defaultTeamShortCode(team.name);
+  // The store keeps letters and digits only, so the default of "🇮🇳 India XI" is stored as "IX":
+  // that is still the default, not a code typed by hand.
+  return code !== '' && code !== byDefault && code !== formatTeamShortCode(byDefault, team.name);
 }
 
 /** The short code that follows a typed name, while the code has not been typed by hand. */
@@ -40,7 +43,16 @@ export function shortCodeForName(name: string): string {
   return name.trim() === '' ? '' : defaultTeamShortCode(name);
 }
 
-export type SaveResult = { team: TeamProfile } | { error: string };
+/** The field whose text a refusal is about, so that its message can keep it in view. */
+export type DraftField = 'name' | 'players';
+
+export type SaveResult = { team: TeamProfile } | { error: string; field: DraftField };
+
+/**
+ * What the editor hands back: a team to save, or a saved team to open instead (the scorer typed
+ * the name of a team that is already saved and chose to edit that one).
+ */
+export type TeamEditResult = { save: TeamProfile } | { open: TeamProfile };
 
 /** Checks the editor's fields and makes the team to store, or the message to show. */
 export function teamFromDraft(
@@ -49,14 +61,14 @@ export function teamFromDraft(
   newId: NewId,
 ): SaveResult {
   const name = formatTeamName(draft.name);
-  if (name === '') return { error: 'Team name is required' };
+  if (name === '') return { error: 'Team name is required', field: 'name' };
   const players: string[] = [];
   const keys = new Set<string>();
   for (const piece of draft.players.split(/[,\n\r]/)) {
     const player = formatPlayerName(piece);
     if (player === '') continue;
     const key = normalizedNameKey(player);
-    if (keys.has(key)) return { error: `${player} already exists` };
+    if (keys.has(key)) return { error: `${player} already exists`, field: 'players' };
     keys.add(key);
     players.push(player);
   }
@@ -70,4 +82,17 @@ export function teamFromDraft(
       playerIds: new Map(editing?.playerIds ?? []),
     }),
   };
+}
+
+/**
+ * Another saved team with this name (in any letter case or spacing), or null. The editor offers
+ * to open it instead of saving over it: the store would take the two records as one team.
+ */
+export function otherTeamNamed(
+  teams: readonly TeamProfile[],
+  name: string,
+  editingId: string | null,
+): TeamProfile | null {
+  const key = normalizedNameKey(formatTeamName(name));
+  return teams.find((t) => t.id !== editingId && normalizedNameKey(t.name) === key) ?? null;
 }

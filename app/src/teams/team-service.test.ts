@@ -74,6 +74,106 @@ describe('TeamService', () => {
     ]);
   });
 
+  describe('a save under a name another team holds', () => {
+    const LOGO = 'iVBORw0KGgo=';
+    const stored = () =>
+      new TeamProfile({
+        id: 'old',
+        name: 'RED LIONS',
+        shortName: 'RL',
+        logoBase64: LOGO,
+        players: ['Alpha', 'Beta'],
+        playerIds: new Map([
+          ['alpha', 'p-alpha'],
+          ['beta', 'p-beta'],
+        ]),
+      });
+
+    it.each([
+      ['a new team typed again', team('new', ' red lions', ['BETA', 'Gamma'], 'rlx'), 'new'],
+      ['another team renamed to it', team('t2', 'Red Lions', ['gamma']), 't2'],
+    ])('keeps what the older record holds: %s', async (_case, saved, id) => {
+      const p = memoryPlatform();
+      const s = service(p);
+      await s.save(stored());
+      if (id === 't2') await s.save(team('t2', 'BLUE SKY', ['Gamma']));
+      await s.save(saved);
+      const all = await s.all();
+      expect(all.map((t) => t.name)).toEqual(['RED LIONS']);
+      const [red] = all;
+      expect(red?.id).toBe(id);
+      expect(red?.shortName).toBe(id === 'new' ? 'RLX' : 'RL');
+      expect(red?.logoBase64).toBe(LOGO);
+      expect(red?.players).toEqual(['Alpha', 'Beta', 'Gamma']);
+      expect([red?.playerIds.get('alpha'), red?.playerIds.get('beta')]).toEqual([
+        'p-alpha',
+        'p-beta',
+      ]);
+      expect(red?.playerIds.get('gamma')).toMatch(/^id-/);
+    });
+
+    it('takes the new logo when the new record brings one', async () => {
+      const p = memoryPlatform();
+      const s = service(p);
+      await s.save(stored());
+      await s.save(
+        new TeamProfile({ id: 'new', name: 'RED LIONS', shortName: '', logoBase64: 'AAAA' }),
+      );
+      expect((await s.all())[0]?.logoBase64).toBe('AAAA');
+    });
+
+    it('lets an edit of the same record remove its logo and players', async () => {
+      const p = memoryPlatform();
+      const s = service(p);
+      await s.save(stored());
+      await s.save(team('old', 'RED LIONS', ['Beta']));
+      const [red] = await s.all();
+      expect([red?.logoBase64, red?.players, [...(red?.playerIds.keys() ?? [])]]).toEqual([
+        null,
+        ['Beta'],
+        ['beta'],
+      ]);
+    });
+  });
+
+  describe('restore (an undone delete)', () => {
+    it('puts the team back as it was, at its place', async () => {
+      const p = memoryPlatform();
+      const s = service(p);
+      await s.save(team('t3', 'C', ['Zed']));
+      await s.save(
+        new TeamProfile({
+          id: 't2',
+          name: 'B',
+          shortName: 'BB',
+          logoBase64: 'AAAA',
+          players: ['Y'],
+        }),
+      );
+      await s.save(team('t1', 'A'));
+      const before = (await s.all()).map((t) => t.toJson());
+      const [, b] = await s.all();
+      await s.delete('t2');
+      await s.restore(b!, 1);
+      expect((await s.all()).map((t) => t.toJson())).toEqual(before);
+    });
+
+    it('takes in a team made with its name meanwhile, and a place past the end is the end', async () => {
+      const p = memoryPlatform();
+      const s = service(p);
+      await s.save(team('t1', 'A', ['Xavier']));
+      const [a] = await s.all();
+      await s.delete('t1');
+      await s.addPlayers('a', ['Yusuf']); // a match setup made the team again
+      await s.save(team('t9', 'Z'));
+      await s.restore(a!, 5);
+      expect((await s.all()).map((t) => [t.id, t.name, t.players])).toEqual([
+        ['t9', 'Z', []],
+        ['t1', 'A', ['Yusuf', 'Xavier']],
+      ]);
+    });
+  });
+
   it('ensureTeam returns a saved team by name key and writes nothing', async () => {
     const p = memoryPlatform();
     const s = service(p);

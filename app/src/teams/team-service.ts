@@ -63,12 +63,27 @@ export class TeamService {
     return this.#queue.run(async () => (await this.#ensure(name)).team);
   }
 
-  /** Stores the team first, replacing any team with its id or its name. */
+  /**
+   * Stores the team first, replacing any team with its id or its name. A different team of the
+   * same name (another id) is taken into it rather than lost: its logo stays when the saved team
+   * brings none, and its players stay, with their ids, ahead of the saved team's new ones.
+   */
   save(team: TeamProfile): Promise<void> {
     // Normalised now: later changes to the caller's object never reach the store.
     const saved = this.#normalize(team);
     return this.#queue.run(async () => {
-      await this.#persist(withFirst((await this.#read()).merged, saved));
+      await this.#persist(this.#placed((await this.#read()).merged, saved, 0));
+    });
+  }
+
+  /**
+   * Puts a team back as it was, at the place it had (an undone delete). A team made with its
+   * name in the meantime is taken into it as `save` does.
+   */
+  restore(team: TeamProfile, index: number): Promise<void> {
+    const restored = this.#normalize(team);
+    return this.#queue.run(async () => {
+      await this.#persist(this.#placed((await this.#read()).merged, restored, index));
     });
   }
 
@@ -90,7 +105,7 @@ export class TeamService {
         team.playerIds.set(key, this.#newId());
         added = true;
       }
-      if (added) await this.#persist(withFirst(teams, this.#normalize(team)));
+      if (added) await this.#persist(this.#placed(teams, this.#normalize(team), 0));
     });
   }
 
@@ -113,9 +128,30 @@ export class TeamService {
       name: formatted,
       shortName: defaultTeamShortCode(formatted),
     });
-    const stored = withFirst(teams, team);
+    const stored = this.#placed(teams, team, 0);
     await this.#persist(stored);
     return { team, teams: stored };
+  }
+
+  /**
+   * The list with `team` at `index` and no other team of its id or its name. Teams of the same
+   * name under another id are records of the same team (made by a match setup, a tournament, or
+   * typed again in the editor): what they hold and `team` does not (a logo, players and their
+   * ids) is kept in it, so that saving under a name never throws a saved logo or player away.
+   * The same id is the same record being edited, and its new state replaces the old one whole,
+   * so that removing a logo or a player in the editor sticks.
+   */
+  #placed(teams: TeamProfile[], team: TeamProfile, index: number): TeamProfile[] {
+    const key = normalizedNameKey(team.name);
+    const rest: TeamProfile[] = [];
+    let kept = team;
+    for (const t of teams) {
+      if (t.id === team.id) continue;
+      if (normalizedNameKey(t.name) === key) kept = this.#normalize(keepingOlder(kept, t));
+      else rest.push(t);
+    }
+    rest.splice(Math.max(0, Math.min(index, rest.length)), 0, kept);
+    return rest;
   }
 
   // ---- Copies ----
@@ -208,8 +244,21 @@ function findByName(teams: TeamProfile[], name: string): TeamProfile | null {
   return teams.find((t) => normalizedNameKey(t.name) === key) ?? null;
 }
 
-// The team first, without any other team of its id or its name.
-function withFirst(teams: TeamProfile[], team: TeamProfile): TeamProfile[] {
-  const key = normalizedNameKey(team.name);
-  return [team, ...teams.filter((t) => t.id !== team.id && normalizedNameKey(t.name) !== key)];
+// `team` with what `older` (another record of the same name) holds and it does not: the logo when
+// it has none, and the older players first (they joined the team first) with their ids, the ones
+// the team's other records already know them by.
+function keepingOlder(team: TeamProfile, older: TeamProfile): TeamProfile {
+  const players = [...older.players];
+  const keys = new Set(players.map(normalizedNameKey));
+  for (const p of team.players) {
+    if (!keys.has(normalizedNameKey(p))) players.push(p);
+  }
+  return new TeamProfile({
+    id: team.id,
+    name: team.name,
+    shortName: team.shortName,
+    logoBase64: team.logoBase64 ?? older.logoBase64,
+    players,
+    playerIds: new Map([...team.playerIds, ...older.playerIds]),
+  });
 }

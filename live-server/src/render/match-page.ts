@@ -5,7 +5,7 @@ const STYLE = `
 :root { color-scheme: light dark; --bg:#f2f5f8; --card:#fff; --text:#14202b; --muted:#5b6b7a; --accent:#245b87; --live:#2ca56a; }
 @media (prefers-color-scheme: dark) { :root { --bg:#08131f; --card:#102438; --text:#e8eef4; --muted:#9fb2c4; --accent:#8fc1ea; } }
 * { box-sizing: border-box; }
-body { margin:0; font-family: Roboto, system-ui, -apple-system, "Segoe UI", sans-serif; background:var(--bg); color:var(--text); }
+body { margin:0; font-family: Roboto, system-ui, -apple-system, "Segoe UI", sans-serif; background:var(--bg); color:var(--text); overflow-wrap:anywhere; }
 header { background:#234d70; color:#fff; padding:14px 16px; }
 header h1 { margin:0; font-size:18px; font-weight:800; }
 header p { margin:2px 0 0; font-size:12px; opacity:.85; }
@@ -16,7 +16,9 @@ main { padding:16px; max-width:560px; margin:0 auto; display:grid; gap:12px; }
 .score { font-size:48px; font-weight:900; line-height:1.1; }
 .overs { color:var(--muted); font-size:18px; font-weight:700; }
 .chase { margin-top:8px; font-weight:700; color:var(--accent); }
-.row { display:flex; justify-content:space-between; padding:6px 0; border-bottom:1px solid rgba(128,128,128,.2); }
+.row { display:flex; justify-content:space-between; gap:8px; padding:6px 0; border-bottom:1px solid rgba(128,128,128,.2); }
+.row > span { min-width:0; }
+.row > b { flex:none; }
 .row:last-child { border-bottom:0; }
 .label { color:var(--muted); font-size:12px; font-weight:700; text-transform:uppercase; letter-spacing:.04em; margin-bottom:4px; }
 .balls { display:flex; flex-wrap:wrap; gap:6px; }
@@ -48,6 +50,13 @@ export interface LiveListEntry {
   score: string;
 }
 
+// A name typed as one long word (a team of 40 letters, a pasted link) must wrap, not widen the
+// page: a phone would scroll it sideways. Hence overflow-wrap:anywhere on everything, and rows
+// whose name may shrink while the figures beside it stay whole.
+
+// The app's icon, served at /favicon.ico.
+const ICON_LINK = '<link rel="icon" type="image/svg+xml" href="/favicon.ico">';
+
 /** The server's front page: the matches live right now, each a link to its scoreboard. */
 export function livePage(entries: LiveListEntry[]): string {
   const rows =
@@ -61,7 +70,7 @@ export function livePage(entries: LiveListEntry[]): string {
           .join('');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Stumpline live</title><style>${STYLE} a.card { color: inherit; text-decoration: none; padding: 14px 16px; gap: 12px; align-items: center; } a.card b { white-space: nowrap; }</style></head>
+<title>Stumpline live</title>${ICON_LINK}<style>${STYLE} a.card { color: inherit; text-decoration: none; padding: 14px 16px; gap: 12px; align-items: center; } a.card b { white-space: nowrap; }</style></head>
 <body><header><h1>Stumpline live</h1><p>Matches being scored right now</p></header>
 <main>${rows}</main></body></html>`;
 }
@@ -85,7 +94,7 @@ export function matchPage(matchId: string, board: Scoreboard | null, nonce: stri
   const title = board === null ? 'Stumpline live' : `${board.title} • Stumpline live`;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
+<title>${escapeHtml(title)}</title>${ICON_LINK}<style>${STYLE}</style></head>
 <body><header><h1>${escapeHtml(board?.title ?? 'Stumpline live')}</h1><p>Live score • updates by itself</p></header>
 <main id="board">${body}</main>
 <script nonce="${nonce}">${LIVE_SCRIPT}(${scriptString(matchId)});</script>

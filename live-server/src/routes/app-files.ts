@@ -1,7 +1,14 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { ServerContext } from '../plugins/context.ts';
+
+const APP_ICON = join('assets', 'scorevane_logo.svg');
+// The icon in the app's sources, for a server started before the app is built.
+const SOURCE_ICON = fileURLToPath(new URL(`../../../app/public/${APP_ICON}`, import.meta.url));
 
 /**
  * The built phone app under /app/, with its run-time settings: served from here, it talks to
@@ -12,6 +19,15 @@ export async function appFileRoutes(
   context: ServerContext,
   appDir: string,
 ): Promise<void> {
+  // Browsers ask every site for /favicon.ico, the public match pages included: answer with the
+  // app's icon (an SVG, which browsers take by its type whatever the name says). Both paths are
+  // fixed here, never taken from the request.
+  app.get('/favicon.ico', async (_request, reply) => {
+    const icon = [join(appDir, APP_ICON), SOURCE_ICON].find((path) => existsSync(path));
+    if (icon === undefined) return reply.code(404).send({ ok: false, error: 'Not found' });
+    reply.header('Cache-Control', 'public, max-age=86400');
+    return reply.type('image/svg+xml').send(await readFile(icon));
+  });
   app.get('/app/config.json', async (_request, reply) => {
     reply.header('Cache-Control', 'no-cache');
     return { serverApiKey: context.apiKey };

@@ -6,10 +6,30 @@ export interface PickedImage {
   mimeType: string;
 }
 
-/** One image from the gallery or the camera; null when the user cancels. */
+export interface PickLimits {
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+}
+
+/** The picked file is not an image that can be read (a renamed text file, an empty or cut file). */
+export class ImageUnreadableError extends Error {
+  constructor() {
+    super('Could not read this file as an image');
+    this.name = 'ImageUnreadableError';
+  }
+}
+
+/**
+ * One image from the gallery or the camera, as a JPEG within the limits; null when the user
+ * cancels. `onProcessing` is called once the image is chosen and its (possibly slow) reading and
+ * scaling begins. Fails with `ImageUnreadableError` for a file that does not decode as an image.
+ */
 export interface ImagePickerPort {
   pick(
     source: ImageSource,
-    limits: { maxWidth: number; maxHeight: number; quality: number },
+    limits: PickLimits,
+    onProcessing?: () => void,
   ): Promise<PickedImage | null>;
 }

@@ -1,11 +1,16 @@
-import { Box, Typography } from '@mui/material';
+import { Box, Typography, useTheme } from '@mui/material';
+import { hex } from '../../ui/theme/build-app-theme.ts';
 import { useNotifier } from '../../ui/notifier.ts';
 import { useServices } from '../../services/ServicesContext.tsx';
 
 /** The powered-by mark; takes no space while the remote switch is off. */
 export function PoweredByLumenfold({ compact = false }: { compact?: boolean }) {
   const branding = useNotifier(useServices().branding);
+  const theme = useTheme();
   if (!branding.enabled) return null;
+  // The theme's secondary colour, in the tone of it that reads on the page: the presets'
+  // secondary colours are too light for small text on a light page.
+  const colour = theme.app?.scheme.secondaryText;
   return (
     <Box
       role="img"
@@ -14,8 +19,8 @@ export function PoweredByLumenfold({ compact = false }: { compact?: boolean }) {
     >
       <Typography
         aria-hidden
-        color="secondary"
         sx={{
+          color: colour !== undefined ? hex(colour) : 'secondary.main',
           fontWeight: 900,
           fontSize: compact ? 11.5 : 13,
           letterSpacing: 0.25,
