@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from './navigator.ts';
 
-// A window with a history stack, enough to see which steps the navigator takes.
+// A window with a history stack, enough to see which steps the navigator takes. Like a browser,
+// go() fixes its target entry when called and moves there later, then tells the listeners.
 function fakeWindow() {
   const listeners: Array<() => void> = [];
   const stack: unknown[] = [null];
@@ -15,8 +16,11 @@ function fakeWindow() {
       },
       back: () => win.history.go(-1),
       go: (delta: number) => {
-        at = Math.max(0, at + delta);
-        queueMicrotask(() => listeners.forEach((l) => l()));
+        const target = Math.max(0, at + delta);
+        queueMicrotask(() => {
+          at = target;
+          listeners.forEach((l) => l());
+        });
       },
     },
     addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
@@ -75,6 +79,24 @@ describe('AppNavigator', () => {
       0,
       false,
     ]);
+  });
+
+  it('a route opened while an earlier one is still closing keeps history in step', async () => {
+    const win = fakeWindow();
+    const nav = new AppNavigator(win as unknown as Window);
+    void nav.push(() => null);
+    for (const kind of ['sheet', 'sheet', 'dialog'] as const) {
+      void nav.push(() => null, kind);
+      nav.pop(); // the step back is still on its way when the next route opens
+    }
+    void nav.push(() => null, 'dialog');
+    nav.pop();
+    void nav.push(() => null, 'dialog');
+    await tick();
+    expect([nav.depth, win.depth]).toEqual([2, 2]);
+    nav.pop();
+    await tick();
+    expect([nav.depth, win.depth]).toEqual([1, 1]);
   });
 
   it('replace and popToFirst resolve the routes they remove', async () => {

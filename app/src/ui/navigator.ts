@@ -51,6 +51,10 @@ export class AppNavigator extends Notifier {
   #nextId = 1;
   // History steps we started ourselves, whose popstate events are not a user's back.
   #ownSteps = 0;
+  // Entries to add once our own steps back have landed. The browser fixes the target of go()
+  // when it is called but moves later: an entry pushed in between would be stepped over too,
+  // and the history would drift below the routes until back leaves the app.
+  #pendingEntries = 0;
   readonly #history: HistoryLike | null;
 
   constructor(
@@ -77,7 +81,7 @@ export class AppNavigator extends Notifier {
     return new Promise<T | undefined>((resolve) => {
       const entry = this.#entry(render, kind, options, resolve);
       this.#routes = [...this.#routes, entry];
-      this.#history?.pushState({ stumplineDepth: this.#routes.length }, '');
+      this.#pushEntry();
       this.notify();
     });
   }
@@ -165,15 +169,29 @@ export class AppNavigator extends Notifier {
     entry.resolve(value);
   }
 
+  #pushEntry(): void {
+    if (this.#history === null) return;
+    if (this.#ownSteps > 0) this.#pendingEntries++;
+    else this.#history.pushState({ stumplineDepth: this.#routes.length }, '');
+  }
+
   #stepBack(steps: number): void {
     if (this.#history === null || steps === 0) return;
+    // An entry not yet added is simply not added.
+    const unpushed = Math.min(steps, this.#pendingEntries);
+    this.#pendingEntries -= unpushed;
+    if (steps === unpushed) return;
     this.#ownSteps++;
-    this.#history.go(-steps);
+    this.#history.go(-(steps - unpushed));
   }
 
   async #onPopState(): Promise<void> {
     if (this.#ownSteps > 0) {
       this.#ownSteps--;
+      if (this.#ownSteps === 0) {
+        for (; this.#pendingEntries > 0; this.#pendingEntries--)
+          this.#history?.pushState({ stumplineDepth: this.#routes.length }, '');
+      }
       return;
     }
     if (this.#routes.length === 0) return;
