@@ -33,6 +33,8 @@ interface Host {
   isActive(): boolean;
   refresh(): void;
   snack(text: string, ms?: number): void;
+  /** Resolves once the screen has painted the latest change (see ScoringUi.nextFrame). */
+  nextFrame(): Promise<void>;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -86,6 +88,9 @@ export class LivePublisher {
 
   async #loop(): Promise<void> {
     while (this.#publishAgain) {
+      // The copy and the save are the heaviest work of a tap: they wait until the tap's frame is
+      // on screen, and every tap made meanwhile joins this run.
+      await this.host.nextFrame();
       this.#publishAgain = false;
       const m = this.host.match();
       if (!m.finished) m.pending = false; // a match being scored is no longer pending

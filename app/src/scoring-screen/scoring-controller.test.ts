@@ -2,7 +2,6 @@ import { calculateResult, ExtraType, Scoring, type MatchModel } from '@stumpline
 import { newMatch } from '@stumpline/core/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory.ts';
-import type { MemoryImagePicker } from '../platform/image-picker/memory.ts';
 import { MemoryPreferences } from '../platform/preferences/memory.ts';
 import type { ApiService } from '../server/api-service.ts';
 import {
@@ -632,7 +631,7 @@ describe('wickets, retirements and player changes', () => {
 it('a picked file that is no image leaves the logo as it was and says why', async () => {
   const { c, ui, deps } = setup(newMatch({ totalOvers: 20, teamALogoBase64: 'iVBORw0KGgo=' }));
   ui.logos.push('gallery');
-  (deps.imagePicker as MemoryImagePicker).queued.push('unreadable');
+  deps.imagePicker.queued.push('unreadable');
   await c.players.changeTeamLogo('RED LIONS');
   expect([c.m.teamALogoBase64, ui.snacks]).toEqual([
     'iVBORw0KGgo=',

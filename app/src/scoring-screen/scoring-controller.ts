@@ -49,6 +49,7 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
       isActive: () => ui.isActive(),
       refresh: () => this.refresh(),
       snack: (text, ms) => ui.snack(text, ms),
+      nextFrame: () => ui.nextFrame?.() ?? Promise.resolve(),
     });
     this.players = new PlayerFlows(this, ui, deps.teams, deps.imagePicker);
     this.end = new MatchEndFlows(this, ui, deps);

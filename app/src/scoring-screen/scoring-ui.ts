@@ -89,4 +89,9 @@ export interface ScoringUi {
   close(): void;
   /** Opens the transfer dialog of this match. */
   showTransfer(): Promise<void>;
+  /**
+   * Resolves once the screen has painted what the last change showed; publishing waits for it so
+   * that saving and uploading never delay the frame with the new score. Without it, at once.
+   */
+  nextFrame?(): Promise<void>;
 }

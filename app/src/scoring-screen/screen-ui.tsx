@@ -41,5 +41,8 @@ export function createScoringUi(ui: Ui, route: RouteHandle, match: () => MatchMo
     },
     close: () => route.pop(),
     showTransfer: async () => undefined,
+    // A frame is painted after the animation frame callback; the timeout lands just after it.
+    nextFrame: () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   };
 }

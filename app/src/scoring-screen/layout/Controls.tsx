@@ -133,6 +133,9 @@ export function RunsGrid(props: { c: ScoringController; sizes: LayoutSizes; onPa
           variant="contained"
           disableElevation
           aria-label={`${r}`}
+          // The pad is tapped hundreds of times a match: a press shows as a quick dip instead of
+          // a ripple, which re-renders the button on every touch.
+          disableRipple
           disabled={locked || (r === 0 && byeArmed)}
           onClick={() => void c.applyRun(r)}
           sx={(t) => ({
@@ -142,6 +145,8 @@ export function RunsGrid(props: { c: ScoringController; sizes: LayoutSizes; onPa
             fontWeight: 900,
             borderRadius: '12px',
             ...tonalColours(t),
+            transition: 'transform 80ms, filter 80ms',
+            '&:active': { transform: 'scale(0.96)', filter: 'brightness(0.92)' },
           })}
         >
           {r}
