@@ -2,6 +2,7 @@ import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, IconButton, type Theme } from '@mui/material';
+import { memo } from 'react';
 import { ExtraType } from '@stumpline/core';
 import { hex } from '../../ui/theme/build-app-theme.ts';
 import type { ScoringController } from '../scoring-controller.ts';
@@ -38,21 +39,27 @@ const cell = { minWidth: 0, minHeight: 0, height: '100%', py: 0, px: 0.5 } as co
 const small = (sizes: LayoutSizes) =>
   ({ ...cell, fontSize: sizes.runFont - 5, fontWeight: 800, lineHeight: 1.1 }) as const;
 
+// The controls below are memoised on what they show: a run tap re-renders the score, not the
+// twenty buttons of the pad, whose styles are the costliest part of a frame on a slow phone.
+
 /** Extras, wicket, swap, retired and the menu: four columns, two rows. */
-export function ActionGrid(props: {
+export const ActionGrid = memo(function ActionGrid(props: {
   c: ScoringController;
   sizes: LayoutSizes;
+  locked: boolean;
+  armed: ExtraType | null;
+  wideEnabled: boolean;
+  noBallEnabled: boolean;
   onWicket: () => void;
   onRetire: () => void;
   onMenu: () => void;
 }) {
-  const { c, sizes } = props;
-  const locked = c.scoringLocked;
+  const { c, sizes, locked } = props;
   const enabled = (kind: ExtraType) =>
     kind === ExtraType.wide
-      ? c.m.wideEnabled
+      ? props.wideEnabled
       : kind === ExtraType.noBall
-        ? c.m.noBallEnabled
+        ? props.noBallEnabled
         : true;
   return (
     <Box
@@ -67,7 +74,7 @@ export function ActionGrid(props: {
       }}
     >
       {EXTRAS.map(({ kind, label }) => {
-        const armed = c.selectedExtra === kind;
+        const armed = props.armed === kind;
         return (
           <Button
             key={kind}
@@ -106,15 +113,20 @@ export function ActionGrid(props: {
       </Button>
     </Box>
   );
-}
+});
 
 /** Runs 0 to 6 and the round pause / resume button. */
-export function RunsGrid(props: { c: ScoringController; sizes: LayoutSizes; onPause: () => void }) {
-  const { c, sizes } = props;
-  const locked = c.scoringLocked;
-  const byeArmed = c.selectedExtra === ExtraType.bye || c.selectedExtra === ExtraType.legBye;
+export const RunsGrid = memo(function RunsGrid(props: {
+  c: ScoringController;
+  sizes: LayoutSizes;
+  locked: boolean;
+  byeArmed: boolean;
+  paused: boolean;
+  finished: boolean;
+  onPause: () => void;
+}) {
+  const { c, sizes, locked, byeArmed, paused } = props;
   const rowHeight = Math.max(1, (sizes.runsGrid - sizes.runsSpacing) / 2);
-  const paused = c.m.interrupted;
   return (
     <Box
       data-testid="runs-grid"
@@ -156,7 +168,7 @@ export function RunsGrid(props: { c: ScoringController; sizes: LayoutSizes; onPa
         <IconButton
           aria-label={paused ? 'Resume Match' : 'Pause / End Match'}
           title={paused ? 'Resume Match' : 'Pause / End Match'}
-          disabled={c.m.finished}
+          disabled={props.finished}
           onClick={paused ? () => void c.end.resumeInterruptedMatch() : props.onPause}
           sx={{
             width: rowHeight,
@@ -173,17 +185,23 @@ export function RunsGrid(props: { c: ScoringController; sizes: LayoutSizes; onPa
       </Box>
     </Box>
   );
-}
+});
 
 /** Undo, change of striker, and the menu. */
-export function BottomRow(props: { c: ScoringController; sizes: LayoutSizes; onMenu: () => void }) {
+export const BottomRow = memo(function BottomRow(props: {
+  c: ScoringController;
+  sizes: LayoutSizes;
+  canUndo: boolean;
+  locked: boolean;
+  onMenu: () => void;
+}) {
   const { c, sizes } = props;
   return (
     <Box sx={{ height: sizes.bottomRow, flex: 'none', display: 'flex', gap: 1 }}>
       <Button
         variant="outlined"
         startIcon={<UndoIcon />}
-        disabled={!c.canUndo}
+        disabled={!props.canUndo}
         onClick={() => void c.undo()}
         sx={{ flex: 1, fontWeight: 800 }}
       >
@@ -192,7 +210,7 @@ export function BottomRow(props: { c: ScoringController; sizes: LayoutSizes; onM
       <Button
         variant="outlined"
         startIcon={<PersonSearchIcon />}
-        disabled={c.scoringLocked}
+        disabled={props.locked}
         onClick={() => void c.players.manualBatsman()}
         sx={{ flex: 1, fontWeight: 800 }}
       >
@@ -207,4 +225,4 @@ export function BottomRow(props: { c: ScoringController; sizes: LayoutSizes; onM
       </Button>
     </Box>
   );
-}
+});
