@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Scoring } from '@stumpline/core';
 import { newMatch, playInnings } from '@stumpline/core/testing';
+import { post, startTestServer } from '../src/testing.ts';
 
 const PORT = 18_080;
 const KEY = 'bench-key';
@@ -82,6 +83,8 @@ try {
   }
 
   // Viewers: pages open on one match, each an event stream; how long one upload takes to reach all.
+  // Each loopback address holds 50 of them, below the server's cap per address, as viewers on
+  // many networks would.
   console.log('  public pages open on one match, one upload reaching all of them:');
   const streams: Array<{ destroy(): void }> = [];
   let received = 0;
@@ -93,7 +96,9 @@ try {
         { length: count },
         () =>
           new Promise<void>((resolve, reject) => {
-            const req = request(`${base}/live/events?m=BENCH001`, (res) => {
+            const n = streams.length;
+            const localAddress = `127.0.${Math.floor(n / 50 / 250)}.${2 + (Math.floor(n / 50) % 250)}`;
+            const req = request(`${base}/live/events?m=BENCH001`, { localAddress }, (res) => {
               let first = true;
               res.setEncoding('utf8');
               res.on('data', (chunk: string) => {
@@ -131,4 +136,49 @@ try {
   server.kill('SIGTERM');
   await new Promise((r) => setTimeout(r, 300));
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+// A transfer asked for while all 10,000 codes are open: the picker gives up after a bounded
+// number of draws and answers 503 (it used to spin for ever inside one tick).
+{
+  const test = await startTestServer();
+  try {
+    const json = newMatch({ id: 'FULL' }).encode();
+    await test.app.db.transaction().execute(async (tx) => {
+      for (let n = 0; n < 10_000; n++)
+        await tx
+          .insertInto('transfers')
+          .values({
+            token: n.toString(16).padStart(32, '0'),
+            code: String(n).padStart(4, '0'),
+            match_id: `FULL${n}`,
+            match_json: json,
+            status: 'waiting',
+            created_by: 'bench',
+            claimed_by: null,
+            expires_at: test.clock.now + 600_000,
+          })
+          .execute();
+    });
+    const times: number[] = [];
+    let status = 0;
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      status = (
+        await post(test.url, '/api/transfer_match.php', {
+          action: 'create',
+          deviceId: 'bench',
+          match: newMatch({ id: `NEW${i}` }).toJson(),
+        })
+      ).status;
+      times.push(performance.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      `  transfer create with all 10,000 codes open: ${status}, median ${(times[2] ?? 0).toFixed(1)} ms, slowest ${(times[4] ?? 0).toFixed(1)} ms`,
+    );
+  } finally {
+    await test.close();
+    test.remove();
+  }
 }

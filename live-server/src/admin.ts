@@ -1,16 +1,17 @@
 // The operator's command: npm run admin -- <command> [arguments]. Works on the server's data
 // directory (DATA_DIR), also while the server runs.
 import { openSqlite } from './db/sqlite.ts';
+import { FeedbackRepository } from './plugins/app/repositories/feedback.ts';
+import { MatchesRepository } from './plugins/app/repositories/matches.ts';
 import {
-  KeyValues,
   NOTICE_ACTIVE,
   NOTICE_TEXT,
   NOTICE_UPDATED_AT,
   POWERED_BY,
   PUSH_MATCH_START,
-} from './repositories/key-values.ts';
-import { MatchesRepository } from './repositories/matches.ts';
-import { settingsFromEnv } from './settings.ts';
+  SettingsRepository,
+} from './plugins/app/repositories/settings.ts';
+import { dataDirFromEnv } from './settings.ts';
 
 const USAGE = `Usage: npm run admin -- <command>
   notice set "<text>"      show this notice to every user
@@ -33,9 +34,10 @@ if (command === undefined || command === 'help' || command === '--help' || comma
   process.exit(0);
 }
 
-const { dataDir } = settingsFromEnv();
-const db = await openSqlite(dataDir);
-const values = new KeyValues(db);
+// Only the data directory: reading the settings in full would make an API key file as a side
+// effect, which is the server's business at its first start, not the operator's command's.
+const db = await openSqlite(dataDirFromEnv());
+const values = new SettingsRepository(db);
 try {
   switch (command) {
     case 'notice':
@@ -57,11 +59,10 @@ try {
       console.log(`match-start announcements ${args[0]}`);
       break;
     case 'feedback': {
-      const rows = await db
-        .selectFrom('feedback')
-        .selectAll()
-        .orderBy('created_at', 'desc')
-        .execute();
+      // What the form promises: nothing older than 5 days, even if the server has not run since.
+      const feedback = new FeedbackRepository(db);
+      await feedback.purge(Date.now());
+      const rows = await feedback.recent(Date.now());
       for (const r of rows) {
         console.log(
           `${new Date(r.created_at).toISOString()}  ${r.category}  match ${r.match_id || '-'}  app ${r.app_version}\n  ${r.message}`,

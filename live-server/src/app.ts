@@ -1,13 +1,32 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
-import type { HttpError } from './plugins/context.ts';
-import { createContext, type ServerContext } from './plugins/context.ts';
-import { appFileRoutes } from './routes/app-files.ts';
-import { broadcastRoutes } from './routes/broadcast.ts';
-import { liveRoutes } from './routes/live.ts';
-import { operatorRoutes } from './routes/operator.ts';
-import { transferRoutes } from './routes/transfer.ts';
+import apiKey from './plugins/app/api-key.ts';
+import config from './plugins/app/config.ts';
+import connectionGuard from './plugins/app/connection-guard.ts';
+import db from './plugins/app/db.ts';
+import errors from './plugins/app/errors.ts';
+import guards from './plugins/app/guards.ts';
+import liveHub from './plugins/app/live-hub.ts';
+import broadcastsRepository from './plugins/app/repositories/broadcasts.ts';
+import feedbackRepository from './plugins/app/repositories/feedback.ts';
+import matchesRepository from './plugins/app/repositories/matches.ts';
+import pushRepository from './plugins/app/repositories/push.ts';
+import settingsRepository from './plugins/app/repositories/settings.ts';
+import transfersRepository from './plugins/app/repositories/transfers.ts';
+import securityHeaders from './plugins/external/security-headers.ts';
+import appFiles from './routes/app-files/index.ts';
+import broadcasts from './routes/broadcasts/index.ts';
+import feedback from './routes/feedback/index.ts';
+import liveList from './routes/live-list/index.ts';
+import matches from './routes/matches/index.ts';
+import pages from './routes/pages/index.ts';
+import push from './routes/push/index.ts';
+import notices from './routes/notices/index.ts';
+import transfers from './routes/transfers/index.ts';
+import viewers from './routes/viewers/index.ts';
+import { DEFAULT_LIMITS, type ServerLimits } from './settings.ts';
 
 export interface AppOptions {
   db: Kysely<Database>;
@@ -15,62 +34,71 @@ export interface AppOptions {
   appDir: string;
   logLevel?: string;
   now?: () => number;
+  trustedProxies?: string[];
+  limits?: Partial<ServerLimits>;
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    context: ServerContext;
-  }
-}
-
-/** The whole server as one Fastify instance; tests build one per test and close it after. */
+/**
+ * The whole server as one Fastify instance: external plugins, then the app's own plugins (the
+ * database, its repositories and the shared guards, each declaring what it needs), then the
+ * routes, one folder per resource. Tests build one per test and close it after.
+ */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const trustedProxies = options.trustedProxies ?? [];
   const app = Fastify({
     logger: {
       level: options.logLevel ?? 'info',
-      // Keys and tokens never reach the log.
-      redact: ['req.headers["x-api-key"]', 'req.headers.authorization', 'req.headers.cookie'],
+      // Keys, device ids and tokens never reach the log.
+      redact: [
+        'req.headers["x-api-key"]',
+        'req.headers["x-scorer-device"]',
+        'req.headers.authorization',
+        'req.headers.cookie',
+      ],
     },
-    bodyLimit: 256 * 1024,
-    trustProxy: false,
-    // A number where text belongs is an error, not something to convert.
-    ajv: { customOptions: { coerceTypes: false } },
-  });
-  const context = createContext(options.db, options.apiKey, options.now ?? Date.now);
-  app.decorate('context', context);
+    bodyLimit: 64 * 1024,
+    // The client's address is the connection's peer unless a trusted proxy forwarded it.
+    trustProxy: trustedProxies.length > 0 ? trustedProxies.join(',') : false,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    // Node checks the request timeouts this often; its default (30 s) would let a stalled
+    // body live for twice the timeout.
+    http: { connectionsCheckingInterval: Math.min(5_000, limits.headersTimeoutMs) },
+    ajv: {
+      // A number where text belongs is an error, not something to convert; `discriminator`
+      // gives the action bodies errors about the action that was sent.
+      customOptions: { coerceTypes: false, discriminator: true },
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
   // Every body is JSON; text/plain would otherwise be accepted by default.
   app.removeContentTypeParser('text/plain');
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    let status = error.statusCode ?? 500;
-    let message = error.message;
-    if ('validation' in error && error.validation) {
-      status = 400;
-    } else if ('code' in error && error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      status = 413;
-      message = 'The request is too large';
-    } else if ('code' in error && error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      status = 415;
-      message = 'Send JSON (Content-Type: application/json)';
-    }
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      message = 'The server could not handle this request';
-    }
-    return reply.code(status).type('application/json').send({ ok: false, error: message });
-  });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ ok: false, error: 'Not found' }),
-  );
+  await app.register(securityHeaders);
 
-  await liveRoutes(app, context);
-  await transferRoutes(app, context);
-  await broadcastRoutes(app, context);
-  await operatorRoutes(app, context);
-  await appFileRoutes(app, context, options.appDir);
-  app.addHook('onClose', async () => {
-    context.hub.close();
-    await options.db.destroy();
-  });
+  await app.register(config, { apiKey: options.apiKey, limits, now: options.now ?? Date.now });
+  await app.register(errors);
+  await app.register(connectionGuard, { trustedProxies });
+  await app.register(db, { db: options.db });
+  await app.register(apiKey);
+  await app.register(guards);
+  await app.register(liveHub);
+  await app.register(matchesRepository);
+  await app.register(transfersRepository);
+  await app.register(broadcastsRepository);
+  await app.register(feedbackRepository);
+  await app.register(pushRepository);
+  await app.register(settingsRepository);
+
+  await app.register(matches);
+  await app.register(pages);
+  await app.register(viewers);
+  await app.register(liveList);
+  await app.register(transfers);
+  await app.register(broadcasts);
+  await app.register(notices);
+  await app.register(push);
+  await app.register(feedback);
+  await app.register(appFiles, { appDir: options.appDir });
   return app;
 }

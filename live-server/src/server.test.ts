@@ -4,18 +4,18 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // The app's own clients: one contract, tested from both sides.
-import { BroadcastService } from '../../app/src/broadcast/broadcast-service.ts';
-import { FeedbackService } from '../../app/src/notices/feedback-service.ts';
-import { NoticeService } from '../../app/src/notices/notice-service.ts';
-import { NotificationService } from '../../app/src/notices/notification-service.ts';
-import { MemoryPreferences } from '../../app/src/platform/preferences/memory.ts';
-import { MemorySecureStore } from '../../app/src/platform/secure-store/memory.ts';
-import { ApiService } from '../../app/src/server/api-service.ts';
-import { LiveViewerService } from '../../app/src/server/live-viewer-service.ts';
-import { MatchTransferService } from '../../app/src/server/match-transfer-service.ts';
-import { failureText, ScorerOwnershipException } from '../../app/src/server/server-errors.ts';
-import { ServerHttp } from '../../app/src/server/server-http.ts';
-import { NOTICE_ACTIVE, NOTICE_TEXT, POWERED_BY } from './repositories/key-values.ts';
+import { BroadcastService } from '@stumpline/app/src/broadcast/broadcast-service.ts';
+import { FeedbackService } from '@stumpline/app/src/notices/feedback-service.ts';
+import { NoticeService } from '@stumpline/app/src/notices/notice-service.ts';
+import { NotificationService } from '@stumpline/app/src/notices/notification-service.ts';
+import { MemoryPreferences } from '@stumpline/app/src/platform/preferences/memory.ts';
+import { MemorySecureStore } from '@stumpline/app/src/platform/secure-store/memory.ts';
+import { ApiService } from '@stumpline/app/src/server/api-service.ts';
+import { LiveViewerService } from '@stumpline/app/src/server/live-viewer-service.ts';
+import { MatchTransferService } from '@stumpline/app/src/server/match-transfer-service.ts';
+import { failureText, ScorerOwnershipException } from '@stumpline/app/src/server/server-errors.ts';
+import { ServerHttp } from '@stumpline/app/src/server/server-http.ts';
+import { NOTICE_ACTIVE, NOTICE_TEXT, POWERED_BY } from './plugins/app/repositories/settings.ts';
 import { startTestServer, TEST_KEY } from './testing.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -31,10 +31,16 @@ afterEach(async () => {
   server.remove();
 });
 
-/** One phone: its own secure store, so its own device id. */
+/** One phone: its own secure store, so its own device id; also the master of its broadcasts. */
 function phone() {
   const transfer = new MatchTransferService(http, new MemorySecureStore());
-  return { transfer, api: new ApiService(http, () => transfer.deviceId()) };
+  const deviceId = () => transfer.deviceId();
+  return {
+    transfer,
+    deviceId,
+    api: new ApiService(http, deviceId),
+    master: new BroadcastService(http, new MemorySecureStore(), deviceId),
+  };
 }
 
 function played(id = 'A1B2C3D4'): MatchModel {
@@ -86,14 +92,14 @@ describe('uploads and ownership', () => {
     expect(reply.error).toMatch(error);
   });
 
-  it('takes a match with two logos and refuses bodies over 8 MB', async () => {
+  it('takes a match with two logos and refuses bodies over 4 MB', async () => {
     const logo = 'A'.repeat(900_000);
     await phone().api.publish(
       newMatch({ id: 'LOGOS', teamALogoBase64: logo, teamBLogoBase64: logo }),
     );
     const huge = await post(
       '/api/update.php',
-      JSON.stringify({ id: 'X', notes: 'x'.repeat(9 * 1024 * 1024) }),
+      JSON.stringify({ id: 'X', notes: 'x'.repeat(5 * 1024 * 1024) }),
       { 'X-Scorer-Device': 'd' },
     );
     expect(huge.status).toBe(413);
@@ -117,7 +123,7 @@ describe('uploads and ownership', () => {
     const first = phone();
     await first.api.publish(played());
     await server.close();
-    server = await startTestServer(server.dataDir);
+    server = await startTestServer({ dataDir: server.dataDir });
     http = new ServerHttp({ baseUrl: server.url, apiKey: TEST_KEY });
     expect(
       (await new BroadcastService(http, new MemorySecureStore()).fetchMatch('A1B2C3D4')).runs,
@@ -167,7 +173,7 @@ describe('the public page', () => {
         '<svg xmlns="http://www.w3.org/2000/svg"><rect width="9" height="9"/></svg>',
       );
       writeFileSync(join(appDir, 'assets', 'scorevane_logo.svg'), expected);
-      server = await startTestServer(server.dataDir, appDir);
+      server = await startTestServer({ dataDir: server.dataDir, appDir });
       http = new ServerHttp({ baseUrl: server.url, apiKey: TEST_KEY });
     }
     const response = await fetch(`${server.url}/favicon.ico`);
@@ -288,25 +294,42 @@ describe('scoring transfer', () => {
     );
   });
 
-  it('limits wrong codes per device, so codes cannot be tried out', async () => {
-    const guesser = phone();
-    const texts: string[] = [];
-    for (let i = 0; i < 9; i++)
-      texts.push(failureText(await guesser.transfer.claimCode('9999').catch((e: unknown) => e)));
-    expect(
-      texts.slice(0, 8).every((t) => t === 'Exception: This code is wrong, used or expired'),
-    ).toBe(true);
-    expect(texts[8]).toBe('Exception: Too many attempts. Wait a few minutes and try again.');
-    server.clock.now += 11 * 60_000;
-    expect(failureText(await guesser.transfer.claimCode('9999').catch((e: unknown) => e))).toBe(
-      'Exception: This code is wrong, used or expired',
+  it('after a wrong code the next one waits a minute, and the QR token still works', async () => {
+    const [old, next] = [phone(), phone()];
+    const m = played();
+    await old.api.publish(m);
+    const pair = await old.transfer.create(m);
+    const wrong = pair.code === '9999' ? '9998' : '9999';
+    const claim = (code: string) =>
+      next.transfer.claimCode(code).catch((e: unknown) => failureText(e));
+    // One transfer open: one typo is forgiven, the second starts a lockout of a minute.
+    expect(await claim(wrong)).toBe('Exception: This code is wrong, used or expired');
+    expect(await claim(wrong)).toBe('Exception: This code is wrong, used or expired');
+    expect(await claim(pair.code)).toBe(
+      'Exception: Too many wrong codes were tried. Try again in 60 seconds, or scan the QR code.',
     );
+    expect((await old.transfer.status(pair.token)).status).toBe('waiting');
+    server.clock.now += 61_000;
+    expect(((await claim(pair.code)) as MatchModel).id).toBe(m.id);
+    expect(await next.transfer.ownsMatch(m.id)).toBe(true);
+  });
+
+  it('a QR token is never held up by wrong codes', async () => {
+    const [old, next] = [phone(), phone()];
+    const m = played();
+    await old.api.publish(m);
+    const pair = await old.transfer.create(m);
+    for (const code of ['0000', '0001', '0002'])
+      if (code !== pair.code) await next.transfer.claimCode(code).catch(() => undefined);
+    expect((await next.transfer.claimToken(pair.token)).id).toBe(m.id);
   });
 });
 
 describe('broadcast pairing', () => {
   it('pairs a camera, approves it and delivers a command once', async () => {
-    const master = new BroadcastService(http, new MemorySecureStore());
+    const scorer = phone();
+    await scorer.api.publish(played('A1B2C3D4'));
+    const { master } = scorer;
     const camera = new BroadcastService(http, new MemorySecureStore());
     const device = await camera.deviceId();
     const pair = await master.createPair('A1B2C3D4');
@@ -346,7 +369,9 @@ describe('broadcast pairing', () => {
   });
 
   it('an expired or replaced code rejects the camera', async () => {
-    const master = new BroadcastService(http, new MemorySecureStore());
+    const scorer = phone();
+    await scorer.api.publish(played('M1'));
+    const { master } = scorer;
     const camera = new BroadcastService(http, new MemorySecureStore());
     const device = await camera.deviceId();
     const first = await master.createPair('M1');
@@ -364,9 +389,9 @@ describe('broadcast pairing', () => {
 describe('operator values, announcements and feedback', () => {
   it('serves the notice, the mark and the push switch as the operator sets them', async () => {
     expect((await new NoticeService(http).fetch()).visible).toBe(false);
-    await server.app.context.settings.set(NOTICE_ACTIVE, 'true');
-    await server.app.context.settings.set(NOTICE_TEXT, 'Ground closed today');
-    await server.app.context.settings.set(POWERED_BY, 'false');
+    await server.app.settingsRepository.set(NOTICE_ACTIVE, 'true');
+    await server.app.settingsRepository.set(NOTICE_TEXT, 'Ground closed today');
+    await server.app.settingsRepository.set(POWERED_BY, 'false');
     expect((await new NoticeService(http).fetch()).text).toBe('Ground closed today');
     const branding = (await (await fetch(`${server.url}/api/branding.php?t=1`)).json()) as object;
     expect(branding).toEqual({ ok: true, poweredByLumenfold: false });
@@ -378,7 +403,7 @@ describe('operator values, announcements and feedback', () => {
   it('records a match-start announcement once', async () => {
     const reply = () => post('/api/push_match_start.php', '{"id":"M1"}').then((r) => r.json());
     expect([await reply(), await reply()]).toEqual([{ ok: true }, { ok: true }]);
-    const rows = await server.app.context.db.selectFrom('push_requests').selectAll().execute();
+    const rows = await server.app.db.selectFrom('push_requests').selectAll().execute();
     expect(rows.map((r) => r.match_id)).toEqual(['M1']);
   });
 

@@ -8,6 +8,8 @@ const app = await buildApp({
   apiKey: settings.apiKey,
   appDir: settings.appDir,
   logLevel: settings.logLevel,
+  trustedProxies: settings.trustedProxies,
+  limits: settings.limits,
 });
 await app.listen({ host: settings.host, port: settings.port });
 // Printed whatever the log level: the one line a person starting the server needs.

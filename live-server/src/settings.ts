@@ -3,6 +3,34 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** How much one client, and all of them together, may hold of the server at a time. */
+export interface ServerLimits {
+  /** Open TCP connections from one address (an IPv6 /64 counts as one address). */
+  connectionsPerAddress: number;
+  /** Open TCP connections in all; past this the server refuses new ones. */
+  maxConnections: number;
+  /** Open live-page event streams from one address. */
+  streamsPerAddress: number;
+  /** Bytes an event stream may have waiting for a reader that does not read; past it, dropped. */
+  streamBufferBytes: number;
+  /** The request line and headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must arrive within this. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  connectionsPerAddress: 128,
+  maxConnections: 10_000,
+  streamsPerAddress: 64,
+  streamBufferBytes: 256 * 1024,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 120_000,
+};
+
 export interface ServerSettings {
   host: string;
   port: number;
@@ -12,6 +40,12 @@ export interface ServerSettings {
   /** The built app, served under /app/. */
   appDir: string;
   logLevel: string;
+  /**
+   * Proxies whose X-Forwarded-For is believed (addresses or CIDR ranges). Empty: the peer of
+   * the connection is the client, and the header is ignored, since anyone can send it.
+   */
+  trustedProxies: string[];
+  limits: ServerLimits;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -34,8 +68,35 @@ export function apiKeyFor(dataDir: string, fromEnv: string | undefined): string 
   return key;
 }
 
+/** The data directory alone: what the operator's command needs, without making a key. */
+export function dataDirFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  return resolve(env.DATA_DIR ?? join(here, '..', 'data'));
+}
+
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`${name} must be a whole number above 0`);
+  return value;
+}
+
+export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerLimits {
+  const d = DEFAULT_LIMITS;
+  return {
+    connectionsPerAddress: positive(env, 'CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress),
+    maxConnections: positive(env, 'MAX_CONNECTIONS', d.maxConnections),
+    streamsPerAddress: positive(env, 'STREAMS_PER_ADDRESS', d.streamsPerAddress),
+    streamBufferBytes: d.streamBufferBytes,
+    headersTimeoutMs: d.headersTimeoutMs,
+    requestTimeoutMs: d.requestTimeoutMs,
+    idleTimeoutMs: d.idleTimeoutMs,
+  };
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const dataDir = resolve(env.DATA_DIR ?? join(here, '..', 'data'));
+  const dataDir = dataDirFromEnv(env);
   return {
     host: env.HOST ?? '127.0.0.1',
     port: Number(env.PORT ?? 8080),
@@ -45,5 +106,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     // Warnings and errors only: at info Fastify logs two lines for every request, which buries
     // the address the server prints at start in a running match's uploads.
     logLevel: env.LOG_LEVEL ?? 'warn',
+    trustedProxies: (env.TRUSTED_PROXIES ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
+    limits: limitsFromEnv(env),
   };
 }

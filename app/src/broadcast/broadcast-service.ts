@@ -51,24 +51,29 @@ export class BroadcastService {
   constructor(
     private readonly http: ServerHttp,
     private readonly store: SecureStorePort,
+    /**
+     * The scoring phone's id (the transfer service's `deviceId`): the server lets only the phone
+     * that controls a match run its pairing. A camera phone needs none.
+     */
+    private readonly scorerDevice: (() => Promise<string>) | null = null,
   ) {}
 
   // ---- master (the scoring phone) ----
 
   async createPair(matchId: string): Promise<BroadcastPair> {
-    return BroadcastPair.fromJson((await this.#post({ action: 'create', matchId })).pair);
+    return BroadcastPair.fromJson((await this.#post({ action: 'create', matchId }, true)).pair);
   }
 
   async masterStatus(matchId: string): Promise<BroadcastPair> {
-    return BroadcastPair.fromJson((await this.#post({ action: 'status', matchId })).pair);
+    return BroadcastPair.fromJson((await this.#post({ action: 'status', matchId }, true)).pair);
   }
 
   async approve(matchId: string): Promise<BroadcastPair> {
-    return BroadcastPair.fromJson((await this.#post({ action: 'approve', matchId })).pair);
+    return BroadcastPair.fromJson((await this.#post({ action: 'approve', matchId }, true)).pair);
   }
 
   async command(matchId: string, command: BroadcastCommand): Promise<void> {
-    await this.#post({ action: 'command', matchId, command });
+    await this.#post({ action: 'command', matchId, command }, true);
   }
 
   // ---- camera phone ----
@@ -174,11 +179,16 @@ export class BroadcastService {
     }
   }
 
-  async #post(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  // The scoring phone's actions name it, so the server can refuse them from any other phone.
+  async #post(body: Record<string, unknown>, asScorer = false): Promise<Record<string, unknown>> {
     const reply = await this.http.post({
       path: '/api/broadcast.php',
       body,
       key: true,
+      headers:
+        asScorer && this.scorerDevice !== null
+          ? { 'X-Scorer-Device': await this.scorerDevice() }
+          : {},
       timeoutMs: 12_000,
     });
     const object = decodeReply(reply, FALLBACK);

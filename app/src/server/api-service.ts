@@ -26,13 +26,21 @@ export class ApiService {
     if (!isSuccess(reply.status)) throw new ServerFailure(`Live update failed: ${reply.status}`);
   }
 
+  /**
+   * Removes the public live copy. Only the phone that controls the match may: when another one
+   * does, this fails with ScorerOwnershipException and the removal is not this phone's to make.
+   */
   async end(matchId: string): Promise<void> {
     const reply = await this.http.post({
       path: '/api/end.php',
       body: { id: matchId },
       key: true,
+      headers: { 'X-Scorer-Device': await this.deviceId() },
       timeoutMs: 5000,
     });
+    if (reply.status === 409 && reply.body.includes('scorer_transferred')) {
+      throw new ScorerOwnershipException();
+    }
     if (!isSuccess(reply.status)) throw new ServerFailure(`End live match failed: ${reply.status}`);
   }
 

@@ -91,13 +91,15 @@ describe('ApiService', () => {
   });
 
   it.each([201, 204])(
-    'a %i reply counts as success for the upload and the end call',
+    'a %i reply counts as success for the upload and the end call, both naming this phone',
     async (status) => {
       server.reply(() => ({ status, body: '' }));
       await expect(api().publish(match('X'))).resolves.toBeUndefined();
       await expect(api().end('X')).resolves.toBeUndefined();
       expect(server.requests[1]?.json()).toEqual({ id: 'X' });
-      expect(server.requests[1]?.headers['x-scorer-device']).toBeUndefined();
+      expect(server.requests[1]?.headers['x-scorer-device']).toBe(
+        server.requests[0]?.headers['x-scorer-device'],
+      );
     },
   );
 

@@ -131,6 +131,20 @@ describe('SyncService', () => {
     expect(prefs.values.get(PENDING_END_KEY)).toBe('["A"]');
   });
 
+  it('a removal refused because another phone controls the match is dropped, not retried', async () => {
+    const { prefs, service } = sync();
+    await service.queueEnd('A');
+    await service.queueEnd('B');
+    server.reply((req) =>
+      (req.json() as { id: string }).id === 'A'
+        ? { status: 409, body: { ok: false, error: 'scorer_transferred' } }
+        : { status: 503 },
+    );
+    await service.flushEnds(api);
+    expect(prefs.values.get(PENDING_END_KEY)).toBe('["B"]');
+    expect(server.requests.at(-1)?.headers['x-scorer-device']).toBe('device');
+  });
+
   it('a failing preference store reaches the caller', async () => {
     const { prefs, service } = sync();
     prefs.intercept = (op) => {

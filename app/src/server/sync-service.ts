@@ -82,8 +82,11 @@ export class SyncService {
       try {
         await api.end(id);
         await this.#changeEnds((list) => list.filter((x) => x !== id));
-      } catch {
-        // stays queued for the next attempt
+      } catch (error) {
+        // Another phone controls the match now: its copy is not ours to remove, ever.
+        if (error instanceof ScorerOwnershipException)
+          await this.#changeEnds((list) => list.filter((x) => x !== id));
+        // anything else: stays queued for the next attempt
       }
     }
   }

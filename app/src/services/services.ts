@@ -82,7 +82,7 @@ export function createAppServices(
     sync: new SyncService(prefs, (match) => void notifications.notifyMatchStartedOnce(match)),
     transfer,
     viewers: new LiveViewerService(http),
-    broadcast: new BroadcastService(http, secureStore),
+    broadcast: new BroadcastService(http, secureStore, () => transfer.deviceId()),
     notices: new NoticeService(http),
     notifications,
     feedback: new FeedbackService(http),

@@ -25,7 +25,7 @@ export function scoringDeps(baseUrl: string, files: AppFilesPort, prefs: MemoryP
     viewers: new LiveViewerService(http),
     transfer,
     clipboard: new MemoryClipboard(),
-    broadcast: new BroadcastService(http, new MemorySecureStore()),
+    broadcast: new BroadcastService(http, new MemorySecureStore(), () => transfer.deviceId()),
     lifecycle: new MemoryLifecycle(),
     imagePicker: new MemoryImagePicker(),
   };

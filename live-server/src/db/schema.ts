@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Generated } from 'kysely';
 
 // Plain column types only (text, integers), so the same tables work on SQLite and PostgreSQL.
 // Times are milliseconds since the epoch; true/false are 1/0.
@@ -8,6 +8,12 @@ export interface MatchesTable {
   owner_device: string;
   /** The latest uploaded match JSON; null once the public copy was removed. */
   json: string | null;
+  /**
+   * What the public page shows of that upload, as JSON, made once per upload so that a page
+   * view never decodes the whole match. Null for rows stored before it existed (made on the
+   * first view) and once the public copy was removed; "" when the stored copy cannot be read.
+   */
+  scoreboard: string | null;
   team_a: string;
   team_b: string;
   team_a_short: string | null;
@@ -44,8 +50,14 @@ export interface BroadcastsTable {
   connected_device_name: string | null;
   session_token: string | null;
   last_heartbeat: number | null;
-  /** JSON array of commands waiting for the camera, oldest first. */
-  commands: string;
+}
+
+/** Commands waiting for the camera phone, one row each; the lowest id goes first. */
+export interface BroadcastCommandsTable {
+  id: Generated<number>;
+  match_id: string;
+  command: string;
+  created_at: number;
 }
 
 export interface SettingsTable {
@@ -71,91 +83,8 @@ export interface Database {
   matches: MatchesTable;
   transfers: TransfersTable;
   broadcasts: BroadcastsTable;
+  broadcast_commands: BroadcastCommandsTable;
   settings: SettingsTable;
   feedback: FeedbackTable;
   push_requests: PushRequestsTable;
-}
-
-/** Creates what is missing; safe to run at every start. */
-export async function migrate(db: Kysely<Database>): Promise<void> {
-  await db.schema
-    .createTable('matches')
-    .ifNotExists()
-    .addColumn('id', 'text', (c) => c.primaryKey())
-    .addColumn('owner_device', 'text', (c) => c.notNull())
-    .addColumn('json', 'text')
-    .addColumn('team_a', 'text', (c) => c.notNull())
-    .addColumn('team_b', 'text', (c) => c.notNull())
-    .addColumn('team_a_short', 'text')
-    .addColumn('team_b_short', 'text')
-    .addColumn('batting_team', 'text', (c) => c.notNull())
-    .addColumn('runs', 'integer', (c) => c.notNull())
-    .addColumn('wickets', 'integer', (c) => c.notNull())
-    .addColumn('overs', 'text', (c) => c.notNull())
-    .addColumn('target', 'integer')
-    .addColumn('finished', 'integer', (c) => c.notNull())
-    .addColumn('result_text', 'text')
-    .addColumn('updated_at', 'bigint', (c) => c.notNull())
-    .execute();
-  await db.schema
-    .createIndex('matches_updated')
-    .ifNotExists()
-    .on('matches')
-    .column('updated_at')
-    .execute();
-  await db.schema
-    .createTable('transfers')
-    .ifNotExists()
-    .addColumn('token', 'text', (c) => c.primaryKey())
-    .addColumn('code', 'text', (c) => c.notNull())
-    .addColumn('match_id', 'text', (c) => c.notNull())
-    .addColumn('match_json', 'text', (c) => c.notNull())
-    .addColumn('status', 'text', (c) => c.notNull())
-    .addColumn('created_by', 'text', (c) => c.notNull())
-    .addColumn('claimed_by', 'text')
-    .addColumn('expires_at', 'bigint', (c) => c.notNull())
-    .execute();
-  await db.schema
-    .createIndex('transfers_code')
-    .ifNotExists()
-    .on('transfers')
-    .column('code')
-    .execute();
-  await db.schema
-    .createTable('broadcasts')
-    .ifNotExists()
-    .addColumn('match_id', 'text', (c) => c.primaryKey())
-    .addColumn('code', 'text', (c) => c.notNull())
-    .addColumn('expires_at', 'bigint', (c) => c.notNull())
-    .addColumn('status', 'text', (c) => c.notNull())
-    .addColumn('pending_device_id', 'text')
-    .addColumn('pending_device_name', 'text')
-    .addColumn('connected_device_id', 'text')
-    .addColumn('connected_device_name', 'text')
-    .addColumn('session_token', 'text')
-    .addColumn('last_heartbeat', 'bigint')
-    .addColumn('commands', 'text', (c) => c.notNull())
-    .execute();
-  await db.schema
-    .createTable('settings')
-    .ifNotExists()
-    .addColumn('key', 'text', (c) => c.primaryKey())
-    .addColumn('value', 'text', (c) => c.notNull())
-    .execute();
-  await db.schema
-    .createTable('feedback')
-    .ifNotExists()
-    .addColumn('id', 'text', (c) => c.primaryKey())
-    .addColumn('category', 'text', (c) => c.notNull())
-    .addColumn('message', 'text', (c) => c.notNull())
-    .addColumn('match_id', 'text', (c) => c.notNull())
-    .addColumn('app_version', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'bigint', (c) => c.notNull())
-    .execute();
-  await db.schema
-    .createTable('push_requests')
-    .ifNotExists()
-    .addColumn('match_id', 'text', (c) => c.primaryKey())
-    .addColumn('requested_at', 'bigint', (c) => c.notNull())
-    .execute();
 }

@@ -2,7 +2,8 @@ import Sqlite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { migrate, type Database } from './schema.ts';
+import { migrateToLatest } from './migrate.ts';
+import type { Database } from './schema.ts';
 
 /** The embedded database in the data directory, in WAL mode (about ten times faster writes). */
 export async function openSqlite(dataDir: string): Promise<Kysely<Database>> {
@@ -12,6 +13,6 @@ export async function openSqlite(dataDir: string): Promise<Kysely<Database>> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  await migrate(db);
+  await migrateToLatest(db);
   return db;
 }

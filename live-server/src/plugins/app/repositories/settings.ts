@@ -1,8 +1,9 @@
+import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '../../../db/schema.ts';
 
 /** The operator's switches and notice. */
-export class KeyValues {
+export class SettingsRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   async get(key: string): Promise<string | undefined> {
@@ -30,3 +31,16 @@ export const NOTICE_ACTIVE = 'notice_active';
 export const NOTICE_UPDATED_AT = 'notice_updated_at';
 export const POWERED_BY = 'powered_by';
 export const PUSH_MATCH_START = 'push_match_start';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settingsRepository: SettingsRepository;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('settingsRepository', new SettingsRepository(app.db));
+  },
+  { name: 'settings-repository', dependencies: ['db'] },
+);

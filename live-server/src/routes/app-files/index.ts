@@ -1,37 +1,45 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ServerContext } from '../plugins/context.ts';
+import { Type } from 'typebox';
+import { PATHS } from '../../protocol/index.ts';
+import { ERROR_REPLIES } from '../schemas.ts';
 
 const APP_ICON = join('assets', 'scorevane_logo.svg');
 // The icon in the app's sources, for a server started before the app is built.
-const SOURCE_ICON = fileURLToPath(new URL(`../../../app/public/${APP_ICON}`, import.meta.url));
+const SOURCE_ICON = fileURLToPath(new URL(`../../../../app/public/${APP_ICON}`, import.meta.url));
 
 /**
  * The built phone app under /app/, with its run-time settings: served from here, it talks to
  * this server (its own origin) with this server's key.
  */
-export async function appFileRoutes(
-  app: FastifyInstance,
-  context: ServerContext,
-  appDir: string,
-): Promise<void> {
+const appFiles: FastifyPluginAsyncTypebox<{ appDir: string }> = async (app, { appDir }) => {
   // Browsers ask every site for /favicon.ico, the public match pages included: answer with the
   // app's icon (an SVG, which browsers take by its type whatever the name says). Both paths are
   // fixed here, never taken from the request.
-  app.get('/favicon.ico', async (_request, reply) => {
+  app.get('/favicon.ico', { config: { embeddable: true } }, async (_request, reply) => {
     const icon = [join(appDir, APP_ICON), SOURCE_ICON].find((path) => existsSync(path));
     if (icon === undefined) return reply.code(404).send({ ok: false, error: 'Not found' });
     reply.header('Cache-Control', 'public, max-age=86400');
     return reply.type('image/svg+xml').send(await readFile(icon));
   });
-  app.get('/app/config.json', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-cache');
-    return { serverApiKey: context.apiKey };
-  });
+  app.get(
+    PATHS.appConfig,
+    {
+      schema: {
+        response: { 200: Type.Object({ serverApiKey: Type.String() }), ...ERROR_REPLIES },
+      },
+    },
+    async (_request, reply) => {
+      reply.header('Cache-Control', 'no-cache');
+      // The key identifies the app, not a person: every browser that loads the app gets it.
+      // What it allows is limited accordingly (see the README's security section).
+      return { serverApiKey: app.config.apiKey };
+    },
+  );
   if (!existsSync(appDir)) {
     app.get('/app/*', async (_request, reply) =>
       reply
@@ -48,4 +56,6 @@ export async function appFileRoutes(
     index: ['index.html'],
   });
   app.get('/app', async (_request, reply) => reply.redirect('/app/'));
-}
+};
+
+export default appFiles;

@@ -1,0 +1,192 @@
+import { Batter, MatchModel, Scoring } from '@stumpline/core';
+import { newMatch } from '@stumpline/core/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MATCH_LIMITS } from './match-check.ts';
+import { post, send, startTestServer, upload } from './testing.ts';
+
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await server.close();
+  server.remove();
+});
+
+function played(change: (m: MatchModel) => void = () => undefined): string {
+  const m = newMatch({ id: 'M1' });
+  Scoring.addRuns(m, 4);
+  change(m);
+  return m.encode();
+}
+
+// Two batting lines the reader folds into one: their runs add up past the exact integers.
+function poison(): string {
+  return played((m) => {
+    m.batters.push(
+      new Batter({ name: 'alpha', runs: 2 ** 52 + 1 }),
+      new Batter({ name: 'ALPHA', runs: 2 ** 52 + 1 }),
+    );
+  });
+}
+
+const cases: Array<[string, () => string, RegExp]> = [
+  [
+    'a 2.5 MB team name',
+    () => played((m) => (m.teamA = 'A'.repeat(2_500_000))),
+    /teamA is too long/,
+  ],
+  [
+    'an 81-character player name',
+    () => played((m) => (m.batters[0]!.name = 'B'.repeat(81))),
+    /batters\[0\]\.name is too long/,
+  ],
+  ['negative balls', () => played((m) => (m.legalBalls = -1)), /legalBalls must not be negative/],
+  [
+    'a figure past the bound',
+    () => played((m) => (m.runs = MATCH_LIMITS.count + 1)),
+    /runs is too large/,
+  ],
+  ['two lines that only fold into a sum past 2^53', poison, /batters\[\d\]\.runs is too large/],
+  ['an empty id', () => played((m) => (m.id = '')), /id must be 1 to 64/],
+  ['a 5,000-character id', () => played((m) => (m.id = 'I'.repeat(5000))), /id must be 1 to 64/],
+  [
+    'an id with spaces around it',
+    () => played((m) => (m.id = ' M1 ')),
+    /must not start or end with a space/,
+  ],
+  [
+    'a real number for an integer',
+    () => played().replace('"totalOvers":20', '"totalOvers":20.0'),
+    /totalOvers/,
+  ],
+  [
+    'a logo over 1 MB',
+    () => played((m) => (m.teamALogoBase64 = 'A'.repeat(MATCH_LIMITS.logo + 1))),
+    /teamALogoBase64 is too long/,
+  ],
+  [
+    'too many deliveries',
+    () =>
+      played(
+        (m) =>
+          (m.ballEvents = Array.from(
+            { length: MATCH_LIMITS.ballEvents + 1 },
+            () => m.ballEvents[0]!,
+          )),
+      ),
+    /ballEvents has too many entries/,
+  ],
+];
+
+// The transfer carries the match inside its action, as text, so that 20.0 arrives as written.
+const offer = (matchJson: string) =>
+  post(
+    server.url,
+    '/api/transfer_match.php',
+    `{"action":"create","deviceId":"phone","match":${matchJson}}`,
+  );
+
+describe('one check for every match that comes in', () => {
+  it.each(cases)(
+    'an upload with %s is refused and nothing is stored',
+    async (_case, make, error) => {
+      const reply = await upload(server.url, make(), 'phone');
+      expect(reply.status).toBe(400);
+      expect(reply.json.error).toMatch(error);
+      expect((await fetch(`${server.url}/?m=M1&ajax=1`)).status).toBe(404);
+    },
+  );
+
+  it.each(cases)('a transfer of a match with %s is refused', async (_case, make, error) => {
+    const reply = await offer(make());
+    expect(reply.status).toBe(400);
+    expect(reply.json.error).toMatch(error);
+    expect(await server.app.transfersRepository.openCount(server.clock.now)).toBe(0);
+  });
+
+  it('a match at every bound is taken, and its page and stream show it', async () => {
+    const edge = played((m) => {
+      m.teamA = 'A'.repeat(MATCH_LIMITS.name);
+      m.batters[0]!.name = 'B'.repeat(MATCH_LIMITS.name);
+      m.striker = m.batters[0]!.name;
+      m.teamALogoBase64 = 'A'.repeat(MATCH_LIMITS.logo);
+    });
+    expect((await upload(server.url, edge, 'phone')).status).toBe(200);
+    const page = await send(server.url, { path: '/?m=M1' });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('A'.repeat(MATCH_LIMITS.name));
+    expect(page.body.length).toBeLessThan(32 * 1024);
+  });
+});
+
+describe('what is already stored', () => {
+  it('a stored copy that cannot be read shows "not live" instead of failing every viewer', async () => {
+    expect((await upload(server.url, played(), 'phone')).status).toBe(200);
+    // What the old server stored of the poison upload: the folded line, past the exact integers.
+    const stored = MatchModel.decode(poison()).encode();
+    expect(() => MatchModel.decode(stored)).toThrow();
+    await server.app.db.updateTable('matches').set({ json: stored, scoreboard: null }).execute();
+    const page = await send(server.url, { path: '/?m=M1' });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('This match is not live right now.');
+  });
+
+  it('a page view reads the scoreboard kept with the upload, not the whole match', async () => {
+    expect((await upload(server.url, played(), 'phone')).status).toBe(200);
+    // Were the page to decode the stored match, this would show "not live".
+    await server.app.db.updateTable('matches').set({ json: '{"unreadable":' }).execute();
+    const page = await send(server.url, { path: '/?m=M1' });
+    expect(page.body).toContain('4/0');
+  });
+
+  it('a claim of a transfer stored before the checks refuses it and leaves the code usable', async () => {
+    const offered = await offer(played());
+    const { code, token } = offered.json.pair as { code: string; token: string };
+    await server.app.db.updateTable('transfers').set({ match_json: poison() }).execute();
+    const claim = await post(server.url, '/api/transfer_match.php', {
+      action: 'claim_code',
+      code,
+      deviceId: 'next',
+    });
+    expect(claim.status).toBe(400);
+    const status = await post(server.url, '/api/transfer_match.php', {
+      action: 'status',
+      token,
+      deviceId: 'phone',
+    });
+    expect((status.json.pair as { status: string }).status).toBe('waiting');
+    expect(await server.app.matchesRepository.ownerOf('M1')).toBeUndefined();
+  });
+
+  it('the front page and the live list are built from short summaries, even of old rows', async () => {
+    for (let i = 0; i < 10; i++)
+      expect(
+        (
+          await upload(
+            server.url,
+            played((m) => (m.id = `M${i}`)),
+            'phone',
+          )
+        ).status,
+      ).toBe(200);
+    // Rows stored before names were bounded: 2.5 MB names and a 7 MB copy each.
+    await server.app.db
+      .updateTable('matches')
+      .set({
+        team_a: 'A'.repeat(2_500_000),
+        team_b: 'B'.repeat(2_500_000),
+        json: `{"id":"x","notes":"${'n'.repeat(7_000_000)}"}`,
+      })
+      .execute();
+    const front = await send(server.url, { path: '/' });
+    const list = await send(server.url, { path: '/api/live_list.php' });
+    expect([front.status, list.status]).toEqual([200, 200]);
+    expect(front.body.length).toBeLessThan(64 * 1024);
+    expect(list.body.length).toBeLessThan(64 * 1024);
+    const first = (JSON.parse(list.body) as { matches: Array<{ teamA: string }> }).matches[0]!;
+    expect(first.teamA).toBe('A'.repeat(MATCH_LIMITS.name));
+  });
+});

@@ -1,0 +1,23 @@
+import { Migrator, type Kysely, type Migration } from 'kysely';
+import * as initial from './migrations/0001-initial.ts';
+import * as boundsAndAtomicWrites from './migrations/0002-bounds-and-atomic-writes.ts';
+import type { Database } from './schema.ts';
+
+// In the order they run; a name, once released, never changes, since the database records it.
+const MIGRATIONS: Record<string, Migration> = {
+  '0001-initial': initial,
+  '0002-bounds-and-atomic-writes': boundsAndAtomicWrites,
+};
+
+/** Brings the database to the newest schema; each step runs once, in its own transaction. */
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRATIONS } });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error !== undefined) {
+    throw new Error(
+      `The database could not be brought up to date${failed ? ` (step ${failed.migrationName})` : ''}`,
+      { cause: error },
+    );
+  }
+}

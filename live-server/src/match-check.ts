@@ -1,0 +1,183 @@
+import { MatchModel, type Batter, type Bowler, type InningsRecord } from '@stumpline/core';
+import { HttpError } from './plugins/app/errors.ts';
+import { scoreboardOf } from './render/scoreboard.ts';
+
+/**
+ * The most the server keeps of one match. Far above anything a real match holds (a five-day
+ * game has under 3,000 deliveries; the app stores a logo as a JPEG within 512×512), and low
+ * enough that a match can never make a page, a list or an event large.
+ */
+export const MATCH_LIMITS = {
+  id: 64,
+  /** Team, player and short names. */
+  name: 80,
+  /** Reasons, results, dismissal texts. */
+  text: 200,
+  /** A delivery's code ("4", "Wd+1", "W"). */
+  code: 16,
+  notes: 5000,
+  /** Base64 characters of one logo (750 kB of image). */
+  logo: 1_000_000,
+  /** Batting or bowling lines of one innings. */
+  lines: 200,
+  completedInnings: 8,
+  ballEvents: 10_000,
+  thisOver: 100,
+  /** Every count and figure; small enough that no sum of them leaves the exact integers. */
+  count: 1_000_000,
+} as const;
+
+/** A match as the server stores it: the model read back from its own stored text. */
+export interface CheckedMatch {
+  match: MatchModel;
+  /** The text that is stored and handed out. */
+  json: string;
+  /** The public page's scoreboard of it, as JSON text. */
+  scoreboard: string;
+}
+
+class Bounds {
+  text(path: string, value: string | null, max: number): void {
+    if (value !== null && value.length > max)
+      throw new HttpError(400, `${path} is too long (at most ${max} characters)`);
+  }
+
+  count(path: string, value: number | null): void {
+    if (value === null) return;
+    if (value < 0) throw new HttpError(400, `${path} must not be negative`);
+    if (value > MATCH_LIMITS.count) throw new HttpError(400, `${path} is too large`);
+  }
+
+  list(path: string, items: readonly unknown[], max: number): void {
+    if (items.length > max)
+      throw new HttpError(400, `${path} has too many entries (at most ${max})`);
+  }
+
+  batters(path: string, lines: readonly Batter[]): void {
+    this.list(path, lines, MATCH_LIMITS.lines);
+    lines.forEach((b, i) => {
+      const at = `${path}[${i}]`;
+      this.text(`${at}.name`, b.name, MATCH_LIMITS.name);
+      this.text(`${at}.status`, b.status, MATCH_LIMITS.text);
+      for (const key of ['runs', 'balls', 'fours', 'sixes'] as const)
+        this.count(`${at}.${key}`, b[key]);
+    });
+  }
+
+  bowlers(path: string, lines: readonly Bowler[]): void {
+    this.list(path, lines, MATCH_LIMITS.lines);
+    lines.forEach((b, i) => {
+      const at = `${path}[${i}]`;
+      this.text(`${at}.name`, b.name, MATCH_LIMITS.name);
+      for (const key of ['legalBalls', 'runs', 'wickets', 'maidens'] as const)
+        this.count(`${at}.${key}`, b[key]);
+    });
+  }
+
+  innings(path: string, record: InningsRecord): void {
+    this.text(`${path}.battingTeam`, record.battingTeam, MATCH_LIMITS.name);
+    this.text(`${path}.bowlingTeam`, record.bowlingTeam, MATCH_LIMITS.name);
+    this.text(`${path}.finishReason`, record.finishReason, MATCH_LIMITS.text);
+    for (const key of ['runs', 'wickets', 'legalBalls', 'extras'] as const)
+      this.count(`${path}.${key}`, record[key]);
+    this.batters(`${path}.batters`, record.batters);
+    this.bowlers(`${path}.bowlers`, record.bowlers);
+  }
+
+  match(m: MatchModel): void {
+    if (m.id === '' || m.id.length > MATCH_LIMITS.id)
+      throw new HttpError(400, `id must be 1 to ${MATCH_LIMITS.id} characters`);
+    // Such an id could be uploaded but never viewed: every link and lookup trims it.
+    if (m.id.trim() !== m.id) throw new HttpError(400, 'id must not start or end with a space');
+    for (const key of [
+      'teamA',
+      'teamB',
+      'teamAShortName',
+      'teamBShortName',
+      'tossWinner',
+      'optedTo',
+    ] as const)
+      this.text(key, m[key], MATCH_LIMITS.name);
+    for (const key of ['striker', 'nonStriker', 'bowler', 'winnerTeam'] as const)
+      this.text(key, m[key], MATCH_LIMITS.name);
+    for (const key of ['finishReason', 'interruptionReason', 'resultText'] as const)
+      this.text(key, m[key], MATCH_LIMITS.text);
+    this.text('notes', m.notes, MATCH_LIMITS.notes);
+    this.text('teamALogoBase64', m.teamALogoBase64, MATCH_LIMITS.logo);
+    this.text('teamBLogoBase64', m.teamBLogoBase64, MATCH_LIMITS.logo);
+    for (const key of [
+      'totalOvers',
+      'playersPerTeam',
+      'totalMatches',
+      'noBallRuns',
+      'wideRuns',
+      'runs',
+      'wickets',
+      'legalBalls',
+      'extras',
+      'innings',
+      'target',
+    ] as const)
+      this.count(key, m[key]);
+    this.list('thisOver', m.thisOver, MATCH_LIMITS.thisOver);
+    m.thisOver.forEach((code, i) => this.text(`thisOver[${i}]`, code, MATCH_LIMITS.code));
+    this.batters('batters', m.batters);
+    this.bowlers('bowlers', m.bowlers);
+    this.list('completedInnings', m.completedInnings, MATCH_LIMITS.completedInnings);
+    m.completedInnings.forEach((r, i) => this.innings(`completedInnings[${i}]`, r));
+    this.list('ballEvents', m.ballEvents, MATCH_LIMITS.ballEvents);
+    m.ballEvents.forEach((e, i) => {
+      const at = `ballEvents[${i}]`;
+      for (const key of ['innings', 'over', 'ball', 'runsAdded'] as const)
+        this.count(`${at}.${key}`, e[key]);
+      this.text(`${at}.code`, e.code, MATCH_LIMITS.code);
+      for (const key of ['batter', 'bowler', 'dismissedBatter', 'dismissalType'] as const)
+        this.text(`${at}.${key}`, e[key], MATCH_LIMITS.name);
+      this.text(`${at}.wicketDetail`, e.wicketDetail, MATCH_LIMITS.text);
+    });
+  }
+}
+
+const bounds = new Bounds();
+
+function readFailure(error: unknown): HttpError {
+  return new HttpError(400, error instanceof Error ? error.message : 'The match cannot be read');
+}
+
+/**
+ * The one way a match from outside becomes a stored match, for uploads and transfers alike: read
+ * strictly, held to the bounds, written as the server will store it and read back from that
+ * text. Reading merges lines that differ only in case, so what is stored can differ from what
+ * was sent; a match whose stored copy would not read back (two lines whose sums leave the exact
+ * integers, say) is refused here rather than failing every viewer later.
+ */
+function check(read: () => MatchModel): CheckedMatch {
+  let sent: MatchModel;
+  try {
+    sent = read();
+  } catch (error) {
+    throw readFailure(error);
+  }
+  bounds.match(sent);
+  const json = sent.encode();
+  let match: MatchModel;
+  try {
+    // The server's own text holds integers, never a real-number literal, so JSON.parse reads it
+    // exactly as the strict decoder would, without the decoder's scan for such literals.
+    match = MatchModel.fromJson(JSON.parse(json));
+  } catch (error) {
+    throw new HttpError(400, `The match cannot be stored as sent: ${readFailure(error).message}`);
+  }
+  bounds.match(match);
+  return { match, json, scoreboard: JSON.stringify(scoreboardOf(match)) };
+}
+
+/** A match from its exact JSON text (so that 20.0 is refused where an integer belongs). */
+export function checkMatchText(text: string): CheckedMatch {
+  return check(() => MatchModel.decode(text));
+}
+
+/** A match from a value read losslessly from JSON text. */
+export function checkMatchValue(value: unknown): CheckedMatch {
+  return check(() => MatchModel.fromJson(value));
+}

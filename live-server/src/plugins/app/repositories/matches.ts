@@ -1,0 +1,222 @@
+import fp from 'fastify-plugin';
+import { sql, type Kysely } from 'kysely';
+import type { Database, MatchesTable } from '../../../db/schema.ts';
+import type { CheckedMatch } from '../../../match-check.ts';
+import { MATCH_LIMITS } from '../../../match-check.ts';
+
+export interface LiveListQuery {
+  q: string;
+  includeCompleted: boolean;
+  since: number;
+  limit: number;
+}
+
+/** What the live list and the front page show of a match: no logos, no deliveries. */
+export interface MatchSummary {
+  id: string;
+  team_a: string;
+  team_b: string;
+  team_a_short: string | null;
+  team_b_short: string | null;
+  batting_team: string;
+  runs: number;
+  wickets: number;
+  overs: string;
+  target: number | null;
+  finished: number;
+  result_text: string | null;
+}
+
+export type RemoveResult = 'removed' | 'unknown' | 'not_owner';
+
+// LIKE treats % and _ as wildcards; a search text is matched as typed.
+function likePattern(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** What an upload changes: everything but the id and the owner. */
+function figuresOf(checked: CheckedMatch, now: number): Omit<MatchesTable, 'id' | 'owner_device'> {
+  const m = checked.match;
+  return {
+    json: checked.json,
+    scoreboard: checked.scoreboard,
+    team_a: m.teamA,
+    team_b: m.teamB,
+    team_a_short: m.teamAShortName,
+    team_b_short: m.teamBShortName,
+    batting_team: m.battingTeam,
+    runs: m.runs,
+    wickets: m.wickets,
+    overs: m.overs,
+    target: m.target,
+    finished: m.finished ? 1 : 0,
+    result_text: m.resultText,
+    updated_at: now,
+  };
+}
+
+function rowOf(checked: CheckedMatch, device: string, now: number): MatchesTable {
+  return { id: checked.match.id, owner_device: device, ...figuresOf(checked, now) };
+}
+
+// Rows stored before names were bounded may hold names of any length; the list cuts them.
+const cut = (column: string, length: number) =>
+  sql<string>`substr(${sql.ref(column)}, 1, ${sql.lit(length)})`;
+
+/** The latest upload of each match, its owner, and the figures the live list shows. */
+export class MatchesRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async ownerOf(id: string): Promise<string | undefined> {
+    return (
+      await this.db
+        .selectFrom('matches')
+        .select('owner_device')
+        .where('id', '=', id)
+        .executeTakeFirst()
+    )?.owner_device;
+  }
+
+  /**
+   * Stores an upload if `device` owns the match or nobody does yet. The ownership condition is
+   * part of the one statement and the count of rows it wrote is the answer, so two phones
+   * uploading a new match at once cannot both become its owner, on any database.
+   */
+  async upload(checked: CheckedMatch, device: string, now: number): Promise<boolean> {
+    const result = await this.db
+      .insertInto('matches')
+      .values(rowOf(checked, device, now))
+      .onConflict((oc) =>
+        oc
+          .column('id')
+          .doUpdateSet(figuresOf(checked, now))
+          .where('matches.owner_device', '=', device),
+      )
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1;
+  }
+
+  /**
+   * Makes `device` the owner if `from` still owns the match (or nobody does); a match never
+   * uploaded gets the transferred copy as its public copy. False when a third phone took the
+   * match in the meantime.
+   */
+  async handOver(
+    db: Kysely<Database>,
+    checked: CheckedMatch,
+    from: string,
+    device: string,
+    now: number,
+  ): Promise<boolean> {
+    const result = await db
+      .insertInto('matches')
+      .values(rowOf(checked, device, now))
+      .onConflict((oc) =>
+        oc
+          .column('id')
+          .doUpdateSet({ owner_device: device })
+          .where('matches.owner_device', '=', from),
+      )
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1;
+  }
+
+  /** Removes the public copy if `device` owns the match; the owner stays recorded. */
+  async removePublicCopy(id: string, device: string): Promise<RemoveResult> {
+    const result = await this.db
+      .updateTable('matches')
+      .set({ json: null, scoreboard: null })
+      .where('id', '=', id)
+      .where('owner_device', '=', device)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 1) return 'removed';
+    return (await this.ownerOf(id)) === undefined ? 'unknown' : 'not_owner';
+  }
+
+  /** Removes the match and its owner record (an operator's decision). */
+  async remove(id: string): Promise<number> {
+    const result = await this.db.deleteFrom('matches').where('id', '=', id).executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
+  /** The stored match JSON of a live match, as text. */
+  async publicCopy(id: string): Promise<string | null> {
+    return (
+      (await this.db.selectFrom('matches').select('json').where('id', '=', id).executeTakeFirst())
+        ?.json ?? null
+    );
+  }
+
+  /**
+   * The scoreboard of a live match as JSON text; null when the match is not live. A row stored
+   * before scoreboards were kept gets its scoreboard made here once, from its stored copy.
+   */
+  async scoreboard(id: string, make: (json: string) => string | null): Promise<string | null> {
+    const row = await this.db
+      .selectFrom('matches')
+      .select(['scoreboard', 'updated_at', sql<number>`json is not null`.as('live')])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (row === undefined || !row.live) return null;
+    if (row.scoreboard !== null) return row.scoreboard === '' ? null : row.scoreboard;
+    const json = await this.publicCopy(id);
+    if (json === null) return null;
+    const made = make(json);
+    // Only if no upload came in between: an upload writes its own scoreboard.
+    await this.db
+      .updateTable('matches')
+      .set({ scoreboard: made ?? '' })
+      .where('id', '=', id)
+      .where('updated_at', '=', row.updated_at)
+      .where('scoreboard', 'is', null)
+      .execute();
+    return made;
+  }
+
+  liveList(query: LiveListQuery): Promise<MatchSummary[]> {
+    const { name } = MATCH_LIMITS;
+    let select = this.db
+      .selectFrom('matches')
+      .select([
+        'id',
+        cut('team_a', name).as('team_a'),
+        cut('team_b', name).as('team_b'),
+        cut('team_a_short', name).as('team_a_short'),
+        cut('team_b_short', name).as('team_b_short'),
+        cut('batting_team', name).as('batting_team'),
+        'runs',
+        'wickets',
+        'overs',
+        'target',
+        'finished',
+        cut('result_text', MATCH_LIMITS.text).as('result_text'),
+      ])
+      .where('json', 'is not', null)
+      .where('updated_at', '>=', query.since);
+    if (!query.includeCompleted) select = select.where('finished', '=', 0);
+    if (query.q !== '') {
+      const pattern = likePattern(query.q);
+      select = select.where((eb) =>
+        eb.or(
+          (['team_a', 'team_b', 'team_a_short', 'team_b_short'] as const).map(
+            (column) => sql<boolean>`lower(${eb.ref(column)}) like ${pattern} escape '\\'`,
+          ),
+        ),
+      );
+    }
+    return select.orderBy('updated_at', 'desc').limit(query.limit).execute();
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    matchesRepository: MatchesRepository;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('matchesRepository', new MatchesRepository(app.db));
+  },
+  { name: 'matches-repository', dependencies: ['db'] },
+);

@@ -1,0 +1,78 @@
+// The values that the app and the server must spell the same way: endpoint paths, broadcast
+// commands and states, feedback categories, the marker of a refused scorer. This file imports
+// nothing, so it can live in the shared core package as it is; the app's clients and the
+// server's schemas are both meant to read these lists rather than restate them.
+
+export const PATHS = {
+  update: '/api/update.php',
+  end: '/api/end.php',
+  viewers: '/api/viewers.php',
+  transfer: '/api/transfer_match.php',
+  liveList: '/api/live_list.php',
+  broadcast: '/api/broadcast.php',
+  matchPage: '/',
+  liveEvents: '/live/events',
+  notice: '/api/notice.php',
+  pushSettings: '/api/push_settings.php',
+  pushMatchStart: '/api/push_match_start.php',
+  feedback: '/api/feedback.php',
+  branding: '/api/branding.php',
+  appConfig: '/app/config.json',
+} as const;
+
+/** Headers the app sends besides Content-Type. */
+export const HEADERS = {
+  apiKey: 'x-api-key',
+  /** The scoring phone's device id, on every call that changes one of its matches. */
+  scorerDevice: 'x-scorer-device',
+} as const;
+
+/** In the body of a 409 reply: another phone now controls the scoring of this match. */
+export const SCORER_TRANSFERRED = 'scorer_transferred';
+
+export const BROADCAST_COMMANDS = [
+  'start',
+  'stop',
+  'restart',
+  'emergency_stop',
+  'disconnect',
+] as const;
+export type BroadcastCommand = (typeof BROADCAST_COMMANDS)[number];
+
+/** What the camera phone reports in each heartbeat. */
+export const CAMERA_STATES = ['ready', 'live', 'unstable', 'interrupted', 'disconnected'] as const;
+export type CameraState = (typeof CAMERA_STATES)[number];
+
+/** A pair's status as the scoring phone sees it: the camera's states and the pairing steps. */
+export const BROADCAST_STATUSES = [
+  'idle',
+  'waiting',
+  'approval_required',
+  'starting',
+  'stopping',
+  'expired',
+  ...CAMERA_STATES,
+] as const;
+export type BroadcastStatus = (typeof BROADCAST_STATUSES)[number];
+
+export const TRANSFER_STATUSES = ['waiting', 'claimed', 'expired'] as const;
+export type TransferStatus = (typeof TRANSFER_STATUSES)[number];
+
+export const FEEDBACK_CATEGORIES = ['Correction', 'Edit', 'Problem', 'Other'] as const;
+export type FeedbackCategory = (typeof FEEDBACK_CATEGORIES)[number];
+
+/** The QR payload prefix of a transfer and the pattern the receiving phone looks for. */
+export const TRANSFER_QR_PREFIX = 'sl-transfer:';
+export const TRANSFER_CODE_PATTERN = '^[0-9]{4}$';
+export const TRANSFER_TOKEN_PATTERN = '^[0-9a-fA-F]{32}$';
+export const BROADCAST_CODE_PATTERN = '^[0-9]{6}$';
+
+/** Lengths the server accepts; the app's fields stay within them. */
+export const TEXT_LIMITS = {
+  matchId: 64,
+  deviceId: 200,
+  deviceName: 80,
+  feedbackMessage: 500,
+  appVersion: 32,
+  liveListQuery: 100,
+} as const;
