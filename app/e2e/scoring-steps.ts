@@ -80,3 +80,75 @@ export async function expectDisabled(locators: Locator[], disabled = true): Prom
     else await expect(l).toBeEnabled();
   }
 }
+
+/** From the dashboard: a new match of `overs` overs between two typed teams, 4 a side. */
+export async function startMatch(
+  page: Page,
+  m: { teamA: string; teamB: string; overs: number; openers: [string, string, string] },
+): Promise<void> {
+  await page.getByRole('button', { name: 'NEW MATCH' }).click();
+  await page.getByLabel('Team A').fill(m.teamA);
+  await page.getByLabel('Team B').fill(m.teamB);
+  await page.getByLabel('Overs').fill(String(m.overs));
+  const minus = page.getByRole('button', { name: 'Remove player' });
+  for (let i = 0; i < 7; i++) await minus.click();
+  await page.getByRole('button', { name: 'Start Match' }).click();
+  await openers(page, ...m.openers, 'Start Match');
+  await expect(score(page)).toHaveText('0-0 (0.0)');
+}
+
+/**
+ * A one-over match played to its result from the dashboard: RED LIONS make 9/1, BLUE SKY chase
+ * them down in three balls. Ends on the result screen.
+ */
+export async function playShortMatch(page: Page): Promise<void> {
+  await startMatch(page, {
+    teamA: 'red lions',
+    teamB: 'blue sky',
+    overs: 1,
+    openers: ['alpha', 'beta', 'gamma'],
+  });
+  await tap(page, 4, 0);
+  await wicket(page, {
+    kind: 'Catch Out',
+    runs: 0,
+    detail: ['Fielder name', 'Zulu'],
+    incoming: 'delta',
+  });
+  await page.getByRole('button', { name: 'Wide', exact: true }).click();
+  await tap(page, 0);
+  await tap(page, 1, 2, 1);
+  await confirm(page, 'Complete 1st innings?', 'Complete');
+  await page.getByRole('button', { name: 'Start 2nd Innings' }).click();
+  await openers(page, 'india', 'juliet', 'kilo', 'Start 2nd Innings');
+  await tap(page, 6, 0, 4);
+  await confirm(page, 'BLUE SKY won', 'End Match');
+  await expect(page.getByRole('heading', { name: 'Match Complete' })).toBeVisible();
+}
+
+/**
+ * Puts these matches in the history store's file copy, as a phone that has scored them would
+ * have it, and reloads the app (the store heals its preference copy from the file).
+ */
+export async function seedHistory(page: Page, matchesJsonText: string): Promise<void> {
+  await page.evaluate(async (text) => {
+    const cap = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
+      .Capacitor;
+    const files = cap.Plugins.Filesystem as { writeFile(o: object): Promise<unknown> };
+    await files.writeFile({
+      path: 'stumpline_match_history_v2.json',
+      directory: 'DATA',
+      data: text,
+      encoding: 'utf8',
+      recursive: true,
+    });
+  }, matchesJsonText);
+  await page.reload();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+}
+
+/** The Matches tab of the home shell. */
+export async function openMatchesTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Matches' }).click();
+  await expect(page.getByTestId('tab-page-Matches')).toBeVisible();
+}

@@ -222,8 +222,8 @@ test('a 2-over, 4-a-side match from typed names, through both innings to the res
   await confirm(page, 'BLUE SKY won', 'End Match');
   await expect(page.getByTestId('result-text')).toHaveText('BLUE SKY won by 3 wickets.');
   await screen(page, info, 'result');
-  // The match was resumed from the dashboard after the reload: back leads home.
-  await page.getByRole('button', { name: 'Home' }).click();
+  // The match was resumed from the dashboard after the reload: a new match starts from home.
+  await page.getByRole('button', { name: 'New Match' }).click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await expect(page.getByTestId('resume-card')).toHaveCount(0);
 });

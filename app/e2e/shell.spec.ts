@@ -15,8 +15,8 @@ test('starts through the splash into the home shell with its four tabs', async (
   for (const label of ['Home', 'Matches', 'Live', 'More']) {
     await expect(nav.getByRole('button', { name: label })).toBeVisible();
   }
-  // Match history and the live hub are not part of the app yet: their tabs are disabled.
-  await expect(nav.getByRole('button', { name: 'Matches' })).toBeDisabled();
+  // The live hub is not part of the app yet: its tab is disabled.
+  await expect(nav.getByRole('button', { name: 'Matches' })).toBeEnabled();
   await expect(nav.getByRole('button', { name: 'Live' })).toBeDisabled();
 
   await nav.getByRole('button', { name: 'More' }).click();

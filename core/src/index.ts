@@ -35,3 +35,35 @@ export { formatLocalDateTime, LocalDateTime, parseLocalDateTime } from './match/
 export { Scoring } from './scoring.ts';
 export { calculateResult } from './match/result.ts';
 export { DISMISSAL_KINDS, dismissalKind, isRunOut, type DismissalKind } from './dismissal-kinds.ts';
+export {
+  inningsEvents,
+  inningsScore,
+  oversText,
+  scorecardRecords,
+  teamScoreLine,
+} from './scorecard/innings.ts';
+export { runRate, strikeRate } from './scorecard/rates.ts';
+export { batterStatus, dismissalFor } from './scorecard/batting.ts';
+export {
+  bowlerRunsFromEvent,
+  dotBallsFor,
+  isByeCode,
+  isLegByeCode,
+  maidensFor,
+} from './scorecard/bowling.ts';
+export { extrasBreakdownText, extrasFor, type ExtrasBreakdown } from './scorecard/extras.ts';
+export { fallOfWicketChip, fallOfWickets, type FallOfWicket } from './scorecard/fall-of-wickets.ts';
+export {
+  phaseLabel,
+  phaseRanges,
+  phaseSummaryRows,
+  type PhaseRange,
+  type PhaseSummaryRow,
+} from './scorecard/phases.ts';
+export {
+  highestScoringOver,
+  overGroups,
+  type HighestOver,
+  type OverGroup,
+} from './scorecard/overs.ts';
+export { runProgressPoints, runProgressSeries, type ChartPoint } from './scorecard/progression.ts';

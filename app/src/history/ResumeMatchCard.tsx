@@ -1,29 +1,33 @@
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
-import type { MatchModel } from '@stumpline/core';
 import { useEffect, useState } from 'react';
 import { useServices } from '../services/ServicesContext.tsx';
+import { failureText } from '../server/server-errors.ts';
 import { ScoringScreen } from '../shell/lazy-pages.ts';
 import { useNotifier } from '../ui/notifier.ts';
 import { useUi } from '../ui/UiKit.tsx';
+import type { MatchSummary } from './match-summary.ts';
+import { resumeHistoryMatch } from './resume-match.ts';
 
 /**
  * The newest unfinished match, one tap from being scored again: after a reload, a closed app or a
- * match closed as pending, the scorer picks up where he left off.
+ * match closed as pending, the scorer picks up where he left off. It resumes as the history does,
+ * with the same checks and the same flags cleared.
  */
 export function ResumeMatchCard() {
   const { history, nav } = useServices();
   const ui = useUi();
   useNotifier(nav);
   const home = nav.depth === 0;
-  const [match, setMatch] = useState<MatchModel | null>(null);
+  const [match, setMatch] = useState<MatchSummary | null>(null);
+  const [reads, setReads] = useState(0);
 
   // Read again whenever the dashboard is uncovered: a match scored meanwhile has changed.
   useEffect(() => {
     if (!home) return;
     let current = true;
     history
-      .all()
+      .summaries()
       .then((all) => {
         if (current) setMatch(all.find((m) => !m.finished) ?? null);
       })
@@ -32,13 +36,23 @@ export function ResumeMatchCard() {
     return () => {
       current = false;
     };
-  }, [history, home]);
+  }, [history, home, reads]);
 
   if (match === null) return null;
+  const resume = () =>
+    resumeHistoryMatch(history, match.id, {
+      // The dashboard stays mounted under every page: it is shown while no page covers it.
+      isActive: () => nav.depth === 0,
+      snack: (text) => ui.showSnack(text),
+      openScoring: async (m) => {
+        await ui.push(() => <ScoringScreen match={m} />);
+      },
+      refresh: () => setReads((n) => n + 1),
+    }).catch((error: unknown) => ui.showSnack(failureText(error)));
   return (
     <Card variant="outlined" data-testid="resume-card">
       <CardActionArea
-        onClick={() => void ui.push(() => <ScoringScreen match={match} />)}
+        onClick={() => void resume()}
         sx={{
           p: 1.5,
           display: 'flex',

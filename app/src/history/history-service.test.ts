@@ -235,3 +235,48 @@ describe('HistoryService', () => {
     });
   });
 });
+
+describe('HistoryService summaries and lookups', () => {
+  it('lists summaries in list order, as of every write asked for before', async () => {
+    const p = memoryPlatform();
+    const h = new HistoryService(p.files, p.prefs);
+    void h.save(match('A', 1, { resultText: 'RED LIONS won by 5 runs.', finished: true }));
+    void h.save(match('B', 2, { runs: 17, wickets: 2, legalBalls: 13 }));
+    void h.delete('A');
+    void h.save(match('C', 3));
+    expect((await h.summaries()).map((s) => [s.id, s.runs, s.overs])).toEqual([
+      ['C', 0, '0.0'],
+      ['B', 17, '2.1'],
+    ]);
+  });
+
+  it('summarises what a fresh load read, and each save replaces the summary', async () => {
+    const p = memoryPlatform();
+    stored(p, { prefs: [match('A', 1, { finished: true, winnerTeam: 'RED LIONS' }).encode()] });
+    const h = new HistoryService(p.files, p.prefs);
+    expect(await h.summaries()).toMatchObject([
+      { id: 'A', finished: true, winnerTeam: 'RED LIONS' },
+    ]);
+    const m = (await h.find('A'))!;
+    m.finished = false;
+    m.interrupted = true;
+    m.interruptionReason = 'Rain';
+    await h.save(m);
+    expect(await h.summaries()).toMatchObject([
+      { id: 'A', finished: false, interruptionReason: 'Rain' },
+    ]);
+    expect(Object.isFrozen((await h.summaries())[0])).toBe(true);
+  });
+
+  it('finds a copy of one match, or null, after earlier writes', async () => {
+    const p = memoryPlatform();
+    const h = new HistoryService(p.files, p.prefs);
+    void h.save(match('A', 1, { notes: 'first' }));
+    const found = (await h.find('A'))!;
+    expect(found.notes).toBe('first');
+    found.notes = 'changed';
+    expect((await h.find('A'))?.notes).toBe('first');
+    void h.delete('A');
+    expect(await h.find('A')).toBeNull();
+  });
+});

@@ -3,6 +3,7 @@ import type { AppFilesPort } from '../platform/files/types.ts';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 import { MirroredCopies } from '../storage/mirrored-copies.ts';
 import { WriteQueue } from '../storage/write-queue.ts';
+import { summaryOf, type MatchSummary } from './match-summary.ts';
 
 export const HISTORY_FILE = 'stumpline_match_history_v2.json';
 export const HISTORY_PREFS_KEY = 'tallyhub_local_history_v1';
@@ -11,15 +12,17 @@ export const HISTORY_PREFS_KEY = 'tallyhub_local_history_v1';
 // the preference list) instead of a model: rewriting the whole list after a save then costs a
 // join of the unchanged texts, not an encoding of every match, and every copy handed out is a
 // fresh decode that shares nothing with the store.
+// Each also keeps the summary the lists show, made from the model already at hand.
 interface StoredMatch {
   readonly id: string;
   readonly text: string;
   readonly quoted: string;
+  readonly summary: MatchSummary;
 }
 
 function stored(match: MatchModel): StoredMatch {
   const text = match.encode();
-  return { id: match.id, text, quoted: JSON.stringify(text) };
+  return { id: match.id, text, quoted: JSON.stringify(text), summary: summaryOf(match) };
 }
 
 /**
@@ -52,6 +55,24 @@ export class HistoryService {
     await this.#queue.idle();
     await this.#load();
     return this.#cache.map((m) => MatchModel.decode(m.text));
+  }
+
+  /** The lists' summaries of every stored match, in list order, after earlier writes. */
+  async summaries(): Promise<MatchSummary[]> {
+    await this.#queue.idle();
+    await this.#load();
+    return this.#cache.map((m) => m.summary);
+  }
+
+  /**
+   * A copy of the stored match with this id, after earlier writes; null when there is none. The
+   * same as looking it up in `all()`, without decoding every other match.
+   */
+  async find(id: string): Promise<MatchModel | null> {
+    await this.#queue.idle();
+    await this.#load();
+    const entry = this.#cache.find((m) => m.id === id);
+    return entry === undefined ? null : MatchModel.decode(entry.text);
   }
 
   /** Removes every match with exactly this id; the list is rewritten even if none had it. */

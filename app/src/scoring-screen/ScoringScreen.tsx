@@ -1,8 +1,9 @@
 import { Box, useTheme } from '@mui/material';
-import type { MatchModel } from '@stumpline/core';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ExtraType, type MatchModel } from '@stumpline/core';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useServices } from '../services/ServicesContext.tsx';
 import { PoweredByLumenfold } from '../shell/branding/PoweredByLumenfold.tsx';
+import { MatchDetailScreen } from '../shell/lazy-pages.ts';
 import { useNotifier } from '../ui/notifier.ts';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { openMatchMenu } from './dialogs/MatchMenuSheet.tsx';
@@ -74,44 +75,58 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
   const s = fit.sizes;
   const breakTime = inInningsBreak(m);
   const live = c.live;
+  const locked = c.scoringLocked;
 
-  const menu = async () => {
-    const entry = await openMatchMenu(ui, {
-      totalOvers: m.totalOvers,
-      showPreviousOver: m.legalBalls >= 6,
-      innings: m.innings,
-    });
-    if (entry === null || !route.isActive()) return;
-    const run: Record<typeof entry, () => Promise<void>> = {
-      changeBatsman: () => c.players.manualBatsman(),
-      changeBowler: () => c.players.manualBowler(),
-      editOvers: () => c.end.editOversLimit(),
-      previousOver: showPreviousOver,
-      closePending: () => c.end.closeAsPending(),
-      manualEnd: () => c.end.manualEnd(),
+  // Handlers keep their identity across renders, so the memoised controls skip a run tap.
+  const handlers = useMemo(() => {
+    const showPreviousOver = async () => {
+      const over = previousOver(c.m);
+      if (over === null) return;
+      const answer = await openPreviousOverSheet(ui, {
+        ...over,
+        canUndo: c.undoStack.length > 0,
+        awaitingBowler: c.m.awaitingBowler,
+      });
+      if (!route.isActive()) return;
+      if (answer === 'undo') await c.undo();
+      else if (answer === 'selectBowler') await c.selectNextBowler();
     };
-    await run[entry]();
-  };
-
-  const showPreviousOver = async () => {
-    const over = previousOver(c.m);
-    if (over === null) return;
-    const answer = await openPreviousOverSheet(ui, {
-      ...over,
-      canUndo: c.undoStack.length > 0,
-      awaitingBowler: c.m.awaitingBowler,
-    });
-    if (!route.isActive()) return;
-    if (answer === 'undo') await c.undo();
-    else if (answer === 'selectBowler') await c.selectNextBowler();
-  };
-
-  const share = async () => {
-    const link = services.api.liveLink(m.id);
-    const shared = await services.share.share({ text: liveScoreShareText(m, link) });
-    // No share sheet here (a desktop browser): the link goes on the clipboard instead.
-    if (!shared && route.isActive()) await c.live.copyLink();
-  };
+    const menu = async () => {
+      const entry = await openMatchMenu(ui, {
+        totalOvers: c.m.totalOvers,
+        showPreviousOver: c.m.legalBalls >= 6,
+        innings: c.m.innings,
+      });
+      if (entry === null || !route.isActive()) return;
+      const run: Record<typeof entry, () => Promise<void>> = {
+        changeBatsman: () => c.players.manualBatsman(),
+        changeBowler: () => c.players.manualBowler(),
+        editOvers: () => c.end.editOversLimit(),
+        previousOver: showPreviousOver,
+        closePending: () => c.end.closeAsPending(),
+        manualEnd: () => c.end.manualEnd(),
+      };
+      await run[entry]();
+    };
+    const share = async () => {
+      const link = services.api.liveLink(c.m.id);
+      const shared = await services.share.share({ text: liveScoreShareText(c.m, link) });
+      // No share sheet here (a desktop browser): the link goes on the clipboard instead.
+      if (!shared && route.isActive()) await c.live.copyLink();
+    };
+    return {
+      menu: () => void menu(),
+      share: () => void share(),
+      copyLink: () => void c.live.copyLink(),
+      close: () => void c.end.closeAsPending(),
+      wicket: () => void c.players.wicketFlow(),
+      retire: () => void c.players.retireFlow(),
+      pause: () => void c.end.pauseOrEndMatch(),
+      scorecard: () => void ui.push(() => <MatchDetailScreen match={c.m} />),
+      lightMode: () => void services.theme.setMode('light'),
+      nightMode: () => void services.theme.setMode('dark'),
+    };
+  }, [c, ui, route, services]);
 
   return (
     <Box
@@ -122,10 +137,11 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
         live={live.live}
         finished={m.finished}
         dark={dark}
-        onClose={() => void c.end.closeAsPending()}
-        onToggleTheme={() => void services.theme.setMode(dark ? 'light' : 'dark')}
-        onShare={() => void share()}
-        onCopyLink={() => void c.live.copyLink()}
+        onClose={handlers.close}
+        onScorecard={handlers.scorecard}
+        onToggleTheme={dark ? handlers.lightMode : handlers.nightMode}
+        onShare={handlers.share}
+        onCopyLink={handlers.copyLink}
       />
       <Box
         ref={ref}
@@ -180,12 +196,30 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
               <ActionGrid
                 c={c}
                 sizes={s}
-                onWicket={() => void c.players.wicketFlow()}
-                onRetire={() => void c.players.retireFlow()}
-                onMenu={() => void menu()}
+                locked={locked}
+                armed={c.selectedExtra}
+                wideEnabled={m.wideEnabled}
+                noBallEnabled={m.noBallEnabled}
+                onWicket={handlers.wicket}
+                onRetire={handlers.retire}
+                onMenu={handlers.menu}
               />
-              <RunsGrid c={c} sizes={s} onPause={() => void c.end.pauseOrEndMatch()} />
-              <BottomRow c={c} sizes={s} onMenu={() => void menu()} />
+              <RunsGrid
+                c={c}
+                sizes={s}
+                locked={locked}
+                byeArmed={c.selectedExtra === ExtraType.bye || c.selectedExtra === ExtraType.legBye}
+                paused={m.interrupted}
+                finished={m.finished}
+                onPause={handlers.pause}
+              />
+              <BottomRow
+                c={c}
+                sizes={s}
+                canUndo={c.canUndo}
+                locked={locked}
+                onMenu={handlers.menu}
+              />
             </>
           )}
           <Box

@@ -1,4 +1,4 @@
-import type { MatchModel } from '@stumpline/core';
+import { dotBallsFor, strikeRate as coreStrikeRate, type MatchModel } from '@stumpline/core';
 
 // The figures and sentences the scoring screen shows, derived from the match at every rebuild.
 
@@ -10,30 +10,15 @@ export function needRunsWindowText(m: MatchModel): string {
   return `Need ${m.runsNeeded} runs in ${Math.trunc(balls / 6)}.${balls % 6} overs`;
 }
 
-/** Runs per six legal balls, two decimals; 0.00 before the first legal ball. */
-export function runRate(runs: number, legalBalls: number): string {
-  return (legalBalls === 0 ? 0 : runs / (legalBalls / 6)).toFixed(2);
-}
+// Runs per six legal balls, two decimals; 0.00 before the first legal ball.
+export { runRate } from '@stumpline/core';
 
 /** Runs per hundred balls faced, one decimal; 0.0 before the first ball. */
-export function strikeRate(runs: number, balls: number): string {
-  return (balls === 0 ? 0 : (runs * 100) / balls).toFixed(1);
-}
+export const strikeRate = (runs: number, balls: number): string => coreStrikeRate(runs, balls, 1);
 
-/**
- * Legal deliveries of the innings in progress that gave no run, for one bowler. Names are matched
- * trimmed and in lower case, as the log was written (a wicket without runs is a dot ball too).
- */
-export function bowlerDotBalls(m: MatchModel, name: string): number {
-  const key = name.trim().toLowerCase();
-  if (key === '') return 0;
-  let dots = 0;
-  for (const e of m.ballEvents) {
-    if (e.innings === m.innings && e.legal && e.runsAdded === 0)
-      if (e.bowler.trim().toLowerCase() === key) dots++;
-  }
-  return dots;
-}
+/** Dot balls of one bowler in the innings in progress, counted as on the full scorecard. */
+export const bowlerDotBalls = (m: MatchModel, name: string): number =>
+  dotBallsFor(m, m.innings, name);
 
 /** The text of the share action: the live link of this match, announced. */
 export function liveScoreShareText(m: MatchModel, liveLink: string): string {

@@ -1,5 +1,6 @@
 import type { MatchModel } from '@stumpline/core';
 import { OpeningPlayersScreen } from '../players/OpeningPlayersScreen.tsx';
+import { MatchResultScreen } from '../shell/lazy-pages.ts';
 import type { RouteHandle } from '../ui/navigator.ts';
 import type { Ui } from '../ui/UiKit.tsx';
 import { openBatterPicker } from './dialogs/BatterPicker.tsx';
@@ -10,7 +11,6 @@ import { openOversDialog } from './dialogs/OversDialog.tsx';
 import { openPauseSheet } from './dialogs/PauseSheet.tsx';
 import { openRetireSheet } from './dialogs/RetireSheet.tsx';
 import { openWicketDialog } from './dialogs/WicketDialog.tsx';
-import { MatchEndedPage } from './MatchEndedPage.tsx';
 import type { OpeningPlayers, ScoringUi } from './scoring-ui.ts';
 
 /**
@@ -37,7 +37,7 @@ export function createScoringUi(ui: Ui, route: RouteHandle, match: () => MatchMo
       openOversDialog(ui, { current, minimum, scoreOvers: match().overs }),
     snack: (text, ms) => ui.showSnack(text, ms === undefined ? undefined : { ms }),
     showResult: (m) => {
-      if (route.isActive()) void ui.nav.replace(() => <MatchEndedPage match={m} />);
+      if (route.isActive()) void ui.nav.replace(() => <MatchResultScreen match={m} />);
     },
     close: () => route.pop(),
     showTransfer: async () => undefined,

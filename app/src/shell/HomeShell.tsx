@@ -19,6 +19,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { MatchesTab } from '../history/MatchesTab.tsx';
 import { useNotifier } from '../ui/notifier.ts';
 import { DashboardPage } from './DashboardPage.tsx';
 import { MorePage } from './MorePage.tsx';
@@ -43,7 +44,8 @@ const TABS: Tab[] = [
     label: 'Matches',
     icon: <EmojiEventsOutlinedIcon />,
     selectedIcon: <EmojiEventsIcon />,
-    page: null,
+    // Nothing until the tab is first chosen, so start-up neither fetches nor reads the history.
+    page: (reload) => (reload === 0 ? null : <MatchesTab />),
   },
   { label: 'Live', icon: <SensorsOutlinedIcon />, selectedIcon: <SensorsIcon />, page: null },
   {

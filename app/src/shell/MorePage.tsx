@@ -4,7 +4,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Stack } from '@mui/material';
 import { useUi } from '../ui/UiKit.tsx';
 import { PoweredByLumenfold } from './branding/PoweredByLumenfold.tsx';
-import { AppSettingsPage, TeamManagementPage } from './lazy-pages.ts';
+import { AppSettingsPage, HistoryScreen, TeamManagementPage } from './lazy-pages.ts';
 import { NavCard } from './NavCard.tsx';
 
 export function MorePage() {
@@ -14,10 +14,10 @@ export function MorePage() {
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Stack spacing={1.5}>
           <NavCard
-            disabled
             icon={<HistoryIcon />}
             title="Match History"
             subtitle="Saved matches, resume, scorecard and PDF"
+            onClick={() => void ui.push(() => <HistoryScreen />)}
           />
           <NavCard
             icon={<GroupsIcon />}

@@ -13,3 +13,12 @@ export const NewMatchPage = lazyPage(() =>
 export const ScoringScreen = lazyPage(() =>
   import('../scoring-screen/ScoringScreen.tsx').then((m) => m.ScoringScreen),
 );
+export const HistoryScreen = lazyPage(() =>
+  import('../history/HistoryScreen.tsx').then((m) => m.HistoryScreen),
+);
+export const MatchResultScreen = lazyPage(() =>
+  import('../history/MatchResultScreen.tsx').then((m) => m.MatchResultScreen),
+);
+export const MatchDetailScreen = lazyPage(() =>
+  import('../history/match-detail/MatchDetailScreen.tsx').then((m) => m.MatchDetailScreen),
+);

@@ -1,19 +1,24 @@
 import CloseIcon from '@mui/icons-material/Close';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
+import ScoreboardIcon from '@mui/icons-material/Scoreboard';
 import ShareIcon from '@mui/icons-material/Share';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { LiveStatusBadge } from './LiveStatusBadge.tsx';
 
 const LONG_PRESS_MS = 500;
 
-/** Close, theme and share (a long press copies the link), with the live badge as the title. */
-export function ScoringAppBar(props: {
+/**
+ * Close, the full scorecard, theme and share (a long press copies the link), with the live badge
+ * as the title.
+ */
+export const ScoringAppBar = memo(function ScoringAppBar(props: {
   live: boolean;
   finished: boolean;
   dark: boolean;
   onClose: () => void;
+  onScorecard: () => void;
   onToggleTheme: () => void;
   onShare: () => void;
   onCopyLink: () => void;
@@ -39,6 +44,14 @@ export function ScoringAppBar(props: {
           onClick={props.onClose}
         >
           <CloseIcon />
+        </IconButton>
+        <IconButton
+          color="inherit"
+          aria-label="Full scorecard"
+          title="Full scorecard"
+          onClick={props.onScorecard}
+        >
+          <ScoreboardIcon />
         </IconButton>
         <IconButton
           color="inherit"
@@ -75,4 +88,4 @@ export function ScoringAppBar(props: {
       </Toolbar>
     </AppBar>
   );
-}
+});

@@ -1,0 +1,144 @@
+import type { MatchModel } from '@stumpline/core';
+import type { ApiService } from '../server/api-service.ts';
+import { failureText } from '../server/server-errors.ts';
+import type { SyncService } from '../server/sync-service.ts';
+import { Notifier } from '../ui/notifier.ts';
+import type { HistoryService } from './history-service.ts';
+import type { MatchSummary } from './match-summary.ts';
+import { pdfShareText } from '../export/match-export-service.ts';
+import type { PdfChoice, PdfFiles } from './pdf-flows.ts';
+import { resumeHistoryMatch, type ResumeUi } from './resume-match.ts';
+
+export interface HistoryUi extends Omit<ResumeUi, 'refresh'> {
+  confirm(title: string, message: string, confirmLabel: string): Promise<boolean>;
+  /** The detail screen of a match; resolves when it has closed. */
+  openDetail(match: MatchModel): Promise<void>;
+  /** The "Match PDF Ready" dialog with the text that fits the save; the choice, if any. */
+  pdfReady(text: string): Promise<PdfChoice | undefined>;
+}
+
+export interface HistoryDeps extends PdfFiles {
+  history: HistoryService;
+  sync: SyncService;
+  api: ApiService;
+}
+
+/** The saved matches: listed, resumed, opened, deleted and printed. */
+export class HistoryController extends Notifier {
+  /** Null while the list loads. */
+  #matches: readonly MatchSummary[] | null = null;
+  #preparing = new Set<string>();
+  #loads = 0;
+
+  constructor(
+    private readonly deps: HistoryDeps,
+    private readonly ui: HistoryUi,
+  ) {
+    super();
+  }
+
+  get matches(): readonly MatchSummary[] | null {
+    return this.#matches;
+  }
+
+  /** Whether this match's PDF is being prepared (its button shows progress). */
+  preparing(id: string): boolean {
+    return this.#preparing.has(id);
+  }
+
+  /**
+   * Reads the list again; the newest read wins when two overlap. The first read also retries the
+   * live-page removals that deletes queued while the server was out of reach.
+   */
+  async load(): Promise<void> {
+    const load = ++this.#loads;
+    if (load === 1) {
+      // Not awaited: the list never waits on the network. Each removal that fails stays queued.
+      void this.deps.sync.flushEnds(this.deps.api);
+    }
+    let list: MatchSummary[];
+    try {
+      list = await this.deps.history.summaries();
+    } catch {
+      list = []; // the store reads unreadable copies as empty; nothing else is worth showing
+    }
+    if (load !== this.#loads || !this.ui.isActive()) return;
+    this.#matches = list;
+    this.notify();
+  }
+
+  /** A tap on a card: a finished match opens its detail screen, any other is resumed. */
+  async open(s: MatchSummary): Promise<void> {
+    if (!s.finished) return this.resume(s);
+    const m = await this.deps.history.find(s.id);
+    if (!this.ui.isActive()) return;
+    if (m !== null) await this.ui.openDetail(m);
+    void this.load();
+  }
+
+  async resume(s: MatchSummary): Promise<void> {
+    try {
+      await resumeHistoryMatch(this.deps.history, s.id, {
+        isActive: () => this.ui.isActive(),
+        snack: (text) => this.ui.snack(text),
+        openScoring: (m) => this.ui.openScoring(m),
+        refresh: () => void this.load(),
+      });
+    } catch (error) {
+      if (this.ui.isActive()) this.ui.snack(failureText(error));
+    }
+  }
+
+  /**
+   * Removes the match from the phone and its live page from the server; with the server out of
+   * reach the removal is queued, so the delete never waits on the network to finish.
+   */
+  async delete(s: MatchSummary): Promise<void> {
+    const ok = await this.ui.confirm(
+      'Delete match?',
+      `${s.teamA} vs ${s.teamB} will be removed from this phone.`,
+      'Delete',
+    );
+    if (!ok) return;
+    try {
+      await this.deps.history.delete(s.id);
+      await this.deps.sync.clear(s.id);
+      try {
+        await this.deps.api.end(s.id);
+      } catch {
+        await this.deps.sync.queueEnd(s.id);
+      }
+    } catch (error) {
+      if (this.ui.isActive()) this.ui.snack(failureText(error));
+    }
+    if (this.ui.isActive()) void this.load();
+  }
+
+  async downloadPdf(s: MatchSummary): Promise<void> {
+    if (!s.finished || this.#preparing.has(s.id)) return;
+    this.#preparing.add(s.id);
+    this.notify();
+    try {
+      const m = await this.deps.history.find(s.id);
+      if (m === null) throw new Error('This match is no longer saved on this phone.');
+      const bytes = await this.deps.exporter.brandedPdf(m);
+      const saved = await this.deps.exporter.savePdfBytes(bytes, m);
+      if (!this.ui.isActive()) return;
+      const file = await this.deps.exporter.tempPdfFile(bytes, m);
+      const choice = await this.ui.pdfReady(
+        saved
+          ? 'PDF saved successfully. You can open or share it now.'
+          : 'PDF is ready. You can open or share it now.',
+      );
+      if (choice === 'share') await this.deps.documents.shareFile(file, pdfShareText(m));
+      else if (choice === 'open') await this.deps.documents.open(file);
+    } catch (error) {
+      if (this.ui.isActive()) this.ui.snack(`PDF failed: ${failureText(error)}`);
+    } finally {
+      if (this.ui.isActive()) {
+        this.#preparing.delete(s.id);
+        this.notify();
+      }
+    }
+  }
+}

@@ -1,0 +1,131 @@
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Chip,
+  Stack,
+  Typography,
+} from '@mui/material';
+import {
+  batterStatus,
+  dotBallsFor,
+  fallOfWicketChip,
+  fallOfWickets,
+  inningsScore,
+  runRate,
+  scorecardRecords,
+  strikeRate,
+  type InningsRecord,
+  type MatchModel,
+} from '@stumpline/core';
+import { TeamLogoAvatar } from '../../teams/TeamLogoAvatar.tsx';
+import { SectionTitle, StatRow, StatTable } from './StatTable.tsx';
+
+/** One card per innings shown, the last one open. */
+export function ScorecardTab({ match }: { match: MatchModel }) {
+  const records = scorecardRecords(match);
+  return (
+    <Stack spacing={1.25}>
+      {records.map((r, i) => (
+        <InningsCard
+          key={i}
+          match={match}
+          record={r}
+          n={i + 1}
+          expanded={i === records.length - 1}
+        />
+      ))}
+    </Stack>
+  );
+}
+
+function InningsCard(props: {
+  match: MatchModel;
+  record: InningsRecord;
+  n: number;
+  expanded: boolean;
+}) {
+  const { match: m, record: r, n } = props;
+  const fall = fallOfWickets(m, n);
+  return (
+    <Accordion
+      defaultExpanded={props.expanded}
+      disableGutters
+      data-testid={`innings-card-${n}`}
+      sx={{ borderRadius: '14px !important', overflow: 'hidden', '&::before': { display: 'none' } }}
+    >
+      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
+          <TeamLogoAvatar name={r.battingTeam} logo={m.logoFor(r.battingTeam)} radius={18} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 900 }}>
+              <bdi>{r.battingTeam}</bdi> • {r.runs}/{r.wickets} ({r.overs})
+            </Typography>
+            <Typography variant="body2" color="text.secondary">
+              {n === 1 ? '1st innings' : '2nd innings'}
+            </Typography>
+          </Box>
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails sx={{ pt: 0 }}>
+        <StatTable
+          title="BATTING"
+          label={`Batting, ${n === 1 ? '1st' : '2nd'} innings`}
+          header={['Batter', 'R', 'B', '4s', '6s', 'SR']}
+        >
+          {r.batters.map((b, i) => (
+            <StatRow
+              key={i}
+              cells={[
+                <bdi key="n">{b.name}</bdi>,
+                b.runs,
+                b.balls,
+                b.fours,
+                b.sixes,
+                strikeRate(b.runs, b.balls, 1),
+              ]}
+              sub={batterStatus(b)}
+            />
+          ))}
+        </StatTable>
+        <Box
+          sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1, flexWrap: 'wrap' }}
+        >
+          <Typography sx={{ fontWeight: 700, fontSize: 13.5 }}>Extras: {r.extras}</Typography>
+          <Typography sx={{ fontWeight: 900, fontSize: 13.5 }}>Total: {inningsScore(r)}</Typography>
+        </Box>
+        {fall.length > 0 ? (
+          <Box sx={{ mt: 1.5 }}>
+            <SectionTitle>FALL OF WICKETS</SectionTitle>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
+              {fall.map((w) => (
+                <Chip key={w.wicket} size="small" label={fallOfWicketChip(w)} />
+              ))}
+            </Box>
+          </Box>
+        ) : null}
+        <StatTable
+          title="BOWLING"
+          label={`Bowling, ${n === 1 ? '1st' : '2nd'} innings`}
+          header={['Bowler', 'O', 'R', 'W', 'D', 'ER']}
+        >
+          {r.bowlers.map((b, i) => (
+            <StatRow
+              key={i}
+              cells={[
+                <bdi key="n">{b.name}</bdi>,
+                b.overs,
+                b.runs,
+                b.wickets,
+                dotBallsFor(m, n, b.name),
+                runRate(b.runs, b.legalBalls),
+              ]}
+            />
+          ))}
+        </StatTable>
+      </AccordionDetails>
+    </Accordion>
+  );
+}

@@ -1,0 +1,27 @@
+import type { DocumentsPort, TempFile } from './types.ts';
+
+/** Records what was saved, opened and shared; `saveAnswer` plays the saver's reply. */
+export class MemoryDocuments implements DocumentsPort {
+  saveAnswer: boolean | undefined | Error = true;
+  readonly saved: Array<{ fileName: string; mimeType: string; subfolder: string; size: number }> =
+    [];
+  readonly opened: TempFile[] = [];
+  readonly shared: Array<{ file: TempFile; text: string }> = [];
+
+  async saveToDownloads(
+    bytes: Uint8Array,
+    file: { fileName: string; mimeType: string; subfolder: string },
+  ): Promise<boolean | undefined> {
+    if (this.saveAnswer instanceof Error) throw this.saveAnswer;
+    if (this.saveAnswer) this.saved.push({ ...file, size: bytes.length });
+    return this.saveAnswer;
+  }
+
+  async open(file: TempFile): Promise<void> {
+    this.opened.push({ ...file });
+  }
+
+  async shareFile(file: TempFile, text: string): Promise<void> {
+    this.shared.push({ file: { ...file }, text });
+  }
+}
