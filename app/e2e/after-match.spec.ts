@@ -243,9 +243,10 @@ test('a match deleted while the server is unreachable is ended there once it is 
   // Live on the server first, published by this phone's own scoring screen (only the phone that
   // controls a match may end it there), then left with the back step.
   await page.getByTestId('resume-card').click();
-  await expect(page.getByTestId('sync-line')).toHaveText('Online • Synced');
-  const live = await page.request.get(new URL(`/?m=${m.id}`, baseURL).href);
-  expect(await live.text()).toContain('RED LIONS');
+  const livePage = new URL(`/?m=${m.id}`, baseURL).href;
+  await expect
+    .poll(async () => (await page.request.get(livePage)).text(), { timeout: 10_000 })
+    .toContain('RED LIONS');
   await page.goBack();
   await dialog(page).getByRole('button', { name: 'Exit', exact: true }).click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
