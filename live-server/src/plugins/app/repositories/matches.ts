@@ -12,20 +12,21 @@ export interface LiveListQuery {
 }
 
 /** What the live list and the front page show of a match: no logos, no deliveries. */
-export interface MatchSummary {
-  id: string;
-  team_a: string;
-  team_b: string;
-  team_a_short: string | null;
-  team_b_short: string | null;
-  batting_team: string;
-  runs: number;
-  wickets: number;
-  overs: string;
-  target: number | null;
-  finished: number;
-  result_text: string | null;
-}
+export type MatchSummary = Pick<
+  MatchesTable,
+  | 'id'
+  | 'team_a'
+  | 'team_b'
+  | 'team_a_short'
+  | 'team_b_short'
+  | 'batting_team'
+  | 'runs'
+  | 'wickets'
+  | 'overs'
+  | 'target'
+  | 'finished'
+  | 'result_text'
+>;
 
 export type RemoveResult = 'removed' | 'unknown' | 'not_owner';
 
