@@ -1,41 +1,76 @@
-// The cost of one save into a long match history, on the JavaScript thread. Run: npm run bench
+// The cost of one save into a long match history: JavaScript time and bytes written per tap.
+// Run: npm run bench
 import { performance } from 'node:perf_hooks';
-import { HistoryService } from '../src/history/history-service.ts';
+import { HISTORY_FILE, HISTORY_PREFS_KEY, HistoryService } from '../src/history/history-service.ts';
 import { MemoryPreferences } from '../src/platform/preferences/memory.ts';
 import { finishedMatch, KeepingFiles } from './fixtures.ts';
 
-async function saveFigures(history: number, flatten: boolean) {
-  const files = new KeepingFiles(flatten);
+// Files that also count the bytes written.
+class CountingFiles extends KeepingFiles {
+  bytes = 0;
+  override async writeText(d: 'support' | 'temp', path: string, text: string) {
+    this.bytes += Buffer.byteLength(text);
+    await super.writeText(d, path, text);
+  }
+}
+
+async function saveFigures(history: number, flatten: boolean, count: boolean) {
+  const files = new CountingFiles(flatten);
   const prefs = new MemoryPreferences();
-  if (flatten) prefs.intercept = (_op, _key, value) => void value?.charCodeAt(value.length >> 1);
+  let prefBytes = 0;
+  prefs.intercept = (op, _key, value) => {
+    if (value === undefined) return;
+    if (flatten) void value.charCodeAt(value.length >> 1);
+    if (count) prefBytes += Buffer.byteLength(value);
+  };
+  // The history holds matches 0 to n-1 (just match 1 when n is 1), stored as an earlier run left
+  // them; match 1, without a logo, is saved again and again, as the scoring screen does after
+  // every change.
+  const texts: string[] = [];
+  for (let i = history === 1 ? 1 : 0; i < Math.max(history, 2); i++) {
+    texts.push(finishedMatch(i).encode());
+  }
+  files.texts.set(HISTORY_FILE, `[${texts.join(',')}]`);
+  prefs.values.set(HISTORY_PREFS_KEY, JSON.stringify(texts));
   const service = new HistoryService(files, prefs);
-  // The history holds matches 0 to n-1 (just match 1 when n is 1); match 1, without a logo, is
-  // saved again and again, as the scoring screen does after every change.
-  for (let i = history === 1 ? 1 : 0; i < Math.max(history, 2); i++)
-    await service.save(finishedMatch(i));
+  await service.all();
   const match = finishedMatch(1);
-  const runs = 60;
+  // 200 taps of a running match, which go to the journal; the rewrite of both big copies (at
+  // the match's end, when the app is hidden, or after 500 saves) is measured on its own below.
+  const runs = 200;
   for (let i = 0; i < 10; i++) await service.save(match);
+  files.bytes = 0;
+  prefBytes = 0;
   const start = performance.now();
   for (let i = 0; i < runs; i++) {
     match.notes = `edit ${i}`;
     await service.save(match);
   }
   const ms = (performance.now() - start) / runs;
-  const fileBytes = Buffer.byteLength(files.texts.get('stumpline_match_history_v2.json') ?? '');
-  const prefBytes = Buffer.byteLength(prefs.values.get('tallyhub_local_history_v1') ?? '');
-  return { history, ms, fileBytes, prefBytes };
+  const bytes = (files.bytes + prefBytes) / runs;
+  // One rewrite of both big copies, as when a match finishes or the app goes to the background.
+  match.notes = 'last edit';
+  await service.save(match);
+  files.bytes = 0;
+  prefBytes = 0;
+  const flushStart = performance.now();
+  await service.flush();
+  const flushMs = performance.now() - flushStart;
+  return { ms, bytes, flushMs, flushBytes: files.bytes + prefBytes };
 }
 
-console.log('\none save into the match history of 20-over matches (20 in 200 with a 60 KB logo)');
+console.log('\none save (a tap) into a match history of 20-over matches (10% with a 60 KB logo)');
 console.log(
-  '  matches   ms per save, I/O left out   ms, with the texts made flat   file bytes   preference bytes',
+  '  matches   ms per tap, I/O left out   ms, texts made flat   bytes per tap   ' +
+    'ms per rewrite (flat)   bytes per rewrite',
 );
-for (const n of [1, 200]) {
-  const lean = await saveFigures(n, false);
-  const flat = await saveFigures(n, true);
+for (const n of [1, 200, 1000]) {
+  const lean = await saveFigures(n, false, false);
+  const flat = await saveFigures(n, true, false);
+  const counted = await saveFigures(n, false, true);
   console.log(
-    `  ${String(n).padStart(7)}   ${lean.ms.toFixed(3).padStart(25)}   ${flat.ms.toFixed(3).padStart(28)}   ` +
-      `${String(lean.fileBytes).padStart(10)}   ${String(lean.prefBytes).padStart(16)}`,
+    `  ${String(n).padStart(7)}   ${lean.ms.toFixed(3).padStart(24)}   ${flat.ms.toFixed(3).padStart(19)}   ` +
+      `${Math.round(counted.bytes).toLocaleString('en').padStart(13)}   ` +
+      `${flat.flushMs.toFixed(1).padStart(21)}   ${counted.flushBytes.toLocaleString('en').padStart(17)}`,
   );
 }

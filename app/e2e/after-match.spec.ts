@@ -2,7 +2,7 @@ import { expect, test, type Download, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { newMatch, playInnings } from '@stumpline/core/testing';
-import { expectAccessible, openApp, screen } from './helpers.ts';
+import { expectAccessible, openApp, readPreference, screen } from './helpers.ts';
 import {
   dialog,
   expectSnack,
@@ -263,11 +263,7 @@ test('a match deleted while the server is unreachable is ended there once it is 
   await expect(page.getByTestId('history-card')).toHaveCount(0);
   await expect(page.getByText(/^No saved matches yet/)).toBeVisible();
   const queued = async () =>
-    JSON.parse(
-      (await page.evaluate(() =>
-        localStorage.getItem('CapacitorStorage.fieldbook_pending_end_v52'),
-      )) ?? '[]',
-    ) as string[];
+    JSON.parse((await readPreference(page, 'fieldbook_pending_end_v52')) ?? '[]') as string[];
   expect(await queued()).toEqual([m.id]);
 
   // Back online: the history's next showing sends the queued end, and the queue empties.

@@ -101,11 +101,26 @@ export async function openAppWith(
 }
 
 /** The teams of the store's preference copy, as stored. */
+/** A value of the app's preference store, which the browser keeps in IndexedDB. */
+export function readPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (k) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('stumpline-preferences');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const get = open.result.transaction('values').objectStore('values').get(k);
+          get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : null);
+          get.onerror = () => reject(new Error(String(get.error)));
+        };
+      }),
+    key,
+  );
+}
+
 export async function storedTeams(page: Page): Promise<SeedTeam[]> {
-  return page.evaluate((key) => {
-    const texts = JSON.parse(localStorage.getItem(key) ?? '[]') as string[];
-    return texts.map((t) => JSON.parse(t) as SeedTeam);
-  }, `${PREFS}fieldbook_teams_v1`);
+  const texts = JSON.parse((await readPreference(page, 'fieldbook_teams_v1')) ?? '[]') as string[];
+  return texts.map((t) => JSON.parse(t) as SeedTeam);
 }
 
 /**

@@ -38,6 +38,9 @@ describe('HistoryService', () => {
     await h.save(match('A', 1, { runs: 42 }));
     expect(await ids(h)).toEqual(['A', 'B']);
     expect((await h.all())[0]?.runs).toBe(42);
+    // The second save of A went to the journal alone; a fresh load applies it.
+    expect((await new HistoryService(p.files, p.prefs).find('A'))?.runs).toBe(42);
+    await h.flush();
     expect(fileIds(p)).toEqual(['A', 'B']);
     expect(prefIds(p)).toEqual(['A', 'B']);
     expect(p.files.files.has(TMP)).toBe(false);
@@ -79,10 +82,11 @@ describe('HistoryService', () => {
     const p = memoryPlatform();
     const h = new HistoryService(p.files, p.prefs);
     await h.save(match('A'));
-    const writes = p.files.writes.length;
+    const listWrites = () => p.files.writes.filter(([path]) => path === `${HISTORY_FILE}.tmp`);
+    const writes = listWrites().length;
     p.prefs.values.delete(HISTORY_PREFS_KEY);
     await h.delete('nope');
-    expect(p.files.writes.length).toBe(writes + 1);
+    expect(listWrites().length).toBe(writes + 1);
     expect(prefIds(p)).toEqual(['A']);
   });
 

@@ -1,12 +1,28 @@
 import { MatchModel, parseJsonText, Scoring } from '@stumpline/core';
 import type { AppFilesPort } from '../platform/files/types.ts';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
-import { MirroredCopies } from '../storage/mirrored-copies.ts';
+import type { Exclusive } from '../storage/exclusive.ts';
+import { chooseCopy, MirroredCopies } from '../storage/mirrored-copies.ts';
 import { WriteQueue } from '../storage/write-queue.ts';
+import { HistoryJournal } from './history-journal.ts';
 import { summaryOf, type MatchSummary } from './match-summary.ts';
 
 export const HISTORY_FILE = 'stumpline_match_history_v2.json';
 export const HISTORY_PREFS_KEY = 'tallyhub_local_history_v1';
+export const HISTORY_JOURNAL_FILE = 'stumpline_match_history_v2.journal.json';
+
+// How long the big copies may lag behind the journal. A match is rewritten into them when it
+// finishes anyway; these bound the lag of one that goes on without finishing, and are set past a
+// whole 20-over innings of taps, because each rewrite costs the whole history (130 MB at a
+// thousand matches) and a rewrite every few taps would bring back the cost the journal removes.
+const REWRITE_EVERY_SAVES = 500;
+const REWRITE_EVERY_MS = 10 * 60_000;
+
+type Change =
+  | { readonly kind: 'save'; readonly entry: StoredMatch }
+  | { readonly kind: 'delete'; readonly id: string }
+  // Rewrite both copies from the cache: to heal them, or because the app is going away.
+  | { readonly kind: 'rewrite' };
 
 // One stored match. The store keeps each match as its JSON text (and that text JSON-quoted for
 // the preference list) instead of a model: rewriting the whole list after a save then costs a
@@ -18,49 +34,113 @@ interface StoredMatch {
   readonly text: string;
   readonly quoted: string;
   readonly summary: MatchSummary;
+  readonly createdAt: number;
 }
 
 function stored(match: MatchModel): StoredMatch {
   const text = match.encode();
-  return { id: match.id, text, quoted: JSON.stringify(text), summary: summaryOf(match) };
+  return {
+    id: match.id,
+    text,
+    quoted: JSON.stringify(text),
+    summary: summaryOf(match),
+    createdAt: match.createdAt.getTime(),
+  };
+}
+
+/** `save` was given a match whose stored form its own loader would refuse. */
+export class UnstorableMatchError extends Error {
+  constructor(options: { cause: unknown }) {
+    super('This match could not be saved: its stored form would not read back.', options);
+    this.name = 'UnstorableMatchError';
+  }
+}
+
+// The stored form read back as the loaders read it. One match that does not read back makes its
+// whole copy count as lost at the next start, and the save after that would write the history
+// over with the one match: such a match is refused before it reaches either copy.
+// The copy is taken here too, so later changes to the caller's object never reach the store.
+function checkedCopy(match: MatchModel): StoredMatch {
+  try {
+    const entry = stored(Scoring.snapshot(match));
+    MatchModel.decode(entry.text);
+    MatchModel.fromJson(parseJsonText(entry.text));
+    return entry;
+  } catch (error) {
+    throw new UnstorableMatchError({ cause: error });
+  }
+}
+
+const WHAT = 'match history';
+
+function fileMatches(text: string): MatchModel[] {
+  if (text.trim() === '') return [];
+  const value = parseJsonText(text);
+  if (!Array.isArray(value)) throw new TypeError('the match history file is not a list');
+  return value
+    .filter((v): v is object => typeof v === 'object' && v !== null && !Array.isArray(v))
+    .map((v) => MatchModel.fromJson(v));
 }
 
 /**
  * Every match the phone has scored or received, in two copies (a JSON file and a preference
- * list) merged on first use, and a memory cache after that. One instance serves the whole app.
+ * list) read on first use, and a memory cache after that. One instance serves the whole app.
  */
 export class HistoryService {
   readonly #copies: MirroredCopies;
+  readonly #journal: HistoryJournal;
   readonly #queue = new WriteQueue();
+  readonly #now: () => number;
+  #savesSinceRewrite = 0;
+  #lastRewriteAt: number;
   #cache: StoredMatch[] = [];
   #loading: Promise<void> | null = null;
+  // The copies disagree (one lost or stale) and no write has made them agree since the load.
+  #needsHeal = false;
+  // The changes waiting behind the running write, and the promise they share.
+  #batch: Change[] | null = null;
+  #batchDone: Promise<void> = Promise.resolve();
 
-  constructor(files: AppFilesPort, prefs: PreferencesPort) {
-    this.#copies = new MirroredCopies(files, prefs, HISTORY_FILE, HISTORY_PREFS_KEY);
+  constructor(
+    files: AppFilesPort,
+    prefs: PreferencesPort,
+    exclusive?: Exclusive,
+    now: () => number = Date.now,
+  ) {
+    this.#copies = new MirroredCopies(files, prefs, HISTORY_FILE, HISTORY_PREFS_KEY, exclusive);
+    this.#journal = new HistoryJournal(files, HISTORY_JOURNAL_FILE);
+    this.#now = now;
+    this.#lastRewriteAt = now();
   }
 
   /** Inserts or replaces the match with the same id, first in the list. */
   save(match: MatchModel): Promise<void> {
-    // The copy is taken now: later changes to the caller's object never reach the store.
-    const entry = stored(Scoring.snapshot(match));
-    return this.#queue.run(async () => {
-      await this.#load();
-      this.#cache = [entry, ...this.#cache.filter((m) => m.id !== entry.id)];
-      await this.#persist();
-    });
+    let entry: StoredMatch;
+    try {
+      entry = checkedCopy(match);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this.#write({ kind: 'save', entry });
+  }
+
+  /**
+   * Writes what the journal holds into both big copies (the app is being hidden or closed, when
+   * it may be stopped without notice). Nothing is written when they already hold it all.
+   */
+  flush(): Promise<void> {
+    return this.#write({ kind: 'rewrite' });
   }
 
   /** Copies of every stored match, in list order, after every write requested before. */
   async all(): Promise<MatchModel[]> {
-    await this.#queue.idle();
-    await this.#load();
+    await this.#ready();
     return this.#cache.map((m) => MatchModel.decode(m.text));
   }
 
   /** The lists' summaries of every stored match, in list order, after earlier writes. */
   async summaries(): Promise<MatchSummary[]> {
-    await this.#queue.idle();
-    await this.#load();
+    await this.#ready();
     return this.#cache.map((m) => m.summary);
   }
 
@@ -69,61 +149,132 @@ export class HistoryService {
    * same as looking it up in `all()`, without decoding every other match.
    */
   async find(id: string): Promise<MatchModel | null> {
-    await this.#queue.idle();
-    await this.#load();
+    await this.#ready();
     const entry = this.#cache.find((m) => m.id === id);
     return entry === undefined ? null : MatchModel.decode(entry.text);
   }
 
   /** Removes every match with exactly this id; the list is rewritten even if none had it. */
   delete(id: string): Promise<void> {
-    return this.#queue.run(async () => {
-      await this.#load();
-      this.#cache = this.#cache.filter((m) => m.id !== id);
-      await this.#persist();
-    });
+    return this.#write({ kind: 'delete', id });
+  }
+
+  async #ready(): Promise<void> {
+    await this.#queue.idle();
+    await this.#load();
+    if (this.#needsHeal) {
+      // One copy was lost, unreadable or stale: write both from the list loaded. A failure here is
+      // not the caller's: the cache holds the list and the next write heals the copies.
+      await this.#write({ kind: 'rewrite' }).catch(() => undefined);
+    }
+  }
+
+  // One queued step, as the only writer among the tabs. Another tab may have written since this
+  // one loaded: its list is read again first, so that this write keeps that tab's matches.
+  //
+  // Changes asked for while a write runs wait in one batch and are written together when their
+  // turn comes: a scorer tapping faster than the copies can be written costs one rewrite per
+  // write finished, not one per tap, and every promise of the batch resolves once all of it is
+  // stored (or fails together with it).
+  #write(change: Change): Promise<void> {
+    const open = this.#batch;
+    if (open !== null) {
+      open.push(change);
+      return this.#batchDone;
+    }
+    const batch = [change];
+    this.#batch = batch;
+    this.#batchDone = this.#queue.run(() =>
+      this.#copies.exclusive(async () => {
+        if (this.#batch === batch) this.#batch = null; // later changes make the next batch
+        await this.#load();
+        if (
+          (await this.#copies.changedElsewhere(WHAT)) ||
+          (await this.#journal.changedElsewhere(WHAT))
+        ) {
+          this.#loading = null;
+          await this.#load();
+        }
+        await this.#apply(batch);
+      }),
+    );
+    return this.#batchDone;
+  }
+
+  // A save of a match already stored that does not finish it goes to the journal alone. A new
+  // match (set up or received), a match finished, a delete, a heal or a flush rewrites both big
+  // copies, as do the saves once the copies have lagged long enough.
+  async #apply(batch: readonly Change[]): Promise<void> {
+    const touched = new Map<string, string | null>();
+    let rewrite = this.#needsHeal;
+    for (const change of batch) {
+      if (change.kind === 'save') {
+        const { entry } = change;
+        const before = this.#cache.find((m) => m.id === entry.id);
+        if (before === undefined || (entry.summary.finished && !before.summary.finished)) {
+          rewrite = true;
+        }
+        this.#cache = [entry, ...this.#cache.filter((m) => m.id !== entry.id)];
+        touched.set(entry.id, entry.text);
+        this.#savesSinceRewrite++;
+      } else if (change.kind === 'delete') {
+        this.#cache = this.#cache.filter((m) => m.id !== change.id);
+        touched.set(change.id, null);
+        rewrite = true;
+      } else if (this.#journal.size > 0) {
+        rewrite = true;
+      }
+    }
+    if (
+      this.#savesSinceRewrite >= REWRITE_EVERY_SAVES ||
+      this.#now() - this.#lastRewriteAt >= REWRITE_EVERY_MS
+    ) {
+      rewrite = rewrite || this.#journal.size > 0 || touched.size > 0;
+    }
+    if (!rewrite) {
+      if (touched.size > 0) await this.#journal.write(touched);
+      return;
+    }
+    // A match the journal holds must not be left there older than in the lists, where a stop
+    // before the journal is cleared would bring the older state back over the newer lists.
+    const held = new Map([...touched].filter(([id]) => this.#journal.has(id)));
+    if (held.size > 0) await this.#journal.write(held);
+    await this.#persist();
+    this.#needsHeal = false;
+    this.#savesSinceRewrite = 0;
+    this.#lastRewriteAt = this.#now();
+    await this.#journal.clear();
   }
 
   // Every caller shares the one first load, so a read that starts it at the same moment as a
-  // queued write can never put an older list in the cache after the write has changed it.
+  // queued write can never put an older list in the cache after the write has changed it. A load
+  // that failed is not kept: the next call tries again, and nothing is written meanwhile.
   #load(): Promise<void> {
-    this.#loading ??= this.#loadOnce();
+    this.#loading ??= this.#loadOnce().catch((error: unknown) => {
+      this.#loading = null;
+      throw error;
+    });
     return this.#loading;
   }
 
   async #loadOnce(): Promise<void> {
-    const fromFile = await this.#fromFile();
-    const fromPrefs = await this.#fromPreferences();
-    const merged = merge(fromPrefs, fromFile);
-    this.#cache = merged.map(stored);
-    if (merged.length > 0 && (fromFile.length === 0 || fromPrefs.length === 0)) {
-      // One copy was lost or never written: write both from the merged list. The writes that
-      // wait on this load run only after it, so the two never share the temporary file. A failure
-      // here is not the caller's: the cache holds the list and the next write heals the copies.
-      await this.#persist().catch(() => undefined);
+    const { file, prefs } = await this.#copies.read(WHAT, fileMatches, (texts) =>
+      texts.map((t) => MatchModel.decode(t)),
+    );
+    const { items, heal } = chooseCopy(file, prefs, merge);
+    const journal = await this.#journal.read(WHAT, (json) => stored(MatchModel.fromJson(json)));
+    if (journal.size === 0) {
+      this.#cache = items.map(stored);
+    } else {
+      // The journal is never older than the lists for a match it holds.
+      const byId = new Map(items.map((m) => [m.id, stored(m)]));
+      for (const [id, entry] of journal) {
+        if (entry === null) byId.delete(id);
+        else if (id.trim() !== '') byId.set(id, entry);
+      }
+      this.#cache = [...byId.values()].sort((a, b) => b.createdAt - a.createdAt);
     }
-  }
-
-  async #fromFile(): Promise<MatchModel[]> {
-    try {
-      const text = await this.#copies.readFile();
-      if (text === null || text.trim() === '') return [];
-      const value = parseJsonText(text);
-      if (!Array.isArray(value)) return [];
-      return value
-        .filter((v): v is object => typeof v === 'object' && v !== null && !Array.isArray(v))
-        .map((v) => MatchModel.fromJson(v));
-    } catch {
-      return []; // one unreadable match makes the whole copy count as empty
-    }
-  }
-
-  async #fromPreferences(): Promise<MatchModel[]> {
-    try {
-      return ((await this.#copies.readPreferences()) ?? []).map((t) => MatchModel.decode(t));
-    } catch {
-      return [];
-    }
+    this.#needsHeal = heal;
   }
 
   #persist(): Promise<void> {

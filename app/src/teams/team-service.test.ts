@@ -237,9 +237,10 @@ describe('TeamService', () => {
     const s = service(p);
     await s.save(team('t1', 'RED LIONS'));
     await s.save(team('t2', 'BLUE SKY'));
-    const writes = p.files.writes.length;
+    const listWrites = () => p.files.writes.filter(([path]) => path === `${TEAMS_FILE}.tmp`);
+    const writes = listWrites().length;
     await s.delete('T1');
-    expect(p.files.writes.length).toBe(writes + 1);
+    expect(listWrites().length).toBe(writes + 1);
     await s.delete('t1');
     expect(await names(s)).toEqual(['BLUE SKY']);
   });

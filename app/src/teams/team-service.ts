@@ -9,7 +9,8 @@ import {
 import type { AppFilesPort } from '../platform/files/types.ts';
 import { randomUuid, type NewId } from '../platform/ids.ts';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
-import { MirroredCopies } from '../storage/mirrored-copies.ts';
+import type { Exclusive } from '../storage/exclusive.ts';
+import { chooseCopy, MirroredCopies } from '../storage/mirrored-copies.ts';
 import { WriteQueue } from '../storage/write-queue.ts';
 import { TeamProfile } from './team-profile.ts';
 
@@ -17,10 +18,12 @@ export const TEAMS_FILE = 'stumpline_teams_backup_v2.json';
 export const TEAMS_PREFS_KEY = 'fieldbook_teams_v1';
 
 interface Copies {
-  fromFile: TeamProfile[];
-  fromPrefs: TeamProfile[];
   merged: TeamProfile[];
+  // One copy was lost, unreadable or older than the other: both must be written again.
+  heal: boolean;
 }
+
+const WHAT = 'teams';
 
 /**
  * The saved teams, in two copies (a JSON file and a preference list) read and merged on every
@@ -31,8 +34,13 @@ export class TeamService {
   readonly #queue = new WriteQueue();
   readonly #newId: NewId;
 
-  constructor(files: AppFilesPort, prefs: PreferencesPort, newId: NewId = randomUuid) {
-    this.#copies = new MirroredCopies(files, prefs, TEAMS_FILE, TEAMS_PREFS_KEY);
+  constructor(
+    files: AppFilesPort,
+    prefs: PreferencesPort,
+    newId: NewId = randomUuid,
+    exclusive?: Exclusive,
+  ) {
+    this.#copies = new MirroredCopies(files, prefs, TEAMS_FILE, TEAMS_PREFS_KEY, exclusive);
     this.#newId = newId;
   }
 
@@ -40,14 +48,14 @@ export class TeamService {
   async all(): Promise<TeamProfile[]> {
     await this.#queue.idle();
     const read = await this.#read();
-    if (!needsHealing(read)) return read.merged;
+    if (!read.heal) return read.merged;
     // One copy was lost or never written. The healing write joins the queue, so it never shares
     // the temporary file with a save, and reads again when its turn comes, so that a save queued
     // meanwhile is kept and the teams returned are the ones stored (a blank id or a missing
     // player id is made anew on every read).
-    return this.#queue.run(async () => {
+    return this.#step(async () => {
       const now = await this.#read();
-      if (needsHealing(now)) await this.#persist(now.merged);
+      if (now.heal) await this.#persist(now.merged);
       return now.merged;
     });
   }
@@ -60,7 +68,7 @@ export class TeamService {
   ensureTeam(name: string): Promise<TeamProfile> {
     // One queued step from lookup to write: two calls for a new team at once must not create it
     // twice, the second replacing the first.
-    return this.#queue.run(async () => (await this.#ensure(name)).team);
+    return this.#step(async () => (await this.#ensure(name)).team);
   }
 
   /**
@@ -71,7 +79,7 @@ export class TeamService {
   save(team: TeamProfile): Promise<void> {
     // Normalised now: later changes to the caller's object never reach the store.
     const saved = this.#normalize(team);
-    return this.#queue.run(async () => {
+    return this.#step(async () => {
       await this.#persist(this.#placed((await this.#read()).merged, saved, 0));
     });
   }
@@ -82,7 +90,7 @@ export class TeamService {
    */
   restore(team: TeamProfile, index: number): Promise<void> {
     const restored = this.#normalize(team);
-    return this.#queue.run(async () => {
+    return this.#step(async () => {
       await this.#persist(this.#placed((await this.#read()).merged, restored, index));
     });
   }
@@ -92,7 +100,7 @@ export class TeamService {
     // One queued step from reading the team to writing it: two calls at once (a new batter and
     // a new bowler in quick taps) would otherwise both add to the same old list, and the second
     // write would drop the first one's player.
-    return this.#queue.run(async () => {
+    return this.#step(async () => {
       const { team, teams } = await this.#ensure(teamName);
       const keys = new Set(team.players.map(normalizedNameKey));
       let added = false;
@@ -111,7 +119,7 @@ export class TeamService {
 
   /** Removes the teams with exactly this id; both copies are rewritten even if none had it. */
   delete(id: string): Promise<void> {
-    return this.#queue.run(async () => {
+    return this.#step(async () => {
       const { merged } = await this.#read();
       await this.#persist(merged.filter((t) => t.id !== id));
     });
@@ -156,35 +164,35 @@ export class TeamService {
 
   // ---- Copies ----
 
+  // One queued step, as the only writer among the tabs; each step reads both copies afresh after
+  // taking the lock, so it builds on what another tab wrote.
+  #step<T>(work: () => Promise<T>): Promise<T> {
+    return this.#queue.run(() => this.#copies.exclusive(work));
+  }
+
+  // An I/O error fails the read (StoreUnavailableError): a copy that could not be read is never
+  // taken for an empty one, which the next write would make permanent.
   async #read(): Promise<Copies> {
-    const fromFile = await this.#fromFile();
-    const fromPrefs = await this.#fromPreferences();
-    return { fromFile, fromPrefs, merged: this.#merge(fromPrefs, fromFile) };
+    const { file, prefs } = await this.#copies.read(
+      WHAT,
+      (text) => this.#fileTeams(text),
+      (texts) => this.#named(texts.map((t) => TeamProfile.decode(t))),
+    );
+    const { items, heal } = chooseCopy(file, prefs, (p, f) => this.#merge(p, f));
+    return { merged: items, heal };
   }
 
-  async #fromFile(): Promise<TeamProfile[]> {
-    try {
-      const text = await this.#copies.readFile();
-      if (text === null) return [];
-      const value = parseJsonText(text); // an empty file is a decoding error: an empty copy
-      if (!Array.isArray(value)) return [];
-      return this.#named(
-        value
-          .filter((v): v is object => typeof v === 'object' && v !== null && !Array.isArray(v))
-          .map((v, i) => TeamProfile.fromJson(v, `teams[${i}]`)),
-      );
-    } catch {
-      return [];
-    }
-  }
-
-  async #fromPreferences(): Promise<TeamProfile[]> {
-    try {
-      const texts = (await this.#copies.readPreferences()) ?? [];
-      return this.#named(texts.map((t) => TeamProfile.decode(t)));
-    } catch {
-      return [];
-    }
+  // A zero-byte file is an empty copy (a write that never got its content); any other content
+  // that is not a list of readable teams is bad, and the file is kept aside.
+  #fileTeams(text: string): TeamProfile[] {
+    if (text === '') return [];
+    const value = parseJsonText(text);
+    if (!Array.isArray(value)) throw new TypeError('the teams file is not a list');
+    return this.#named(
+      value
+        .filter((v): v is object => typeof v === 'object' && v !== null && !Array.isArray(v))
+        .map((v, i) => TeamProfile.fromJson(v, `teams[${i}]`)),
+    );
   }
 
   #named(teams: TeamProfile[]): TeamProfile[] {
@@ -233,10 +241,6 @@ export class TeamService {
       playerIds,
     });
   }
-}
-
-function needsHealing({ fromFile, fromPrefs, merged }: Copies): boolean {
-  return merged.length > 0 && (fromFile.length === 0 || fromPrefs.length === 0);
 }
 
 function findByName(teams: TeamProfile[], name: string): TeamProfile | null {

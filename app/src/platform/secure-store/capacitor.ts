@@ -1,10 +1,21 @@
 import { Capacitor } from '@capacitor/core';
+import { canSeal, PlainWebSecureStore } from './plain-web.ts';
 import type { SecureStorePort } from './types.ts';
 import { WebCryptoSecureStore } from './web-crypto.ts';
 
-/** The Android keystore through its Capacitor plugin; the sealed WebCrypto store in the browser. */
+/**
+ * The Android keystore through its Capacitor plugin; in the browser the sealed WebCrypto store,
+ * or, on an address that is not secure (no WebCrypto there), the unsealed one.
+ */
 export class CapacitorSecureStore implements SecureStorePort {
-  readonly #web = Capacitor.getPlatform() === 'web' ? new WebCryptoSecureStore() : null;
+  /** False when values are kept unsealed, on an address that is not secure. */
+  readonly sealed: boolean;
+  readonly #web: SecureStorePort | null;
+
+  constructor(web = Capacitor.getPlatform() === 'web', sealing = canSeal()) {
+    this.sealed = !web || sealing;
+    this.#web = !web ? null : sealing ? new WebCryptoSecureStore() : new PlainWebSecureStore();
+  }
 
   async get(key: string): Promise<string | null> {
     if (this.#web !== null) return this.#web.get(key);

@@ -1,0 +1,433 @@
+import { MatchModel } from '@stumpline/core';
+import { describe, expect, it } from 'vitest';
+import { StoreUnavailableError } from '../storage/mirrored-copies.ts';
+import { localExclusive } from '../storage/exclusive.ts';
+import { match, memoryPlatform } from '../testing/stores.ts';
+import {
+  HISTORY_FILE,
+  HISTORY_JOURNAL_FILE,
+  HISTORY_PREFS_KEY,
+  HistoryService,
+  UnstorableMatchError,
+} from './history-service.ts';
+
+type Platform = ReturnType<typeof memoryPlatform>;
+
+const FILE = `support/${HISTORY_FILE}`;
+const ids = async (h: HistoryService) => (await h.all()).map((m) => m.id);
+const restart = (p: Platform) => new HistoryService(p.files, p.prefs);
+
+function fileIds(p: Platform): string[] {
+  return (JSON.parse(String(p.files.files.get(FILE))) as Array<{ id: string }>).map((m) => m.id);
+}
+
+function prefIds(p: Platform): string[] | null {
+  const text = p.prefs.values.get(HISTORY_PREFS_KEY);
+  return text === undefined
+    ? null
+    : (JSON.parse(text) as string[]).map((t) => MatchModel.decode(t).id);
+}
+
+/**
+ * Stops the "process" at the `step`th change to storage (1-based, counting file writes, renames
+ * and deletes and preference sets and removes across both ports): that change and everything
+ * after it fail, as if the phone had died there.
+ */
+function crashAt(p: Platform, step: number): void {
+  let changes = 0;
+  let dead = false;
+  const check = (mutating: boolean) => {
+    if (mutating && !dead && ++changes === step) dead = true;
+    if (dead) throw new Error('stopped');
+  };
+  p.files.intercept = (op) => check(op === 'write' || op === 'rename' || op === 'delete');
+  p.prefs.intercept = (op) => check(op !== 'get');
+}
+
+function recover(p: Platform): void {
+  p.files.intercept = null;
+  p.prefs.intercept = null;
+}
+
+describe('HistoryService under failures', () => {
+  // A write is: the file's generation, the .tmp, the rename, the preference list, its
+  // generation. Whatever step it stops at, the next start holds the list before the write or
+  // after it, and a deleted match never comes back, then or after the next save.
+  it.each([
+    [1, ['B', 'A']],
+    [2, ['B', 'A']],
+    [3, ['B', 'A']],
+    [4, ['B']],
+    [5, ['B']],
+    [6, ['B']], // no stop at all
+  ])('a delete stopped at change %i leaves exactly %j after a restart', async (step, expected) => {
+    const p = memoryPlatform();
+    const h = restart(p);
+    await h.save(match('A', 1));
+    await h.save(match('B', 2));
+    crashAt(p, step);
+    await h.delete('A').catch(() => undefined);
+    recover(p);
+
+    const after = restart(p);
+    expect(await ids(after)).toEqual(expected);
+    await after.save(match('C', 3));
+    expect(await ids(restart(p))).toEqual(['C', ...expected]);
+    expect(fileIds(p)).toEqual(['C', ...expected]);
+    expect(prefIds(p)).toEqual(['C', ...expected]);
+  });
+
+  it.each([
+    ['set and remove', ['set', 'remove']],
+    ['set only', ['set']],
+  ])('a preference store failing %s: the deletion stays after a restart', async (_c, failing) => {
+    const p = memoryPlatform();
+    const h = restart(p);
+    await h.save(match('A', 1));
+    await h.save(match('B', 2));
+    p.prefs.intercept = (op) => {
+      if (failing.includes(op)) throw new Error('quota exceeded');
+    };
+    await expect(h.delete('A')).resolves.toBeUndefined();
+    p.prefs.intercept = null;
+    expect(await ids(restart(p))).toEqual(['B']);
+    expect(prefIds(p)).toEqual(['B']); // the stale copy was healed, not merged
+  });
+
+  it.each([
+    ['reading the list file', 'read', HISTORY_FILE],
+    ['looking for the list file', 'exists', HISTORY_FILE],
+    ['reading the file generation', 'read', `${HISTORY_FILE}.generation`],
+  ])('an I/O error %s is never taken for an empty history', async (_c, failing, path) => {
+    const p = memoryPlatform();
+    await restart(p).save(match('A', 1));
+    await restart(p).save(match('B', 2));
+    p.prefs.values.clear(); // the copy that could otherwise stand in
+    const before = p.files.files.get(FILE);
+    p.files.intercept = (op, at) => {
+      if (op === failing && at === path) throw new Error('I/O error');
+    };
+    const h = restart(p);
+    await expect(h.all()).rejects.toBeInstanceOf(StoreUnavailableError);
+    await expect(h.save(match('C', 3))).rejects.toThrow('could not be read');
+    expect(p.files.files.get(FILE)).toBe(before);
+    p.files.intercept = null;
+    // Nothing was cached as empty: the same object reads the history once the disk answers.
+    expect(await ids(h)).toEqual(['B', 'A']);
+  });
+
+  it('an I/O error reading the preference copy fails the load instead of emptying it', async () => {
+    const p = memoryPlatform();
+    await restart(p).save(match('A', 1));
+    p.files.files.clear();
+    p.prefs.intercept = (op) => {
+      if (op === 'get') throw new Error('I/O error');
+    };
+    const h = restart(p);
+    await expect(h.delete('x')).rejects.toBeInstanceOf(StoreUnavailableError);
+    p.prefs.intercept = null;
+    expect(await ids(h)).toEqual(['A']);
+  });
+
+  it.each([
+    ['cut short', (t: string) => t.slice(0, 40)],
+    ['not a list', () => '{"id":"A"}'],
+    ['one bad match', (t: string) => `${t.slice(0, -1)},{"runs":"ten"}]`],
+  ])('a list file with bad content (%s) is moved aside, not written over', async (_c, spoil) => {
+    const p = memoryPlatform();
+    await restart(p).save(match('A', 1));
+    const bad = spoil(String(p.files.files.get(FILE)));
+    p.files.files.set(FILE, bad);
+    expect(await ids(restart(p))).toEqual(['A']); // from the preference copy
+    expect(p.files.files.get(`${FILE}.unreadable-1`)).toBe(bad);
+    expect(fileIds(p)).toEqual(['A']);
+    p.files.files.set(FILE, bad);
+    await restart(p).all();
+    expect(p.files.files.get(`${FILE}.unreadable-1`)).toBe(bad);
+    expect(p.files.files.get(`${FILE}.unreadable-2`)).toBe(bad); // the first one is kept
+  });
+
+  it.each([
+    ['an impossible createdAt', (m: MatchModel) => (m.createdAt = new Date(Number.NaN))],
+    [
+      'batter lines differing in case whose runs add past 2^53',
+      (m: MatchModel) => {
+        m.batters = MatchModel.fromJson({
+          batters: [
+            { name: 'Alpha', runs: 2 ** 52 },
+            { name: 'ALPHA', runs: 2 ** 52 },
+          ],
+        }).batters;
+      },
+    ],
+  ])('refuses a match with %s, which would not read back', async (_c, spoil) => {
+    const p = memoryPlatform();
+    const h = restart(p);
+    await h.save(match('A', 1));
+    const before = [p.files.files.get(FILE), p.prefs.values.get(HISTORY_PREFS_KEY)];
+    const m = match('B', 2);
+    spoil(m);
+    await expect(h.save(m)).rejects.toBeInstanceOf(UnstorableMatchError);
+    expect([p.files.files.get(FILE), p.prefs.values.get(HISTORY_PREFS_KEY)]).toEqual(before);
+    expect(await ids(h)).toEqual(['A']);
+    expect(await ids(restart(p))).toEqual(['A']);
+  });
+
+  describe('two tabs on one storage', () => {
+    const tabs = (p: Platform) => {
+      const lock = localExclusive();
+      return [
+        new HistoryService(p.files, p.prefs, lock),
+        new HistoryService(p.files, p.prefs, lock),
+      ] as const;
+    };
+
+    it('a save in one tab keeps the match the other tab saved', async () => {
+      const p = memoryPlatform();
+      const [one, two] = tabs(p);
+      expect(await one.all()).toEqual([]);
+      expect(await two.all()).toEqual([]);
+      await one.save(match('A', 1));
+      await two.save(match('B', 2));
+      await one.delete('nope');
+      expect(await ids(restart(p))).toEqual(['B', 'A']);
+      expect(fileIds(p)).toEqual(['B', 'A']);
+    });
+
+    it('writes from both tabs at once all land', async () => {
+      const p = memoryPlatform();
+      const [one, two] = tabs(p);
+      await Promise.all([one.all(), two.all()]);
+      await Promise.all([
+        one.save(match('A', 1)),
+        two.save(match('B', 2)),
+        one.save(match('C', 3)),
+        two.delete('A'),
+      ]);
+      expect(await ids(restart(p))).toEqual(['C', 'B']);
+    });
+  });
+});
+
+describe('HistoryService rewrites behind a running write', () => {
+  // Holds the first list rename until released, so that later saves queue behind it.
+  function slowFirstRename(p: Platform) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    p.files.intercept = async (op) => {
+      if (op !== 'rename' || !first) return;
+      first = false;
+      await gate;
+    };
+    return release;
+  }
+  const listWrites = (p: Platform) =>
+    p.files.writes.filter(([path]) => path === `${HISTORY_FILE}.tmp`).length;
+
+  it('writes the saves queued meanwhile in one rewrite, each promise after it is stored', async () => {
+    const p = memoryPlatform();
+    const h = restart(p);
+    await h.all();
+    const release = slowFirstRename(p);
+    const running = h.save(match('A', 1));
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    const settled: string[] = [];
+    const queued = ['B', 'C', 'D'].map((id, i) =>
+      h.save(match(id, i + 2)).then(() => settled.push(`${id}:${fileIds(p).includes(id)}`)),
+    );
+    const deleting = h.delete('A');
+    release();
+    await Promise.all([running, ...queued, deleting]);
+    expect(listWrites(p)).toBe(2);
+    expect(settled).toEqual(['B:true', 'C:true', 'D:true']);
+    expect(await ids(restart(p))).toEqual(['D', 'C', 'B']);
+  });
+
+  it('a failed batch fails each of its saves, not the write before it, and the next one runs', async () => {
+    const p = memoryPlatform();
+    const h = restart(p);
+    await h.all();
+    const release = slowFirstRename(p);
+    const running = h.save(match('A', 1));
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    const intercept = p.files.intercept;
+    p.files.intercept = async (op, path) => {
+      await intercept?.(op, path);
+      if (op === 'write' && path === `${HISTORY_FILE}.tmp` && listWrites(p) === 1) {
+        throw new Error('disk full');
+      }
+    };
+    const batch = [h.save(match('B', 2)), h.save(match('C', 3))];
+    release();
+    await expect(running).resolves.toBeUndefined();
+    for (const save of batch) await expect(save).rejects.toThrow('disk full');
+    p.files.intercept = null;
+    await h.save(match('D', 4));
+    expect(fileIds(p)).toEqual(['D', 'C', 'B', 'A']); // the failed ones stay in memory, as before
+  });
+});
+
+describe('HistoryService journal', () => {
+  const JOURNAL = `support/${HISTORY_JOURNAL_FILE}`;
+  const listWrites = (p: Platform) =>
+    p.files.writes.filter(([path]) => path === `${HISTORY_FILE}.tmp`).length;
+  const runsOf = async (h: HistoryService) =>
+    Object.fromEntries((await h.all()).map((m) => [m.id, m.runs]));
+
+  // A history of A and B in both copies, A then edited twice through the journal.
+  async function edited(p: Platform) {
+    const h = restart(p);
+    await h.save(match('A', 1));
+    await h.save(match('B', 2));
+    await h.save(match('A', 1, { runs: 4 }));
+    await h.save(match('A', 1, { runs: 6 }));
+    return h;
+  }
+
+  it('a save of a running match writes only the journal, about the size of the match', async () => {
+    const p = memoryPlatform();
+    const h = await edited(p);
+    const lists = listWrites(p);
+    const before = p.files.writes.length;
+    const prefs = p.prefs.values.get(HISTORY_PREFS_KEY);
+    await h.save(match('A', 1, { runs: 9 }));
+    expect(listWrites(p)).toBe(lists);
+    expect(p.prefs.values.get(HISTORY_PREFS_KEY)).toBe(prefs);
+    const written = p.files.writes.slice(before);
+    expect(written.map(([path]) => path)).toEqual([`${HISTORY_JOURNAL_FILE}.tmp`]);
+    expect(written[0]![1]).toBeLessThan(2 * match('A', 1, { runs: 9 }).encode().length);
+    expect(await runsOf(restart(p))).toEqual({ A: 9, B: 0 });
+  });
+
+  it.each([
+    ['a new match', (h: HistoryService) => h.save(match('C', 3))],
+    ['a match finished', (h: HistoryService) => h.save(match('A', 1, { runs: 6, finished: true }))],
+    ['a delete', (h: HistoryService) => h.delete('B')],
+    ['a flush', (h: HistoryService) => h.flush()],
+  ])('%s rewrites both copies with the journal and clears it', async (_c, write) => {
+    const p = memoryPlatform();
+    const h = await edited(p);
+    expect(p.files.files.has(JOURNAL)).toBe(true);
+    const lists = listWrites(p);
+    await write(h);
+    expect(listWrites(p)).toBe(lists + 1);
+    expect(p.files.files.has(JOURNAL)).toBe(false);
+    p.files.files.delete(`support/${HISTORY_FILE}.generation`); // the copies alone must agree
+    const fromLists = restart(p);
+    expect((await fromLists.find('A'))?.runs).toBe(6);
+    expect(fileIds(p)).toEqual(prefIds(p));
+  });
+
+  it('a flush with nothing in the journal writes nothing', async () => {
+    const p = memoryPlatform();
+    const h = restart(p);
+    await h.save(match('A', 1));
+    const writes = p.files.writes.length;
+    await h.flush();
+    expect(p.files.writes.length).toBe(writes);
+    expect(p.files.files.has(JOURNAL)).toBe(false);
+  });
+
+  it('rewrites the copies after enough saves, or enough time, behind them', async () => {
+    const p = memoryPlatform();
+    let now = 0;
+    const h = new HistoryService(p.files, p.prefs, undefined, () => now);
+    await h.save(match('A', 1));
+    const lists = listWrites(p);
+    for (let i = 1; i <= 500; i++) await h.save(match('A', 1, { runs: i }));
+    expect(listWrites(p)).toBe(lists + 1);
+    await h.save(match('A', 1, { runs: 600 }));
+    expect(listWrites(p)).toBe(lists + 1);
+    now += 10 * 60_000;
+    await h.save(match('A', 1, { runs: 601 }));
+    expect(listWrites(p)).toBe(lists + 2);
+  });
+
+  // The journal path is two changes (.tmp, rename); finishing a match the journal holds is
+  // eight (journal .tmp and rename, file generation, list .tmp and rename, preference list and
+  // generation, journal delete). A stop at any of them keeps every acknowledged save, and the
+  // one in flight is there whole or not at all.
+  it.each([1, 2, 3])(
+    'a journal save stopped at change %i keeps the acknowledged state',
+    async (step) => {
+      const p = memoryPlatform();
+      await edited(p);
+      crashAt(p, step);
+      const inFlight = await restart(p)
+        .save(match('A', 1, { runs: 8 }))
+        .then(
+          () => true,
+          () => false,
+        );
+      recover(p);
+      expect(await runsOf(restart(p))).toEqual({ A: inFlight ? 8 : 6, B: 0 });
+    },
+  );
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])(
+    'finishing a journaled match stopped at change %i keeps the acknowledged state',
+    async (step) => {
+      const p = memoryPlatform();
+      const h = await edited(p);
+      crashAt(p, step);
+      const done = await h.save(match('A', 1, { runs: 7, finished: true })).then(
+        () => true,
+        () => false,
+      );
+      recover(p);
+      const after = await restart(p).all();
+      const a = after.find((m) => m.id === 'A')!;
+      expect(after.map((m) => m.id)).toEqual(['B', 'A']);
+      if (done) expect([a.runs, a.finished]).toEqual([7, true]);
+      else
+        expect([
+          [6, false],
+          [7, true],
+        ]).toContainEqual([a.runs, a.finished]);
+      // And the next start after a healthy save still agrees.
+      await restart(p).save(match('C', 3));
+      expect((await restart(p).find('A'))?.runs).toBe(a.runs);
+    },
+  );
+
+  it('a delete of a journaled match stays deleted at every stop after it was acknowledged', async () => {
+    const p = memoryPlatform();
+    const h = await edited(p);
+    p.files.intercept = (op, path) => {
+      if (op === 'delete' && path === HISTORY_JOURNAL_FILE) throw new Error('stopped');
+    };
+    await expect(h.delete('A')).resolves.toBeUndefined();
+    p.files.intercept = null;
+    expect(p.files.files.has(JOURNAL)).toBe(true); // left behind, holding A's deletion
+    expect(await ids(restart(p))).toEqual(['B']);
+  });
+
+  it('an I/O error reading the journal fails the load; bad content is moved aside', async () => {
+    const p = memoryPlatform();
+    await edited(p);
+    p.files.intercept = (op, path) => {
+      if (op === 'read' && path === HISTORY_JOURNAL_FILE) throw new Error('I/O error');
+    };
+    await expect(restart(p).all()).rejects.toBeInstanceOf(StoreUnavailableError);
+    p.files.intercept = null;
+    p.files.files.set(JOURNAL, '{"stamp":"x","entries":[{"match":{"runs":"ten"}}]}');
+    expect(await runsOf(restart(p))).toEqual({ A: 0, B: 0 });
+    expect(p.files.files.has(`${JOURNAL}.unreadable-1`)).toBe(true);
+  });
+
+  it('two tabs saving through the journal keep each other’s saves', async () => {
+    const p = memoryPlatform();
+    await edited(p);
+    const lock = localExclusive();
+    const one = new HistoryService(p.files, p.prefs, lock);
+    const two = new HistoryService(p.files, p.prefs, lock);
+    await Promise.all([one.all(), two.all()]);
+    await one.save(match('A', 1, { runs: 10 }));
+    await two.save(match('B', 2, { runs: 20 }));
+    await one.save(match('A', 1, { runs: 11 }));
+    expect(await runsOf(restart(p))).toEqual({ A: 11, B: 20 });
+    await two.flush();
+    expect(await runsOf(restart(p))).toEqual({ A: 11, B: 20 });
+  });
+});
