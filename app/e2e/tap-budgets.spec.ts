@@ -114,10 +114,12 @@ test('a run tap with 200 matches stored', async ({ page, context }, info) => {
   const heapAfter10 = await heapMB();
 
   const commitsPerTap: number[] = [];
+  const overEndTaps: boolean[] = [];
   const framesBefore = await page.evaluate(() => window.__tapFrames.length);
   while (taps < 60) {
     const before = await page.evaluate(() => window.__commits.length);
     const overEnds = (taps + 1) % 6 === 0; // the picker's own commits are not the tap's
+    overEndTaps.push(overEnds);
     await tapOnce();
     await quiet(page);
     if (!overEnds)
@@ -137,6 +139,19 @@ test('a run tap with 200 matches stored', async ({ page, context }, info) => {
     tapToFrameP50Ms: Math.round(percentile(frames, 50)),
     tapToFrameP95Ms: Math.round(percentile(frames, 95)),
     tapToFrameMaxMs: Math.round(Math.max(...frames)),
+    // The sixth ball of an over also opens the bowler picker in the same frame.
+    withinOverTapToFrameP95Ms: Math.round(
+      percentile(
+        frames.filter((_f, i) => !overEndTaps[i]),
+        95,
+      ),
+    ),
+    overEndTapToFrameP50Ms: Math.round(
+      percentile(
+        frames.filter((_f, i) => overEndTaps[i]),
+        50,
+      ),
+    ),
     reactCommitsPerTapMedian: percentile(commitsPerTap, 50),
     reactCommitsPerTapMax: Math.max(...commitsPerTap),
     heapAfter10TapsMB: heapAfter10,
