@@ -67,3 +67,39 @@ export {
   type OverGroup,
 } from './scorecard/overs.ts';
 export { runProgressPoints, runProgressSeries, type ChartPoint } from './scorecard/progression.ts';
+export {
+  TOURNAMENT_FORMATS,
+  TournamentFormat,
+  TournamentFormatLabel,
+} from './tournament/tournament-format.ts';
+export {
+  BYE,
+  TournamentFixture,
+  type TournamentFixtureInit,
+  type TournamentFixtureJson,
+} from './tournament/tournament-fixture.ts';
+export {
+  TournamentModel,
+  type TournamentJson,
+  type TournamentModelInit,
+} from './tournament/tournament-model.ts';
+export {
+  createTournament,
+  groupSplit,
+  initialFixtures,
+  knockoutRound,
+  roundRobin,
+  stageName,
+  tournamentTeams,
+  type NewFixtureId,
+  type NewTournament,
+} from './tournament/fixtures.ts';
+export { refreshTournament } from './tournament/progression.ts';
+export {
+  indexMatches,
+  playerStats,
+  standings,
+  topWicketTakers,
+  TournamentStanding,
+  type TournamentPlayerStat,
+} from './tournament/standings.ts';

@@ -10,6 +10,7 @@ import type { LifecyclePort } from '../platform/lifecycle/types.ts';
 import { CapacitorPreferences } from '../platform/preferences/capacitor.ts';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 import { TeamService } from '../teams/team-service.ts';
+import { TournamentService } from '../tournaments/tournament-service.ts';
 import { BroadcastService } from '../broadcast/broadcast-service.ts';
 import { FeedbackService } from '../notices/feedback-service.ts';
 import { NoticeService } from '../notices/notice-service.ts';
@@ -51,6 +52,7 @@ export interface AppServices {
   feedback: FeedbackService;
   history: HistoryService;
   teams: TeamService;
+  tournaments: TournamentService;
   theme: ThemeService;
   branding: BrandingControlService;
   nav: AppNavigator;
@@ -69,6 +71,12 @@ export function createAppServices(
   const secureStore = new CapacitorSecureStore();
   const transfer = new MatchTransferService(http, secureStore);
   const notifications = new NotificationService(http, prefs);
+  const history = new HistoryService(files, prefs);
+  // Saves of a running match go to a small journal; the two big history copies, which older
+  // installs read, take them when the app goes to the background.
+  lifecycle.onChange((active) => {
+    if (!active) void history.flush().catch(() => undefined);
+  });
   return {
     prefs,
     files,
@@ -86,8 +94,9 @@ export function createAppServices(
     notices: new NoticeService(http),
     notifications,
     feedback: new FeedbackService(http),
-    history: new HistoryService(files, prefs),
+    history,
     teams: new TeamService(files, prefs),
+    tournaments: new TournamentService(prefs, history),
     theme: early.theme ?? new ThemeService(prefs),
     branding: new BrandingControlService(prefs, lifecycle, serverBrandingCheck(http)),
     nav: new AppNavigator(),

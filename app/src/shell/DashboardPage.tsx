@@ -8,8 +8,8 @@ import { IconBadge } from '../ui/IconBadge.tsx';
 import { useUi } from '../ui/UiKit.tsx';
 import { PoweredByLumenfold } from './branding/PoweredByLumenfold.tsx';
 import { NewMatchPage, TeamManagementPage } from './lazy-pages.ts';
+import { TournamentHubPage } from '../tournaments/lazy.ts';
 
-// Tournaments arrive with their own pages; until then their entry point is shown disabled.
 export function DashboardPage() {
   const ui = useUi();
   return (
@@ -32,7 +32,12 @@ export function DashboardPage() {
               subtitle="Manage teams"
               onClick={() => void ui.push(() => <TeamManagementPage />)}
             />
-            <Tile icon={<EmojiEventsIcon />} title="Tournament" subtitle="Create & manage" />
+            <Tile
+              icon={<EmojiEventsIcon />}
+              title="Tournament"
+              subtitle="Create & manage"
+              onClick={() => void ui.push(() => <TournamentHubPage />)}
+            />
           </Box>
         </Stack>
       </Box>

@@ -1,0 +1,174 @@
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, IconButton, Menu, MenuItem, Tab, Tabs, Tooltip, useTheme } from '@mui/material';
+import {
+  playerStats,
+  standings,
+  type MatchModel,
+  type TournamentFixture,
+  type TournamentModel,
+  type TournamentPlayerStat,
+  type TournamentStanding,
+} from '@stumpline/core';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useServices } from '../services/ServicesContext.tsx';
+import { MatchDetailScreen, NewMatchPage, ScoringScreen } from '../shell/lazy-pages.ts';
+import { PageScaffold } from '../ui/PageScaffold.tsx';
+import { useRoute, useUi } from '../ui/UiKit.tsx';
+import { FixturesTab, OverviewTab, PointsTab, StatsTab } from './detail-tabs.tsx';
+import { messageOf } from './TournamentHubPage.tsx';
+
+export interface Figures {
+  tables: { title: string; rows: TournamentStanding[] }[];
+  stats: TournamentPlayerStat[];
+}
+
+const TABS = ['Overview', 'Fixtures', 'Points Table', 'Stats'];
+
+function figuresOf(t: TournamentModel, matches: ReadonlyMap<string, MatchModel>): Figures {
+  const tables =
+    t.format === 'groupKnockout'
+      ? [
+          { title: 'Group A', rows: standings(t, matches, 'A') },
+          { title: 'Group B', rows: standings(t, matches, 'B') },
+        ]
+      : [{ title: 'Points Table', rows: standings(t, matches) }];
+  return { tables, stats: playerStats(t, matches) };
+}
+
+export function TournamentDetailPage({ tournament: t }: { tournament: TournamentModel }) {
+  const { tournaments, history } = useServices();
+  const ui = useUi();
+  const route = useRoute();
+  const [tab, setTab] = useState(0);
+  const theme = useTheme();
+  const [figures, setFigures] = useState<Figures | null>(null);
+  const refreshing = useRef(false);
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+
+  const showFailure = useCallback(
+    (error: unknown) => {
+      if (route.isActive()) ui.showSnack(`Exception: ${messageOf(error)}`);
+    },
+    [route, ui],
+  );
+
+  const refresh = useCallback(async () => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    try {
+      const matches = await tournaments.refresh(t);
+      // Tables and statistics follow every refresh, from the matches it has just read.
+      if (route.isActive()) setFigures(figuresOf(t, matches));
+    } catch (error) {
+      showFailure(error);
+    } finally {
+      refreshing.current = false;
+    }
+  }, [tournaments, t, route, showFailure]);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  const openFixture = async (f: TournamentFixture) => {
+    if (f.isBye) return;
+    try {
+      const match = f.matchId === null ? null : await history.find(f.matchId);
+      if (!route.isActive()) return;
+      if (match === null) {
+        await ui.push(() => (
+          <NewMatchPage
+            initialTeamA={f.teamA}
+            initialTeamB={f.teamB}
+            initialOvers={t.totalOvers}
+            initialPlayers={t.playersPerTeam}
+            fromTournament
+            onMatchCreated={(m) => tournaments.linkMatch(t, f.id, m.id)}
+          />
+        ));
+      } else if (match.finished) {
+        await ui.push(() => <MatchDetailScreen match={match} />);
+      } else {
+        await ui.push(() => <ScoringScreen match={match} />);
+      }
+    } catch (error) {
+      showFailure(error);
+    }
+    await refresh();
+  };
+
+  const remove = async () => {
+    setMenu(null);
+    const yes = await ui.confirm(
+      'Delete tournament?',
+      'Tournament setup will be removed. Match History will stay on this phone.',
+      'Delete',
+    );
+    if (!yes) return;
+    try {
+      await tournaments.delete(t.id);
+      if (route.isActive()) route.pop();
+    } catch (error) {
+      showFailure(error);
+    }
+  };
+
+  return (
+    <PageScaffold
+      title={t.name}
+      actions={
+        <>
+          <Tooltip title="Refresh results">
+            <IconButton color="inherit" aria-label="Refresh results" onClick={() => void refresh()}>
+              <RefreshIcon />
+            </IconButton>
+          </Tooltip>
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label="More options"
+            onClick={(e) => setMenu(e.currentTarget)}
+          >
+            <MoreVertIcon />
+          </IconButton>
+          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+            <MenuItem onClick={() => void remove()}>Delete tournament</MenuItem>
+          </Menu>
+        </>
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Tabs
+          value={tab}
+          onChange={(_e, v: number) => setTab(v)}
+          variant="scrollable"
+          scrollButtons={false}
+          aria-label="Tournament"
+          sx={{
+            borderBottom: 1,
+            borderColor: 'divider',
+            flexShrink: 0,
+            // At night the theme's main colour is too dark for the chosen tab's label.
+            ...(theme.palette.mode === 'dark' && {
+              '& .MuiTab-root.Mui-selected': { color: 'text.primary' },
+              '& .MuiTabs-indicator': { bgcolor: 'text.primary' },
+            }),
+          }}
+        >
+          {TABS.map((label) => (
+            <Tab key={label} label={label} />
+          ))}
+        </Tabs>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {tab === 0 && <OverviewTab t={t} onOpen={(f) => void openFixture(f)} />}
+          {tab === 1 && (
+            <FixturesTab t={t} onOpen={(f) => void openFixture(f)} onRefresh={refresh} />
+          )}
+          {tab === 2 && <PointsTab t={t} figures={figures} />}
+          {tab === 3 && <StatsTab figures={figures} />}
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,147 @@
+import AddIcon from '@mui/icons-material/Add';
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
+import { Box, Card, CardActionArea, CircularProgress, Fab, Stack, Typography } from '@mui/material';
+import type { TournamentModel } from '@stumpline/core';
+import { useCallback, useEffect, useState } from 'react';
+import { useServices } from '../services/ServicesContext.tsx';
+import { PageScaffold } from '../ui/PageScaffold.tsx';
+import { useRoute, useUi } from '../ui/UiKit.tsx';
+import { NewTournamentPage } from './NewTournamentPage.tsx';
+import { PullToRefresh } from './PullToRefresh.tsx';
+import { TournamentDetailPage } from './TournamentDetailPage.tsx';
+import { hubCardLines } from './tournament-texts.ts';
+
+export function TournamentHubPage() {
+  const { tournaments: store } = useServices();
+  const ui = useUi();
+  const route = useRoute();
+  const [list, setList] = useState<TournamentModel[] | null>(null);
+
+  const reload = useCallback(async () => {
+    const all = await store.all();
+    if (route.isActive()) setList(all);
+  }, [store, route]);
+
+  // A failed read is shown rather than lost in a rejected promise nobody awaits.
+  const reloadShowing = useCallback(
+    () =>
+      reload().catch((error: unknown) => {
+        if (route.isActive()) ui.showSnack(`Exception: ${messageOf(error)}`);
+      }),
+    [reload, route, ui],
+  );
+
+  useEffect(() => {
+    void reloadShowing();
+  }, [reloadShowing]);
+
+  const open = async (t: TournamentModel) => {
+    await ui.push(() => <TournamentDetailPage tournament={t} />);
+    await reloadShowing();
+  };
+
+  const create = async () => {
+    const created = await ui.push<TournamentModel>(() => <NewTournamentPage />);
+    if (created === undefined || !route.isActive()) return;
+    await reloadShowing();
+    await open(created);
+  };
+
+  const running = list?.filter((t) => !t.completed) ?? [];
+  const done = list?.filter((t) => t.completed) ?? [];
+
+  return (
+    <PageScaffold
+      title="Tournaments"
+      floating={
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void create()}
+          sx={{
+            position: 'fixed',
+            right: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            fontWeight: 800,
+          }}
+        >
+          <AddIcon sx={{ mr: 1 }} />
+          New Tournament
+        </Fab>
+      }
+    >
+      {list === null ? (
+        <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      ) : (
+        <PullToRefresh onRefresh={reloadShowing}>
+          {list.length === 0 ? (
+            <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60%', p: 4 }}>
+              <Typography color="text.secondary" sx={{ textAlign: 'center', maxWidth: 320 }}>
+                No tournament yet. Create one, add saved teams, generate fixtures and score every
+                match with the normal Stumpline screen.
+              </Typography>
+            </Box>
+          ) : (
+            <Stack spacing={1.25} sx={{ p: 2, pb: 12 }}>
+              {running.length > 0 && <Heading text="RUNNING" />}
+              {running.map((t) => (
+                <HubCard key={t.id} t={t} onOpen={() => void open(t)} />
+              ))}
+              {done.length > 0 && <Heading text="COMPLETED" />}
+              {done.map((t) => (
+                <HubCard key={t.id} t={t} onOpen={() => void open(t)} />
+              ))}
+            </Stack>
+          )}
+        </PullToRefresh>
+      )}
+    </PageScaffold>
+  );
+}
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <Typography
+      component="h2"
+      variant="overline"
+      color="text.secondary"
+      sx={{ fontWeight: 800, letterSpacing: 1.2 }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+function HubCard({ t, onOpen }: { t: TournamentModel; onOpen: () => void }) {
+  const [first, second] = hubCardLines(t);
+  return (
+    <Card data-testid="tournament-card">
+      <CardActionArea onClick={onOpen}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+          {t.completed ? (
+            <EmojiEventsIcon color="primary" />
+          ) : (
+            <EmojiEventsOutlinedIcon color="primary" />
+          )}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 800 }} noWrap>
+              {t.name}
+            </Typography>
+            <Typography variant="body2" color="text.secondary">
+              {first}
+              <br />
+              {second}
+            </Typography>
+          </Box>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}

@@ -1,0 +1,294 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import SportsCricketIcon from '@mui/icons-material/SportsCricket';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import {
+  Box,
+  Card,
+  CardActionArea,
+  Chip,
+  CircularProgress,
+  Stack,
+  Typography,
+} from '@mui/material';
+import {
+  TournamentFormatLabel,
+  topWicketTakers,
+  type TournamentFixture,
+  type TournamentModel,
+  type TournamentStanding,
+} from '@stumpline/core';
+import type { ReactNode } from 'react';
+import { PullToRefresh } from './PullToRefresh.tsx';
+import type { Figures } from './TournamentDetailPage.tsx';
+import {
+  fixtureSubtitle,
+  fixturesByStage,
+  netRunRateText,
+  nextFixture,
+  playedCount,
+} from './tournament-texts.ts';
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240, p: 4 }}>
+      {typeof children === 'string' ? (
+        <Typography color="text.secondary" sx={{ textAlign: 'center', maxWidth: 320 }}>
+          {children}
+        </Typography>
+      ) : (
+        children
+      )}
+    </Box>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <Typography
+      component="h2"
+      variant="overline"
+      color="text.secondary"
+      sx={{ fontWeight: 800, letterSpacing: 1.2 }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+export function OverviewTab(props: { t: TournamentModel; onOpen: (f: TournamentFixture) => void }) {
+  const { t } = props;
+  const next = nextFixture(t);
+  return (
+    <Stack spacing={1.5} sx={{ p: 2 }}>
+      {t.completed && (
+        <Card sx={{ p: 2, textAlign: 'center' }} data-testid="champion-card">
+          <EmojiEventsIcon color="primary" sx={{ fontSize: 56 }} />
+          <Typography variant="h6" component="p" sx={{ fontWeight: 900 }}>
+            {t.champion !== null ? `${t.champion} • CHAMPION` : 'Tournament Complete'}
+          </Typography>
+          <Typography color="text.secondary">{t.name}</Typography>
+        </Card>
+      )}
+      <Card sx={{ p: 1.5 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          <Chip label={`${t.teams.length} Teams`} />
+          <Chip label={TournamentFormatLabel.label(t.format)} />
+          <Chip label={`${t.totalOvers} Overs`} />
+          <Chip label={`${playedCount(t)} Played`} />
+          {t.venue !== '' && <Chip label={t.venue} />}
+        </Box>
+      </Card>
+      {next !== null && (
+        <Card data-testid="next-fixture">
+          <CardActionArea onClick={() => props.onOpen(next)}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+              <PlayArrowIcon color="primary" />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 800 }}>
+                  {next.teamA} vs {next.teamB}
+                </Typography>
+                <Typography variant="body2" color="text.secondary">
+                  {next.stage} • Tap to score with normal match controls
+                </Typography>
+              </Box>
+              <ChevronRightIcon />
+            </Box>
+          </CardActionArea>
+        </Card>
+      )}
+      <Card sx={{ p: 1.5 }}>
+        <Heading text="TEAMS" />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 0.5 }}>
+          {t.teams.map((team) => (
+            <Chip key={team} label={team} variant="outlined" />
+          ))}
+        </Box>
+      </Card>
+    </Stack>
+  );
+}
+
+export function FixturesTab(props: {
+  t: TournamentModel;
+  onOpen: (f: TournamentFixture) => void;
+  onRefresh: () => Promise<void>;
+}) {
+  if (props.t.fixtures.length === 0) return <Centred>No fixtures generated.</Centred>;
+  return (
+    <PullToRefresh onRefresh={props.onRefresh}>
+      <Stack spacing={1.25} sx={{ p: 2 }}>
+        {fixturesByStage(props.t).map(([stage, list]) => (
+          <Stack key={stage} spacing={1}>
+            <Heading text={stage.toUpperCase()} />
+            {list.map((f) => (
+              <FixtureCard key={f.id} f={f} onOpen={() => props.onOpen(f)} />
+            ))}
+          </Stack>
+        ))}
+      </Stack>
+    </PullToRefresh>
+  );
+}
+
+function FixtureCard({ f, onOpen }: { f: TournamentFixture; onOpen: () => void }) {
+  const body = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+      {f.completed ? <CheckCircleIcon color="primary" /> : <SportsCricketIcon color="action" />}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 800 }}>
+          {f.teamA} vs {f.teamB}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {fixtureSubtitle(f)}
+        </Typography>
+      </Box>
+      {!f.isBye && <ChevronRightIcon />}
+    </Box>
+  );
+  return (
+    <Card data-testid="fixture-card">
+      {f.isBye ? body : <CardActionArea onClick={onOpen}>{body}</CardActionArea>}
+    </Card>
+  );
+}
+
+// Team four parts wide and NRR two, against one for each count.
+const COLUMNS = '4fr 1fr 1fr 1fr 1fr 2fr';
+
+export function PointsTab({ t, figures }: { t: TournamentModel; figures: Figures | null }) {
+  if (figures === null) {
+    return t.format === 'groupKnockout' ? (
+      <Stack spacing={1.5} sx={{ p: 2 }}>
+        {['Group A', 'Group B'].map((title) => (
+          <Card key={title} sx={{ p: 2, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label={`Loading ${title}`} />
+          </Card>
+        ))}
+      </Stack>
+    ) : (
+      <Centred>
+        <CircularProgress aria-label="Loading" />
+      </Centred>
+    );
+  }
+  return (
+    <Stack spacing={1.5} sx={{ p: 2 }}>
+      {figures.tables.map((table) => (
+        <PointsTable key={table.title} title={table.title} rows={table.rows} />
+      ))}
+    </Stack>
+  );
+}
+
+function PointsTable({ title, rows }: { title: string; rows: TournamentStanding[] }) {
+  const cell = { textAlign: 'center' } as const;
+  return (
+    <Card sx={{ p: 1.5 }} data-testid="points-table">
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 800, mb: 1 }}>
+        {title}
+      </Typography>
+      <Box role="table" aria-label={title}>
+        <Box
+          role="row"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: COLUMNS,
+            fontWeight: 800,
+            py: 0.5,
+            borderBottom: 1,
+            borderColor: 'divider',
+          }}
+        >
+          {['Team', 'P', 'W', 'L', 'Pts', 'NRR'].map((h, i) => (
+            <Box key={h} role="columnheader" sx={i === 0 ? undefined : cell}>
+              {h}
+            </Box>
+          ))}
+        </Box>
+        {rows.map((s) => (
+          <Box
+            key={s.team}
+            role="row"
+            data-testid="standing-row"
+            sx={{ display: 'grid', gridTemplateColumns: COLUMNS, py: 0.75, alignItems: 'center' }}
+          >
+            <Box
+              role="cell"
+              sx={{
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {s.team}
+            </Box>
+            <Box role="cell" sx={cell}>
+              {s.played}
+            </Box>
+            <Box role="cell" sx={cell}>
+              {s.won}
+            </Box>
+            <Box role="cell" sx={cell}>
+              {s.lost}
+            </Box>
+            <Box role="cell" sx={{ ...cell, fontWeight: 800 }}>
+              {s.points}
+            </Box>
+            <Box role="cell" sx={cell}>
+              {netRunRateText(s.netRunRate)}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </Card>
+  );
+}
+
+export function StatsTab({ figures }: { figures: Figures | null }) {
+  if (figures === null) {
+    return (
+      <Centred>
+        <CircularProgress aria-label="Loading" />
+      </Centred>
+    );
+  }
+  if (figures.stats.length === 0) {
+    return <Centred>Player statistics will appear after tournament matches are scored.</Centred>;
+  }
+  const runs = figures.stats
+    .slice(0, 5)
+    .map((s) => `${s.name} ${s.runs}`)
+    .join(' • ');
+  const wickets = topWicketTakers(figures.stats)
+    .slice(0, 5)
+    .map((s) => `${s.name} ${s.wickets}`)
+    .join(' • ');
+  return (
+    <Stack spacing={1.5} sx={{ p: 2 }}>
+      <StatCard icon={<TrendingUpIcon color="primary" />} title="Top Runs" text={runs} />
+      <StatCard icon={<SportsCricketIcon color="primary" />} title="Top Wickets" text={wickets} />
+      <Card sx={{ p: 1.5 }}>
+        <Typography variant="body2" color="text.secondary">
+          Tournament matches use the same scoring, offline history, live sharing, PDF result and
+          resume flow as a normal match.
+        </Typography>
+      </Card>
+    </Stack>
+  );
+}
+
+function StatCard(props: { icon: ReactNode; title: string; text: string }) {
+  return (
+    <Card sx={{ p: 1.5 }} data-testid="stat-card">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
+        {props.icon}
+        <Typography sx={{ fontWeight: 800 }}>{props.title}</Typography>
+      </Box>
+      <Typography variant="body2">{props.text}</Typography>
+    </Card>
+  );
+}

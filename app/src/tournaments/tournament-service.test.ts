@@ -1,0 +1,220 @@
+import {
+  Batter,
+  InningsRecord,
+  TournamentFixture,
+  TournamentModel,
+  type MatchModel,
+} from '@stumpline/core';
+import { describe, expect, it } from 'vitest';
+import { HistoryService } from '../history/history-service.ts';
+import { localExclusive } from '../storage/exclusive.ts';
+import { match, memoryPlatform } from '../testing/stores.ts';
+import {
+  TOURNAMENTS_PREFS_KEY,
+  TournamentService,
+  UnknownFixtureError,
+} from './tournament-service.ts';
+
+type Platform = ReturnType<typeof memoryPlatform>;
+
+function setup(p: Platform = memoryPlatform()) {
+  let n = 0;
+  const history = new HistoryService(p.files, p.prefs, localExclusive());
+  const service = new TournamentService(p.prefs, history, {
+    // Version-4 shaped, so the tournament id is the first group upper-cased.
+    newId: () => `${(++n).toString(16).padStart(8, 'a')}-0000-4000-8000-000000000000`,
+    now: () => new Date(2026, 2, 1, 9, 0),
+    exclusive: localExclusive(),
+  });
+  return { p, history, service };
+}
+
+function stored(p: Platform): TournamentModel[] {
+  const text = p.prefs.values.get(TOURNAMENTS_PREFS_KEY);
+  return text === undefined
+    ? []
+    : (JSON.parse(text) as string[]).map((t) => TournamentModel.decode(t));
+}
+
+/** A finished match between the two teams won by `winner`, with both innings completed. */
+function result(id: string, teamA: string, teamB: string, winner: string | null): MatchModel {
+  const innings = (team: string, other: string, runs: number) =>
+    new InningsRecord({
+      battingTeam: team,
+      bowlingTeam: other,
+      runs,
+      legalBalls: 6,
+      batters: [new Batter({ name: `${team} bat`, runs })],
+    });
+  const aRuns = winner === teamA ? 20 : 10;
+  const bRuns = winner === teamB ? 20 : winner === null ? 10 : 10;
+  return match(id, 0, {
+    teamA,
+    teamB,
+    finished: true,
+    winnerTeam: winner,
+    completedInnings: [innings(teamA, teamB, aRuns), innings(teamB, teamA, bRuns)],
+  });
+}
+
+const knockout = (s: TournamentService, teams = ['A', 'B', 'C', 'D']) =>
+  s.create('knockout', ' Cup ', 11, teams, 1, '');
+
+describe('TournamentService', () => {
+  it('creates and stores a tournament with an 8-character upper-case id', async () => {
+    const { p, service } = setup();
+    const t = await knockout(service);
+    expect(t.id).toMatch(/^[0-9A-F]{8}$/);
+    expect([t.name, t.teams, t.fixtures.length]).toEqual(['Cup', ['A', 'B', 'C', 'D'], 2]);
+    expect(stored(p).map((x) => x.encode())).toEqual([t.encode()]);
+  });
+
+  it('saving again moves the tournament to the front and keeps one copy', async () => {
+    const { p, service } = setup();
+    const first = await knockout(service);
+    const second = await knockout(service);
+    first.name = 'Renamed';
+    await service.save(first);
+    expect(stored(p).map((t) => [t.id, t.name])).toEqual([
+      [first.id, 'Renamed'],
+      [second.id, 'Cup'],
+    ]);
+  });
+
+  it('deleting removes the tournament and leaves its matches in the history', async () => {
+    const { p, history, service } = setup();
+    const t = await knockout(service);
+    await history.save(result('M1', 'A', 'B', 'A'));
+    await service.linkMatch(t, t.fixtures[0]?.id ?? '', 'M1');
+    await service.delete(t.id);
+    expect(stored(p)).toEqual([]);
+    expect((await history.all()).map((m) => m.id)).toEqual(['M1']);
+  });
+
+  it('linking to an unknown fixture fails and changes nothing', async () => {
+    const { p, service } = setup();
+    const t = await knockout(service);
+    const before = p.prefs.values.get(TOURNAMENTS_PREFS_KEY);
+    await expect(service.linkMatch(t, 'nope', 'M1')).rejects.toThrow(UnknownFixtureError);
+    expect(t.fixtures.every((f) => f.matchId === null)).toBe(true);
+    expect(p.prefs.values.get(TOURNAMENTS_PREFS_KEY)).toBe(before);
+  });
+
+  it('loading the list copies a newly finished result, appends the next round and writes once', async () => {
+    const { p, history, service } = setup();
+    const t = await knockout(service, ['A', 'B', 'C']);
+    await service.linkMatch(t, t.fixtures[0]?.id ?? '', 'M1');
+    await history.save(result('M1', 'A', 'B', 'B'));
+    const writes: string[] = [];
+    p.prefs.intercept = (op, key) => {
+      if (op === 'set' && key === TOURNAMENTS_PREFS_KEY) writes.push(key);
+    };
+    const [loaded] = await service.all();
+    expect(
+      loaded?.fixtures.map((f) => `${f.stage}: ${f.teamA} v ${f.teamB}${f.completed ? ' *' : ''}`),
+    ).toEqual(['Semi Final: A v B *', 'Semi Final: C v BYE *', 'Final: B v C']);
+    expect(writes).toHaveLength(1);
+    expect(stored(p)[0]?.encode()).toBe(loaded?.encode());
+    await service.all();
+    expect(writes).toHaveLength(1);
+  });
+
+  it('refresh ignores a link to a match no longer in the history', async () => {
+    const { history, service } = setup();
+    const t = await knockout(service);
+    await service.linkMatch(t, t.fixtures[0]?.id ?? '', 'M1');
+    await history.save(result('M1', 'A', 'B', 'A'));
+    await history.delete('M1');
+    await service.refresh(t);
+    expect(t.fixtures[0]?.completed).toBe(false);
+  });
+
+  it('plays a whole knockout through refreshes to a stored champion', async () => {
+    const { p, history, service } = setup();
+    const t = await knockout(service);
+    const playFixture = async (index: number, winner: string) => {
+      const f = t.fixtures[index];
+      if (f === undefined) throw new Error('no fixture');
+      await service.linkMatch(t, f.id, `M${index}`);
+      await history.save(result(`M${index}`, f.teamA, f.teamB, winner));
+      await service.refresh(t);
+    };
+    await playFixture(0, 'A');
+    await playFixture(1, 'D');
+    expect(t.fixtures[2]?.stage).toBe('Final');
+    await playFixture(2, 'D');
+    expect([t.completed, t.champion]).toEqual([true, 'D']);
+    expect(stored(p)[0]?.champion).toBe('D');
+    expect((await service.table(t)).map((s) => [s.team, s.points])).toEqual([
+      ['D', 4],
+      ['A', 2],
+      ['B', 0],
+      ['C', 0],
+    ]);
+    expect((await service.playerStats(t)).map((s) => s.name)).toEqual([
+      'D Bat',
+      'A Bat',
+      'B Bat',
+      'C Bat',
+    ]);
+  });
+
+  it('a refresh that ends after a delete does not bring the tournament back', async () => {
+    const { service } = setup();
+    const t = await knockout(service);
+    const refreshing = service.refresh(t);
+    const deleting = service.delete(t.id);
+    await Promise.all([refreshing, deleting]);
+    expect(await service.all()).toEqual([]);
+  });
+
+  it('two saves started together both land', async () => {
+    const { p, service } = setup();
+    const [a, b] = await Promise.all([knockout(service), knockout(service)]);
+    expect(
+      stored(p)
+        .map((t) => t.id)
+        .sort(),
+    ).toEqual([a.id, b.id].sort());
+  });
+
+  describe('failures reach the caller', () => {
+    it('a failed write fails the save, keeps the stored list, and the next save still runs', async () => {
+      const { p, service } = setup();
+      const kept = await knockout(service);
+      p.prefs.intercept = (op) => {
+        if (op === 'set') throw new Error('disk full');
+      };
+      await expect(knockout(service)).rejects.toThrow('disk full');
+      expect(stored(p).map((t) => t.id)).toEqual([kept.id]);
+      p.prefs.intercept = null;
+      kept.name = 'Again';
+      await service.save(kept);
+      expect(stored(p).map((t) => t.name)).toEqual(['Again']);
+    });
+
+    it.each([
+      ['an entry that is not JSON', '{'],
+      ['an entry with a wrong type', '{"totalOvers":"ten"}'],
+    ])('%s fails every read and is never overwritten', async (_label, bad) => {
+      const { p, service } = setup();
+      const list = JSON.stringify([bad]);
+      p.prefs.values.set(TOURNAMENTS_PREFS_KEY, list);
+      await expect(service.all()).rejects.toThrow();
+      await expect(knockout(service)).rejects.toThrow();
+      await expect(service.delete('X')).rejects.toThrow();
+      expect(p.prefs.values.get(TOURNAMENTS_PREFS_KEY)).toBe(list);
+    });
+
+    it('a failed history read fails the refresh', async () => {
+      const p = memoryPlatform();
+      const service = new TournamentService(
+        p.prefs,
+        { find: () => Promise.reject(new Error('no history')) },
+        { exclusive: localExclusive() },
+      );
+      const t = new TournamentModel({ fixtures: [new TournamentFixture({ matchId: 'M1' })] });
+      await expect(service.refresh(t)).rejects.toThrow('no history');
+    });
+  });
+});

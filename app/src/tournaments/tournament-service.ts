@@ -1,0 +1,207 @@
+import {
+  createTournament,
+  indexMatches,
+  playerStats,
+  refreshTournament,
+  standings,
+  TournamentModel,
+  type MatchModel,
+  type TournamentFormat,
+  type TournamentPlayerStat,
+  type TournamentStanding,
+} from '@stumpline/core';
+import { randomUuid, type NewId } from '../platform/ids.ts';
+import type { PreferencesPort } from '../platform/preferences/types.ts';
+import { webLocks, type Exclusive } from '../storage/exclusive.ts';
+import { WriteQueue } from '../storage/write-queue.ts';
+
+export const TOURNAMENTS_PREFS_KEY = 'scorevane_tournaments_v54';
+
+/** What the tournaments need of the match history: a copy of one saved match by id. */
+export interface MatchSource {
+  find(id: string): Promise<MatchModel | null>;
+}
+
+export interface TournamentServiceOptions {
+  newId?: NewId;
+  now?: () => Date;
+  exclusive?: Exclusive;
+}
+
+/** No fixture of the tournament has the id a match was to be linked to. */
+export class UnknownFixtureError extends Error {
+  constructor(fixtureId: string) {
+    super(`No fixture ${fixtureId} in this tournament`);
+    this.name = 'UnknownFixtureError';
+  }
+}
+
+/**
+ * Every tournament, kept in the preference store as one list of JSON texts, most recently saved
+ * first. Results, later rounds and champions come from the match history on every refresh.
+ */
+export class TournamentService {
+  readonly #prefs: PreferencesPort;
+  readonly #history: MatchSource;
+  readonly #queue = new WriteQueue();
+  readonly #newId: NewId;
+  readonly #now: () => Date;
+  readonly #exclusive: Exclusive;
+
+  constructor(
+    prefs: PreferencesPort,
+    history: MatchSource,
+    options: TournamentServiceOptions = {},
+  ) {
+    this.#prefs = prefs;
+    this.#history = history;
+    this.#newId = options.newId ?? randomUuid;
+    this.#now = options.now ?? (() => new Date());
+    this.#exclusive = options.exclusive ?? webLocks();
+  }
+
+  /**
+   * Every stored tournament, each brought up to date with the match history; when that changed
+   * any of them, the list is written back once.
+   */
+  async all(): Promise<TournamentModel[]> {
+    return this.#step(async () => {
+      const stored = await this.#read();
+      const tournaments = stored.map((text) => TournamentModel.decode(text));
+      const matches = await this.#matchesOf(tournaments);
+      let changed = false;
+      const list = stored.map((text, i) => {
+        const t = tournaments[i] ?? TournamentModel.decode(text);
+        refreshTournament(t, matches, this.#newId);
+        const now = t.encode();
+        if (now !== text) changed = true;
+        return { t, text: now };
+      });
+      if (changed) await this.#write(list.map((e) => e.text));
+      return list.map((e) => e.t);
+    });
+  }
+
+  /** Stores the tournament first, replacing any stored one with its id. */
+  save(t: TournamentModel): Promise<void> {
+    // Encoded now: later changes to the caller's object do not leak into this write.
+    const text = t.encode();
+    return this.#step(async () => {
+      const rest = (await this.#read()).filter((s) => TournamentModel.decode(s).id !== t.id);
+      await this.#write([text, ...rest]);
+    });
+  }
+
+  /** Removes every stored tournament with this id; its matches stay in the history. */
+  delete(id: string): Promise<void> {
+    return this.#step(async () => {
+      const stored = await this.#read();
+      await this.#write(stored.filter((s) => TournamentModel.decode(s).id !== id));
+    });
+  }
+
+  async create(
+    format: TournamentFormat,
+    name: string,
+    playersPerTeam: number,
+    teams: readonly string[],
+    totalOvers: number,
+    venue: string,
+  ): Promise<TournamentModel> {
+    const id = (this.#newId().split('-')[0] ?? '').toUpperCase();
+    const t = createTournament(
+      { format, name, playersPerTeam, teams, totalOvers, venue },
+      id,
+      this.#newId,
+      this.#now(),
+    );
+    await this.save(t);
+    return t;
+  }
+
+  /** Links the match that plays a fixture; an unknown fixture id changes nothing. */
+  async linkMatch(t: TournamentModel, fixtureId: string, matchId: string): Promise<void> {
+    const fixture = t.fixtures.find((f) => f.id === fixtureId);
+    if (fixture === undefined) throw new UnknownFixtureError(fixtureId);
+    fixture.matchId = matchId;
+    await this.#update(t);
+  }
+
+  /**
+   * Brings the tournament up to date with the match history, in place. Resolves with the linked
+   * matches it read, so that a page can draw its tables without reading them all again.
+   */
+  async refresh(
+    t: TournamentModel,
+    { saveAfter = true }: { saveAfter?: boolean } = {},
+  ): Promise<Map<string, MatchModel>> {
+    const matches = await this.linkedMatches(t);
+    refreshTournament(t, matches, this.#newId);
+    if (saveAfter) await this.#update(t);
+    // A round appended just now links no match yet, so the matches read before still serve.
+    return matches;
+  }
+
+  standings(
+    t: TournamentModel,
+    matches: ReadonlyMap<string, MatchModel>,
+    group: string | null = null,
+  ): TournamentStanding[] {
+    return standings(t, matches, group);
+  }
+
+  async table(t: TournamentModel, group: string | null = null): Promise<TournamentStanding[]> {
+    return standings(t, await this.linkedMatches(t), group);
+  }
+
+  async playerStats(t: TournamentModel): Promise<TournamentPlayerStat[]> {
+    return playerStats(t, await this.linkedMatches(t));
+  }
+
+  /**
+   * The saved matches the tournament's fixtures link to, by id. Only these are read: decoding a
+   * whole history of long matches, most of them outside the tournament, would cost far more
+   * than every table and statistic together.
+   */
+  linkedMatches(t: TournamentModel): Promise<Map<string, MatchModel>> {
+    return this.#matchesOf([t]);
+  }
+
+  async #matchesOf(list: readonly TournamentModel[]): Promise<Map<string, MatchModel>> {
+    const ids = new Set<string>();
+    for (const t of list) for (const f of t.fixtures) if (f.matchId !== null) ids.add(f.matchId);
+    const found = await Promise.all([...ids].map((id) => this.#history.find(id)));
+    return indexMatches(found.filter((m): m is MatchModel => m !== null));
+  }
+
+  // Like save, but a tournament deleted meanwhile (a refresh or a link still running when the
+  // user deleted it) stays deleted instead of coming back with the late write.
+  #update(t: TournamentModel): Promise<void> {
+    const text = t.encode();
+    return this.#step(async () => {
+      const stored = await this.#read();
+      const rest = stored.filter((s) => TournamentModel.decode(s).id !== t.id);
+      if (rest.length === stored.length) return;
+      await this.#write([text, ...rest]);
+    });
+  }
+
+  // One queued step from read to write, also across tabs: two steps in flight would each write
+  // the list they read, and the second would drop the first one's change.
+  #step<T>(work: () => Promise<T>): Promise<T> {
+    return this.#queue.run(() => this.#exclusive('stumpline-store:tournaments', work));
+  }
+
+  // A list that cannot be read fails the step, so no write ever replaces it with a shorter one.
+  async #read(): Promise<string[]> {
+    const list = await this.#prefs.getStringList(TOURNAMENTS_PREFS_KEY);
+    if (list === null) return [];
+    // Every entry must read, or the whole list is refused (reported to the page).
+    for (const text of list) TournamentModel.decode(text);
+    return list;
+  }
+
+  #write(texts: readonly string[]): Promise<void> {
+    return this.#prefs.setStringList(TOURNAMENTS_PREFS_KEY, texts);
+  }
+}

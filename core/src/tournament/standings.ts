@@ -1,0 +1,150 @@
+import type { InningsRecord } from '../match/innings-record.ts';
+import type { MatchModel } from '../match/match-model.ts';
+import type { TournamentModel } from './tournament-model.ts';
+
+/** Matches by id; where a history holds two copies of one id, the later one wins. */
+export function indexMatches(matches: Iterable<MatchModel>): Map<string, MatchModel> {
+  const index = new Map<string, MatchModel>();
+  for (const m of matches) index.set(m.id, m);
+  return index;
+}
+
+export class TournamentStanding {
+  played = 0;
+  won = 0;
+  lost = 0;
+  tied = 0;
+  points = 0;
+  runsFor = 0;
+  ballsFaced = 0;
+  runsAgainst = 0;
+  ballsBowled = 0;
+
+  constructor(readonly team: string) {}
+
+  get netRunRate(): number {
+    return rate(this.runsFor, this.ballsFaced) - rate(this.runsAgainst, this.ballsBowled);
+  }
+}
+
+export interface TournamentPlayerStat {
+  name: string;
+  runs: number;
+  wickets: number;
+}
+
+function rate(runs: number, balls: number): number {
+  return balls === 0 ? 0 : runs / (balls / 6);
+}
+
+// A side bowled out is charged its full quota of overs, not only the balls it lasted: otherwise
+// being dismissed cheaply in few overs would look better than batting out the overs.
+function chargedBalls(innings: InningsRecord, match: MatchModel): number {
+  const allOut = innings.wickets >= match.maxWickets;
+  return allOut ? Math.max(innings.legalBalls, match.totalOvers * 6) : innings.legalBalls;
+}
+
+/** The points table of the tournament, or of one of its groups, ranked. */
+export function standings(
+  t: TournamentModel,
+  matches: ReadonlyMap<string, MatchModel>,
+  group: string | null = null,
+): TournamentStanding[] {
+  const byTeam = new Map<string, TournamentStanding>();
+  const standingOf = (team: string): TournamentStanding => {
+    let s = byTeam.get(team);
+    if (s === undefined) {
+      s = new TournamentStanding(team);
+      byTeam.set(team, s);
+    }
+    return s;
+  };
+  for (const team of t.teams) standingOf(team);
+
+  const inGroup = new Set<string>();
+  for (const f of t.fixtures) {
+    if (group !== null) {
+      if (f.group !== group) continue;
+      inGroup.add(f.teamA).add(f.teamB);
+    } else if (f.group === null && t.format === 'groupKnockout') {
+      continue;
+    }
+    if (!f.completed || f.isBye || f.matchId === null) continue;
+    const m = matches.get(f.matchId);
+    if (m === undefined || !m.finished) continue;
+    const done = m.completedInnings;
+    const first = done[0];
+    const last = done[done.length - 1];
+    if (done.length < 2 || first === undefined || last === undefined) continue;
+
+    const a = standingOf(f.teamA);
+    const b = standingOf(f.teamB);
+    a.played++;
+    b.played++;
+    if (m.winnerTeam === f.teamA) win(a, b);
+    else if (m.winnerTeam === f.teamB) win(b, a);
+    else {
+      for (const s of [a, b]) {
+        s.tied++;
+        s.points += 1;
+      }
+    }
+    const aInnings = done.find((i) => i.battingTeam === f.teamA) ?? first;
+    const bInnings = done.find((i) => i.battingTeam === f.teamB) ?? last;
+    const aBalls = chargedBalls(aInnings, m);
+    const bBalls = chargedBalls(bInnings, m);
+    a.runsFor += aInnings.runs;
+    a.ballsFaced += aBalls;
+    a.runsAgainst += bInnings.runs;
+    a.ballsBowled += bBalls;
+    b.runsFor += bInnings.runs;
+    b.ballsFaced += bBalls;
+    b.runsAgainst += aInnings.runs;
+    b.ballsBowled += aBalls;
+  }
+
+  let list = [...byTeam.values()];
+  if (group !== null) list = list.filter((s) => inGroup.has(s.team));
+  // Array.prototype.sort is stable, so teams still level keep tournament order.
+  return list.sort((x, y) => y.points - x.points || y.netRunRate - x.netRunRate);
+}
+
+function win(winner: TournamentStanding, loser: TournamentStanding): void {
+  winner.won++;
+  winner.points += 2;
+  loser.lost++;
+}
+
+/** Runs and wickets over every linked match, finished or running; completed innings only. */
+export function playerStats(
+  t: TournamentModel,
+  matches: ReadonlyMap<string, MatchModel>,
+): TournamentPlayerStat[] {
+  const byName = new Map<string, TournamentPlayerStat>();
+  const statOf = (name: string): TournamentPlayerStat => {
+    let s = byName.get(name);
+    if (s === undefined) {
+      s = { name, runs: 0, wickets: 0 };
+      byName.set(name, s);
+    }
+    return s;
+  };
+  // A match linked from two fixtures is still counted once.
+  const counted = new Set<string>();
+  for (const f of t.fixtures) {
+    if (f.matchId === null || counted.has(f.matchId)) continue;
+    const m = matches.get(f.matchId);
+    if (m === undefined) continue;
+    counted.add(f.matchId);
+    for (const innings of m.completedInnings) {
+      for (const b of innings.batters) statOf(b.name).runs += b.runs;
+      for (const b of innings.bowlers) statOf(b.name).wickets += b.wickets;
+    }
+  }
+  return [...byName.values()].sort((x, y) => y.runs - x.runs || y.wickets - x.wickets);
+}
+
+/** The statistics re-ranked by wickets; equal wickets keep their runs order. */
+export function topWicketTakers(stats: readonly TournamentPlayerStat[]): TournamentPlayerStat[] {
+  return stats.slice().sort((x, y) => y.wickets - x.wickets);
+}
