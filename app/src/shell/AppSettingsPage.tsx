@@ -1,7 +1,9 @@
 import FeedbackIcon from '@mui/icons-material/Feedback';
 import PaletteIcon from '@mui/icons-material/Palette';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import { Box, Stack } from '@mui/material';
+import { Capacitor } from '@capacitor/core';
+import { Box, Stack, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useUi } from '../ui/UiKit.tsx';
 import { useNotifier } from '../ui/notifier.ts';
@@ -9,11 +11,34 @@ import { PoweredByLumenfold } from './branding/PoweredByLumenfold.tsx';
 import { NavCard } from './NavCard.tsx';
 import { useServices } from '../services/ServicesContext.tsx';
 import { APP_THEME_PRESETS } from '../ui/theme/app-theme-preset.ts';
+import { storageNotes } from './storage-notes.ts';
 import { ThemeSettingsPage } from './theme/ThemeSettingsPage.tsx';
+
+/** Whether the browser keeps this site's data under storage pressure; null while unknown. */
+function usePersisted(): boolean | null {
+  const [persisted, setPersisted] = useState<boolean | null>(null);
+  useEffect(() => {
+    let shown = true;
+    navigator.storage
+      ?.persisted?.()
+      .then((p) => shown && setPersisted(p))
+      // A browser that cannot tell leaves the line out.
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return persisted;
+}
 
 export function AppSettingsPage() {
   const ui = useUi();
   const theme = useNotifier(useServices().theme);
+  const notes = storageNotes({
+    web: Capacitor.getPlatform() === 'web',
+    persisted: usePersisted(),
+    secure: window.isSecureContext,
+  });
   return (
     <PageScaffold
       title="Settings"
@@ -41,6 +66,11 @@ export function AppSettingsPage() {
           title="Local Data"
           subtitle="Personal data stays on this phone; only temporary live score and feedback text are sent online."
         />
+        {notes.map((note) => (
+          <Typography key={note} data-testid="storage-note" variant="body2" sx={{ px: 1 }}>
+            {note}
+          </Typography>
+        ))}
       </Stack>
     </PageScaffold>
   );
