@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { readPreference } from './helpers.ts';
+import { finishedMatch } from '../bench/fixtures.ts';
 
 // The web app's stores in a real browser: preferences in IndexedDB, carried over from the
 // localStorage an older install used.
@@ -21,4 +22,71 @@ test('an older install’s localStorage values are carried over to IndexedDB', a
     mode: localStorage.getItem('CapacitorStorage.stumpline_theme_mode_v60'),
   }));
   expect(left).toEqual({ teams: null, mode: 'dark' }); // the splash still finds the mode
+});
+
+test('300 matches, 20 queued uploads and 50 teams are written and read back after a reload', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'phone-390', 'one phone size is enough');
+  test.setTimeout(120_000);
+  const matches = Array.from({ length: 300 }, (_, i) => finishedMatch(i));
+  const queued = Object.fromEntries(
+    Array.from({ length: 20 }, (_, i) => {
+      const m = finishedMatch(1000 + i);
+      return [m.id, m.encode()];
+    }),
+  );
+  const teams = Array.from({ length: 50 }, (_, i) =>
+    JSON.stringify({ id: `team-${i}`, name: `TEAM ${i}`, shortName: `T${i}`, players: ['Alpha'] }),
+  );
+  await page.goto('./');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await page.evaluate(
+    async ({ history, pending, saved }) => {
+      const cap = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
+        .Capacitor;
+      const files = cap.Plugins.Filesystem as { writeFile(o: object): Promise<unknown> };
+      await files.writeFile({
+        path: 'stumpline_match_history_v2.json',
+        directory: 'DATA',
+        data: history,
+        encoding: 'utf8',
+        recursive: true,
+      });
+      // As an older install left them: in localStorage, to be carried over at the next start.
+      localStorage.setItem('CapacitorStorage.fieldbook_pending_sync_v52', pending);
+      localStorage.setItem('CapacitorStorage.fieldbook_teams_v1', saved);
+    },
+    {
+      history: `[${matches.map((m) => m.encode()).join(',')}]`,
+      pending: JSON.stringify(queued),
+      saved: JSON.stringify(teams),
+    },
+  );
+  await page.reload();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+
+  // The app rewrites the history itself (a delete); the teams and the queue were carried over.
+  await page.getByRole('button', { name: 'Matches' }).click();
+  const cards = page.getByTestId('history-card');
+  await expect(cards.first()).toBeVisible();
+  await cards.first().getByRole('button', { name: 'Delete match' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect.poll(() => cards.count(), { timeout: 30_000 }).toBe(299);
+
+  await page.reload();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await page.getByRole('button', { name: 'Matches' }).click();
+  await expect.poll(() => cards.count(), { timeout: 30_000 }).toBe(299);
+  const pendingNow = JSON.parse(
+    (await readPreference(page, 'fieldbook_pending_sync_v52')) ?? '{}',
+  ) as object;
+  expect(Object.keys(pendingNow)).toHaveLength(20);
+  const teamsNow = JSON.parse(
+    (await readPreference(page, 'fieldbook_teams_v1')) ?? '[]',
+  ) as unknown[];
+  expect(teamsNow).toHaveLength(50);
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.fieldbook_teams_v1')),
+  ).toBeNull();
 });
