@@ -1,0 +1,110 @@
+import { expect, test } from '@playwright/test';
+import {
+  calculateResult,
+  createTournament,
+  refreshTournament,
+  TournamentFormat,
+  type MatchModel,
+} from '@stumpline/core';
+import { newMatch, playInnings } from '@stumpline/core/testing';
+import { finishedMatch } from '../bench/fixtures.ts';
+
+// Figures, not assertions: opening the detail page of a 16-team group + knockout tournament
+// whose 59 matches are all played, in a history of 200 other matches, with the CPU throttled 4×.
+// The time runs from the tap on the tournament's card to the page showing its champion: the
+// refresh, the tables and the statistics, plus the test driver's own round trips.
+
+function played(id: string, teamA: string, teamB: string, seed: number): MatchModel {
+  const m = newMatch({ id, teamA, teamB });
+  m.createdAt = new Date(2026, 5, 1, 10, seed);
+  playInnings(m, 120, seed * 2 + 1);
+  m.target = m.runs + 1;
+  m.completedInnings.push(m.snapshotInnings('Overs completed'));
+  m.resetForSecondInnings('Papa', 'Quebec', 'Alpha');
+  playInnings(m, 120, seed * 2 + 2);
+  m.completedInnings.push(m.snapshotInnings('Overs completed'));
+  calculateResult(m);
+  m.finished = true;
+  m.finishReason = m.resultText;
+  return m;
+}
+
+test('opening a played 16-team tournament', async ({ page, context }) => {
+  test.setTimeout(180_000);
+  let ids = 0;
+  const fixtureId = () => `fixture-${++ids}`;
+  const teams = Array.from({ length: 16 }, (_, i) => `CLUB ${String.fromCharCode(65 + i)}`);
+  const t = createTournament(
+    {
+      format: TournamentFormat.groupKnockout,
+      name: 'County Cup',
+      venue: 'The Oval',
+      playersPerTeam: 11,
+      teams,
+      totalOvers: 20,
+    },
+    'CUP00001',
+    fixtureId,
+    new Date(2026, 5, 1),
+  );
+  const byId = new Map<string, MatchModel>();
+  for (let round = 0; round < 20 && !t.completed; round++) {
+    for (const f of t.fixtures) {
+      if (f.isBye || f.matchId !== null) continue;
+      const m = played(`T${String(byId.size).padStart(7, '0')}`, f.teamA, f.teamB, byId.size);
+      f.matchId = m.id;
+      byId.set(m.id, m);
+    }
+    refreshTournament(t, byId, fixtureId);
+  }
+  expect(t.completed).toBe(true);
+  const history = [...byId.values(), ...Array.from({ length: 200 }, (_, i) => finishedMatch(i))];
+
+  await page.goto('./');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await page.evaluate(
+    async ({ text, tournaments }) => {
+      const cap = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
+        .Capacitor;
+      const files = cap.Plugins.Filesystem as { writeFile(o: object): Promise<unknown> };
+      await files.writeFile({
+        path: 'stumpline_match_history_v2.json',
+        directory: 'DATA',
+        data: text,
+        encoding: 'utf8',
+        recursive: true,
+      });
+      // As an older install kept it: carried over into the app's own store at the next start.
+      localStorage.setItem('CapacitorStorage.scorevane_tournaments_v54', tournaments);
+    },
+    {
+      text: `[${history.map((m) => m.encode()).join(',')}]`,
+      tournaments: JSON.stringify([t.encode()]),
+    },
+  );
+  await page.reload();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await page.getByText('Tournament', { exact: true }).click();
+  const card = page.getByTestId('tournament-card');
+  await expect(card).toBeVisible();
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const start = await page.evaluate(() => performance.now());
+    await card.click();
+    await expect(page.getByTestId('champion-card')).toBeVisible({ timeout: 30_000 });
+    times.push((await page.evaluate(() => performance.now())) - start);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(card).toBeVisible();
+  }
+  const figures = {
+    fixtures: t.fixtures.length,
+    linkedMatches: byId.size,
+    otherMatches: 200,
+    cpuThrottling: 4,
+    tapToChampionShownMs: times.map(Math.round),
+  };
+  console.log(`tournament budgets: ${JSON.stringify(figures)}`);
+});
