@@ -160,6 +160,8 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
       m.awaitingBowler = true;
       this.refresh();
       this.publishInBackground();
+      // The over's last ball is on screen before the picker covers it.
+      await (this.ui.nextFrame?.() ?? Promise.resolve());
       await this.selectNextBowler();
     }
     this.publishInBackground();
