@@ -8,9 +8,18 @@ import { gzipSync } from 'node:zlib';
 // those 650 ms).
 test('start-up budgets', async ({ page, context }, info) => {
   const scripts = new Map<string, Buffer>();
-  page.on('response', async (response) => {
-    if (response.request().resourceType() === 'script')
-      scripts.set(response.url(), await response.body());
+  // Bodies are read as the responses come and awaited before the figures are taken. Code the
+  // app fetches later, while idle, may still be arriving when the test ends: such a read is
+  // dropped rather than failing the test, as it is no part of start-up.
+  const reads: Promise<void>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    reads.push(
+      response
+        .body()
+        .then((body) => void scripts.set(response.url(), body))
+        .catch(() => undefined),
+    );
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -23,6 +32,7 @@ test('start-up budgets', async ({ page, context }, info) => {
     firstFrame: performance.getEntriesByName('stumpline-first-frame')[0]?.startTime ?? NaN,
     shell: performance.getEntriesByName('stumpline-shell-ready')[0]?.startTime ?? NaN,
   }));
+  await Promise.all(reads);
   const gzipped = [...scripts.values()].reduce((sum, body) => sum + gzipSync(body).length, 0);
   const figures = {
     initialScripts: scripts.size,

@@ -45,11 +45,13 @@ export default defineConfig({
   projects: [
     { name: 'phone-390', testIgnore: /budgets/, use: PHONE_390 },
     { name: 'phone-360', testIgnore: /budgets/, use: PHONE_360 },
-    // Timed alone, after the others, so that no other test competes for the CPU.
+    // Timed alone, after the others and one at a time, so that no other test competes for the
+    // CPU.
     {
       name: 'budgets',
       testMatch: /budgets/,
       dependencies: ['phone-390', 'phone-360'],
+      workers: 1,
       use: PHONE_390,
     },
   ],
