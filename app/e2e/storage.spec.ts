@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { readPreference } from './helpers.ts';
+import { seedHistory } from './scoring-steps.ts';
 import { finishedMatch } from '../bench/fixtures.ts';
 
 // The web app's stores in a real browser: preferences in IndexedDB, carried over from the
@@ -41,30 +42,16 @@ test('300 matches, 20 queued uploads and 50 teams are written and read back afte
   );
   await page.goto('./');
   await expect(page.getByTestId('home-shell')).toBeVisible();
+  // The queue and the teams as an older install left them: in localStorage, to be carried over
+  // at the next start, which seeding the history brings.
   await page.evaluate(
-    async ({ history, pending, saved }) => {
-      const cap = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
-        .Capacitor;
-      const files = cap.Plugins.Filesystem as { writeFile(o: object): Promise<unknown> };
-      await files.writeFile({
-        path: 'stumpline_match_history_v2.json',
-        directory: 'DATA',
-        data: history,
-        encoding: 'utf8',
-        recursive: true,
-      });
-      // As an older install left them: in localStorage, to be carried over at the next start.
+    ({ pending, saved }) => {
       localStorage.setItem('CapacitorStorage.fieldbook_pending_sync_v52', pending);
       localStorage.setItem('CapacitorStorage.fieldbook_teams_v1', saved);
     },
-    {
-      history: `[${matches.map((m) => m.encode()).join(',')}]`,
-      pending: JSON.stringify(queued),
-      saved: JSON.stringify(teams),
-    },
+    { pending: JSON.stringify(queued), saved: JSON.stringify(teams) },
   );
-  await page.reload();
-  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await seedHistory(page, `[${matches.map((m) => m.encode()).join(',')}]`);
 
   // The app rewrites the history itself (a delete); the teams and the queue were carried over.
   await page.getByRole('button', { name: 'Matches' }).click();

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { newMatch } from '@stumpline/core/testing';
 import { finishedMatch } from '../bench/fixtures.ts';
+import { seedHistory } from './scoring-steps.ts';
 
 // Figures, not assertions: a run tap on the scoring screen with 200 finished 20-over matches in
 // the history store, the CPU throttled 4×. From the pointer event to the next frame after the new
@@ -69,21 +70,7 @@ test('a run tap with 200 matches stored', async ({ page, context }, info) => {
   await page.addInitScript(countCommits);
   await page.goto('./');
   await expect(page.getByTestId('home-shell')).toBeVisible();
-  await page.evaluate(async (text) => {
-    const cap = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
-      .Capacitor;
-    const files = cap.Plugins.Filesystem as {
-      writeFile(o: object): Promise<unknown>;
-    };
-    await files.writeFile({
-      path: 'stumpline_match_history_v2.json',
-      directory: 'DATA',
-      data: text,
-      encoding: 'utf8',
-      recursive: true,
-    });
-  }, historyText);
-  await page.reload();
+  await seedHistory(page, historyText);
   await page.getByTestId('resume-card').click();
   await expect(page.getByTestId('score')).toHaveText('0-0 (0.0)');
   await page.evaluate(watchScore);

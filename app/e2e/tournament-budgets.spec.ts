@@ -8,6 +8,7 @@ import {
 } from '@stumpline/core';
 import { newMatch, playInnings } from '@stumpline/core/testing';
 import { finishedMatch } from '../bench/fixtures.ts';
+import { seedHistory } from './scoring-steps.ts';
 
 // Figures, not assertions: opening the detail page of a 16-team group + knockout tournament
 // whose 59 matches are all played, in a history of 200 other matches, with the CPU throttled 4×.
@@ -62,28 +63,14 @@ test('opening a played 16-team tournament', async ({ page, context }) => {
 
   await page.goto('./');
   await expect(page.getByTestId('home-shell')).toBeVisible();
+  // The tournament as an older install kept it: carried over into the app's own store at the
+  // next start, which seeding the history brings.
   await page.evaluate(
-    async ({ text, tournaments }) => {
-      const cap = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
-        .Capacitor;
-      const files = cap.Plugins.Filesystem as { writeFile(o: object): Promise<unknown> };
-      await files.writeFile({
-        path: 'stumpline_match_history_v2.json',
-        directory: 'DATA',
-        data: text,
-        encoding: 'utf8',
-        recursive: true,
-      });
-      // As an older install kept it: carried over into the app's own store at the next start.
-      localStorage.setItem('CapacitorStorage.scorevane_tournaments_v54', tournaments);
-    },
-    {
-      text: `[${history.map((m) => m.encode()).join(',')}]`,
-      tournaments: JSON.stringify([t.encode()]),
-    },
+    (tournaments) =>
+      localStorage.setItem('CapacitorStorage.scorevane_tournaments_v54', tournaments),
+    JSON.stringify([t.encode()]),
   );
-  await page.reload();
-  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await seedHistory(page, `[${history.map((m) => m.encode()).join(',')}]`);
   await page.getByText('Tournament', { exact: true }).click();
   const card = page.getByTestId('tournament-card');
   await expect(card).toBeVisible();
