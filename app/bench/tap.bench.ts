@@ -38,7 +38,7 @@ const ui: ScoringUi = {
   snack: () => undefined,
   showResult: () => undefined,
   close: () => undefined,
-  showTransfer: async () => undefined,
+  transferDialog: async () => undefined,
 };
 // A 50-over innings 25 overs in, with room for every tap of the bench.
 const match = newMatch({ id: 'TAPBENCH', totalOvers: 50 });

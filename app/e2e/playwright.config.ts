@@ -10,6 +10,9 @@ import { fileURLToPath } from 'node:url';
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 export const E2E_API_KEY = 'e2e-api-key';
+/** The built app the servers of the browser tests serve. */
+export const E2E_APP_DIR =
+  process.env.E2E_APP_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'stumpline-e2e-'));
 process.env.E2E_DATA_DIR = dataDir; // the same directory for the config's workers
 const phone = (width: number, height: number) => ({
@@ -63,8 +66,10 @@ export default defineConfig({
       PORT: String(PORT),
       DATA_DIR: dataDir,
       API_KEY: E2E_API_KEY,
-      APP_DIR: process.env.E2E_APP_DIR ?? fileURLToPath(new URL('../dist', import.meta.url)),
+      APP_DIR: E2E_APP_DIR,
       LOG_LEVEL: 'warn',
+      // Every test uploads from 127.0.0.1: the suite makes more matches than a club in an hour.
+      NEW_MATCHES_PER_HOUR: '100000',
     },
     url: `http://127.0.0.1:${PORT}/app/`,
     reuseExistingServer: false,

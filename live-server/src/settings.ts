@@ -19,6 +19,10 @@ export interface ServerLimits {
   requestTimeoutMs: number;
   /** A connection on which nothing moves for this long is closed. */
   idleTimeoutMs: number;
+  /** Matches new to the server that one address may upload in an hour (each is kept on disk). */
+  newMatchesPerHour: number;
+  /** How long a transfer's code and QR code can be claimed before they expire. */
+  transferLifetimeMs: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -29,6 +33,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 120_000,
+  newMatchesPerHour: 60,
+  transferLifetimeMs: 10 * 60_000,
 };
 
 export interface ServerSettings {
@@ -92,6 +98,8 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerLimit
     headersTimeoutMs: d.headersTimeoutMs,
     requestTimeoutMs: d.requestTimeoutMs,
     idleTimeoutMs: d.idleTimeoutMs,
+    newMatchesPerHour: positive(env, 'NEW_MATCHES_PER_HOUR', d.newMatchesPerHour),
+    transferLifetimeMs: positive(env, 'TRANSFER_SECONDS', d.transferLifetimeMs / 1000) * 1000,
   };
 }
 

@@ -123,6 +123,7 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
       retire: () => void c.players.retireFlow(),
       pause: () => void c.end.pauseOrEndMatch(),
       scorecard: () => void ui.push(() => <MatchDetailScreen match={c.m} />),
+      transfer: () => void c.showTransferMatchDialog(),
       lightMode: () => void services.theme.setMode('light'),
       nightMode: () => void services.theme.setMode('dark'),
     };
@@ -136,9 +137,11 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
       <ScoringAppBar
         live={live.live}
         finished={m.finished}
+        transferredAway={c.transferredAway}
         dark={dark}
         onClose={handlers.close}
         onScorecard={handlers.scorecard}
+        onTransfer={handlers.transfer}
         onToggleTheme={dark ? handlers.lightMode : handlers.nightMode}
         onShare={handlers.share}
         onCopyLink={handlers.copyLink}

@@ -18,6 +18,7 @@ export interface EndHost {
   publishInBackground(): void;
   publishCriticalViewerState(): Promise<void>;
   confirmAction(title: string, message: string, confirmLabel: string): Promise<boolean>;
+  showTransferMatchDialog(): Promise<void>;
 }
 
 type EndDeps = Pick<ScoringDeps, 'history' | 'sync' | 'api' | 'broadcast' | 'teams'>;
@@ -179,7 +180,7 @@ export class MatchEndFlows {
     if (m.finished || h.ending || h.inningsBusy) return;
     const answer = await this.ui.pauseSheet(m.interruptionReason ?? 'Rain', !h.transferredAway);
     if (answer === 'transfer') {
-      if (this.ui.isActive()) await this.ui.showTransfer();
+      if (this.ui.isActive()) await h.showTransferMatchDialog();
       return;
     }
     if (answer === null || !this.ui.isActive()) return;

@@ -11,6 +11,7 @@ import {
   type RecordedRequest,
 } from '../testing/script-server.ts';
 import { scoringDeps } from '../testing/scoring-deps.ts';
+import type { MatchTransferPair } from '../server/match-transfer-service.ts';
 import { SYNC_TEXT } from './live-publisher.ts';
 import { ScoringController } from './scoring-controller.ts';
 import type {
@@ -71,7 +72,8 @@ class ScriptUi implements ScoringUi {
   snack = (text: string) => void this.snacks.push(text);
   showResult = (m: MatchModel) => void (this.result = m);
   close = () => void (this.closed = true);
-  showTransfer = async () => undefined;
+  transfers: MatchTransferPair[] = [];
+  transferDialog = async (pair: MatchTransferPair) => void this.transfers.push(pair);
   batters: Array<string | null> = [];
   wickets: Array<WicketEntry | null> = [];
   wicketRequests: WicketRequest[] = [];
@@ -477,6 +479,56 @@ describe('live publishing', () => {
       true,
       false,
       false,
+    ]);
+  });
+
+  it('a transfer offers a copy of the match, shows it, then checks ownership at once', async () => {
+    const { c, ui } = setup();
+    await tapAll(c, [1, 4]);
+    const actions: string[] = [];
+    routes['/api/transfer_match.php'] = (req) => {
+      const body = req.json() as { action: string; match?: { runs: number } };
+      actions.push(body.match === undefined ? body.action : `${body.action} ${body.match.runs}`);
+      if (body.action === 'create')
+        return { body: { ok: true, pair: { code: '0421', token: 'b'.repeat(32) } } };
+      return { body: { ok: true, owned: false } }; // claimed while the dialog was open
+    };
+    await c.showTransferMatchDialog();
+    await vi.waitFor(() => expect(c.transferredAway).toBe(true));
+    expect(actions).toEqual(['create 5', 'ownership']);
+    expect(ui.transfers.map((p) => [p.code, p.qrPayload, p.status])).toEqual([
+      ['0421', `sl-transfer:${'b'.repeat(32)}`, 'waiting'],
+    ]);
+  });
+
+  it.each([
+    ['a finished match', (c: ScoringController) => void (c.m.finished = true)],
+    [
+      'a match this phone no longer controls',
+      (c: ScoringController) => void (c.live.transferredAway = true),
+    ],
+  ])('transferring %s does nothing', async (_name, arrange) => {
+    const { c, ui } = setup();
+    arrange(c);
+    await c.showTransferMatchDialog();
+    const creates = server.requests.filter(
+      (r) =>
+        r.path === '/api/transfer_match.php' &&
+        (r.json() as { action: string }).action === 'create',
+    );
+    expect([creates.length, ui.transfers.length]).toEqual([0, 0]);
+  });
+
+  it('a refused offer is told in a snack bar and shows no dialog', async () => {
+    const { c, ui } = setup();
+    routes['/api/transfer_match.php'] = () => ({
+      status: 429,
+      body: { ok: false, error: 'Too many attempts. Wait a few minutes and try again.' },
+    });
+    await c.showTransferMatchDialog();
+    expect([ui.snacks, ui.transfers.length]).toEqual([
+      ['Exception: Too many attempts. Wait a few minutes and try again.'],
+      0,
     ]);
   });
 

@@ -2,6 +2,8 @@ import { ExtraType, formatPlayerName, Scoring, type MatchModel } from '@stumplin
 import type { BroadcastService } from '../broadcast/broadcast-service.ts';
 import type { ImagePickerPort } from '../platform/image-picker/types.ts';
 import type { LifecyclePort } from '../platform/lifecycle/types.ts';
+import type { MatchTransferPair } from '../server/match-transfer-service.ts';
+import { failureText } from '../server/server-errors.ts';
 import type { TeamService } from '../teams/team-service.ts';
 import { Notifier } from '../ui/notifier.ts';
 import { LivePublisher, type LiveDeps } from './live-publisher.ts';
@@ -89,6 +91,27 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
 
   publishCriticalViewerState(): Promise<void> {
     return this.live.publishCriticalViewerState();
+  }
+
+  // ---- handing the match to another phone ----
+
+  /**
+   * Offers the match to another phone and shows the code and QR code until the scorer closes
+   * the dialog. Ownership is checked at once afterwards, so a claimed match locks this screen
+   * without waiting for the next 2-second check.
+   */
+  async showTransferMatchDialog(): Promise<void> {
+    if (this.transferredAway || this.m.finished) return;
+    let pair: MatchTransferPair;
+    try {
+      pair = await this.deps.transfer.create(Scoring.snapshot(this.m));
+    } catch (error) {
+      if (this.ui.isActive()) this.ui.snack(failureText(error));
+      return;
+    }
+    if (!this.ui.isActive()) return;
+    await this.ui.transferDialog(pair);
+    void this.live.refreshOwnership();
   }
 
   // ---- the scoring lock ----

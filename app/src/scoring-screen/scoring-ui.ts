@@ -1,4 +1,5 @@
 import type { MatchModel } from '@stumpline/core';
+import type { MatchTransferPair } from '../server/match-transfer-service.ts';
 
 /** Three names chosen on the opening players screen. */
 export interface OpeningPlayers {
@@ -87,8 +88,8 @@ export interface ScoringUi {
   showResult(match: MatchModel): void;
   /** Closes the screen, back to the previous page. */
   close(): void;
-  /** Opens the transfer dialog of this match. */
-  showTransfer(): Promise<void>;
+  /** The transfer dialog of this offer, watching it until the scorer closes it. */
+  transferDialog(pair: MatchTransferPair): Promise<void>;
   /**
    * Resolves once the screen has painted what the last change showed; publishing waits for it so
    * that saving and uploading never delay the frame with the new score. Without it, at once.

@@ -11,6 +11,7 @@ import { openOversDialog } from './dialogs/OversDialog.tsx';
 import { openPauseSheet } from './dialogs/PauseSheet.tsx';
 import { openRetireSheet } from './dialogs/RetireSheet.tsx';
 import { openWicketDialog } from './dialogs/WicketDialog.tsx';
+import { openTransferMatchDialog } from '../transfer/TransferMatchDialog.tsx';
 import type { OpeningPlayers, ScoringUi } from './scoring-ui.ts';
 
 /**
@@ -29,10 +30,7 @@ export function createScoringUi(ui: Ui, route: RouteHandle, match: () => MatchMo
     logoSheet: (options) => openLogoSheet(ui, options),
     openingPlayers: async (request) =>
       (await ui.push<OpeningPlayers>(() => <OpeningPlayersScreen request={request} />)) ?? null,
-    // Handing the match to another phone arrives with its own screens: until then the sheet
-    // shows no transfer button.
-    pauseSheet: (reason, canTransfer) =>
-      openPauseSheet(ui, { reason, canTransfer, showTransfer: false }),
+    pauseSheet: (reason, canTransfer) => openPauseSheet(ui, { reason, canTransfer }),
     oversDialog: (current, minimum) =>
       openOversDialog(ui, { current, minimum, scoreOvers: match().overs }),
     snack: (text, ms) => ui.showSnack(text, ms === undefined ? undefined : { ms }),
@@ -40,7 +38,7 @@ export function createScoringUi(ui: Ui, route: RouteHandle, match: () => MatchMo
       if (route.isActive()) void ui.nav.replace(() => <MatchResultScreen match={m} />);
     },
     close: () => route.pop(),
-    showTransfer: async () => undefined,
+    transferDialog: (pair) => openTransferMatchDialog(ui, pair),
     // A frame is painted after the animation frame callback; the timeout lands just after it.
     nextFrame: () =>
       new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),

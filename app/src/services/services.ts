@@ -18,6 +18,12 @@ import { NotificationService } from '../notices/notification-service.ts';
 import { CapacitorSecureStore } from '../platform/secure-store/capacitor.ts';
 import type { SecureStorePort } from '../platform/secure-store/types.ts';
 import { CapacitorShare } from '../platform/share/capacitor.ts';
+import { Capacitor } from '@capacitor/core';
+import { MlkitQrScanner } from '../platform/qr-scanner/capacitor.ts';
+import type { QrScannerPort } from '../platform/qr-scanner/types.ts';
+import { WebQrScanner } from '../platform/qr-scanner/web.ts';
+import { CapacitorUrlLauncher } from '../platform/url-launcher/capacitor.ts';
+import type { UrlLauncherPort } from '../platform/url-launcher/types.ts';
 import type { SharePort } from '../platform/share/types.ts';
 import { ApiService } from '../server/api-service.ts';
 import { LiveViewerService } from '../server/live-viewer-service.ts';
@@ -41,6 +47,8 @@ export interface AppServices {
   secureStore: SecureStorePort;
   clipboard: ClipboardPort;
   share: SharePort;
+  qrScanner: QrScannerPort;
+  urlLauncher: UrlLauncherPort;
   http: ServerHttp;
   api: ApiService;
   sync: SyncService;
@@ -85,6 +93,9 @@ export function createAppServices(
     secureStore,
     clipboard: new CapacitorClipboard(),
     share: new CapacitorShare(),
+    // ML Kit on the phone; in a browser (where its web code needs a detector Chromium lacks) jsQR.
+    qrScanner: Capacitor.isNativePlatform() ? new MlkitQrScanner() : new WebQrScanner(),
+    urlLauncher: new CapacitorUrlLauncher(),
     http,
     api: new ApiService(http, () => transfer.deviceId()),
     sync: new SyncService(prefs, (match) => void notifications.notifyMatchStartedOnce(match)),

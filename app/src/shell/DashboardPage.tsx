@@ -4,6 +4,7 @@ import GroupsIcon from '@mui/icons-material/Groups';
 import { Box, Button, Card, CardActionArea, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ResumeMatchCard } from '../history/ResumeMatchCard.tsx';
+import { OngoingMatchesPanel } from '../live/OngoingMatchesPanel.tsx';
 import { IconBadge } from '../ui/IconBadge.tsx';
 import { useUi } from '../ui/UiKit.tsx';
 import { PoweredByLumenfold } from './branding/PoweredByLumenfold.tsx';
@@ -39,6 +40,7 @@ export function DashboardPage() {
               onClick={() => void ui.push(() => <TournamentHubPage />)}
             />
           </Box>
+          <OngoingMatchesPanel />
         </Stack>
       </Box>
       <PoweredByLumenfold compact />

@@ -5,6 +5,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import SensorsOutlinedIcon from '@mui/icons-material/SensorsOutlined';
 import {
@@ -20,7 +21,10 @@ import {
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { MatchesTab } from '../history/MatchesTab.tsx';
+import { OngoingMatchesPage } from '../live/lazy.ts';
+import { startReceive } from '../transfer/start-receive.tsx';
 import { useNotifier } from '../ui/notifier.ts';
+import { useUi } from '../ui/UiKit.tsx';
 import { DashboardPage } from './DashboardPage.tsx';
 import { MorePage } from './MorePage.tsx';
 import { useServices } from '../services/ServicesContext.tsx';
@@ -29,8 +33,8 @@ interface Tab {
   label: string;
   icon: ReactNode;
   selectedIcon: ReactNode;
-  /** Null while the page behind the tab is not part of the app yet: the tab is shown disabled. */
-  page: ((reload: number) => ReactNode) | null;
+  /** The page, given how often the Matches tab was chosen and whether this tab ever was. */
+  page: (reload: number, visited: boolean) => ReactNode;
 }
 
 const TABS: Tab[] = [
@@ -47,7 +51,13 @@ const TABS: Tab[] = [
     // Nothing until the tab is first chosen, so start-up neither fetches nor reads the history.
     page: (reload) => (reload === 0 ? null : <MatchesTab />),
   },
-  { label: 'Live', icon: <SensorsOutlinedIcon />, selectedIcon: <SensorsIcon />, page: null },
+  {
+    label: 'Live',
+    icon: <SensorsOutlinedIcon />,
+    selectedIcon: <SensorsIcon />,
+    // Made on the first visit and kept from then on: start-up does not fetch the whole list.
+    page: (_reload, visited) => (visited ? <OngoingMatchesPage embedded /> : null),
+  },
   {
     label: 'More',
     icon: <MoreHorizIcon />,
@@ -56,13 +66,17 @@ const TABS: Tab[] = [
   },
 ];
 
+const HOME_TAB = 0;
 const MATCHES_TAB = 1;
 
 /** App bar, four tab pages kept alive side by side, and the bottom navigation. */
 export function HomeShell() {
-  const { theme } = useServices();
+  const services = useServices();
+  const { theme } = services;
+  const ui = useUi();
   useNotifier(theme);
   const [index, setIndex] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([HOME_TAB]));
   // Every selection of the Matches tab gives its page a new key, so it reloads the saved matches.
   const [historyReload, setHistoryReload] = useState(0);
   // What the screen shows, not the stored mode: under "system" on a phone set to dark the screen
@@ -71,6 +85,7 @@ export function HomeShell() {
 
   const select = (next: number) => {
     setIndex(next);
+    setVisited((v) => (v.has(next) ? v : new Set([...v, next])));
     if (next === MATCHES_TAB) setHistoryReload((n) => n + 1);
   };
 
@@ -100,7 +115,17 @@ export function HomeShell() {
               Track Every Ball.
             </Typography>
           </Box>
-          {/* A native tooltip: the toolkit's own needs a positioning library in the start-up bundle. */}
+          {/* Native tooltips: the toolkit's own needs a positioning library in the start-up bundle. */}
+          {index === HOME_TAB ? (
+            <IconButton
+              color="inherit"
+              aria-label="Receive / Continue Match"
+              title="Receive / Continue Match"
+              onClick={() => void startReceive(ui, services)}
+            >
+              <QrCodeScannerIcon />
+            </IconButton>
+          ) : null}
           <IconButton
             color="inherit"
             aria-label={dark ? 'Light mode' : 'Night mode'}
@@ -112,24 +137,22 @@ export function HomeShell() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        {TABS.map((tab, i) =>
-          tab.page === null ? null : (
-            <Box
-              key={i === MATCHES_TAB ? `history-${historyReload}` : tab.label}
-              data-testid={`tab-page-${tab.label}`}
-              inert={i !== index}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                visibility: i === index ? 'visible' : 'hidden',
-              }}
-            >
-              {tab.page(historyReload)}
-            </Box>
-          ),
-        )}
+        {TABS.map((tab, i) => (
+          <Box
+            key={i === MATCHES_TAB ? `history-${historyReload}` : tab.label}
+            data-testid={`tab-page-${tab.label}`}
+            inert={i !== index}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              visibility: i === index ? 'visible' : 'hidden',
+            }}
+          >
+            {tab.page(historyReload, visited.has(i))}
+          </Box>
+        ))}
       </Box>
       <Paper
         square
@@ -141,13 +164,11 @@ export function HomeShell() {
             <BottomNavigationAction
               key={tab.label}
               label={tab.label}
-              disabled={tab.page === null}
               icon={
                 <span className="stumpline-nav-indicator">
                   {i === index ? tab.selectedIcon : tab.icon}
                 </span>
               }
-              sx={tab.page === null ? { opacity: 0.38 } : undefined}
             />
           ))}
         </BottomNavigation>

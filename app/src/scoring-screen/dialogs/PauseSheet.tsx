@@ -37,8 +37,6 @@ export interface PauseSheetOptions {
   /** The reason shown selected at first: the match's last one, or "Rain". */
   reason: string;
   canTransfer: boolean;
-  /** Whether the transfer button is shown at all (off until this build can transfer). */
-  showTransfer?: boolean;
 }
 
 /** Pause or end early, with a reason; 'transfer' for the transfer button; null when closed. */
@@ -50,7 +48,7 @@ export async function openPauseSheet(
   return answer ?? null;
 }
 
-function PauseSheet({ reason: startReason, canTransfer, showTransfer = false }: PauseSheetOptions) {
+function PauseSheet({ reason: startReason, canTransfer }: PauseSheetOptions) {
   const route = useRoute<PauseAnswer>();
   const [reason, setReason] = useState(startReason);
   const [choice, setChoice] = useState<PauseChoice>('pause');
@@ -59,16 +57,14 @@ function PauseSheet({ reason: startReason, canTransfer, showTransfer = false }: 
   return (
     <SheetBody title="Pause / End Match">
       <Stack spacing={2}>
-        {showTransfer ? (
-          <Button
-            variant="outlined"
-            startIcon={<QrCode2Icon />}
-            disabled={!canTransfer}
-            onClick={() => route.pop('transfer')}
-          >
-            Transfer Match to Another Device
-          </Button>
-        ) : null}
+        <Button
+          variant="outlined"
+          startIcon={<QrCode2Icon />}
+          disabled={!canTransfer}
+          onClick={() => route.pop('transfer')}
+        >
+          Transfer Match to Another Device
+        </Button>
         <Box>
           <Typography id={reasonLabel} sx={{ fontWeight: 700, mb: 1 }}>
             Reason

@@ -1,6 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ScoreboardIcon from '@mui/icons-material/Scoreboard';
 import ShareIcon from '@mui/icons-material/Share';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
@@ -10,15 +11,17 @@ import { LiveStatusBadge } from './LiveStatusBadge.tsx';
 const LONG_PRESS_MS = 500;
 
 /**
- * Close, the full scorecard, theme and share (a long press copies the link), with the live badge
- * as the title.
+ * Close, the full scorecard, the transfer to another phone, theme and share (a long press
+ * copies the link), with the live badge as the title.
  */
 export const ScoringAppBar = memo(function ScoringAppBar(props: {
   live: boolean;
   finished: boolean;
+  transferredAway: boolean;
   dark: boolean;
   onClose: () => void;
   onScorecard: () => void;
+  onTransfer: () => void;
   onToggleTheme: () => void;
   onShare: () => void;
   onCopyLink: () => void;
@@ -52,6 +55,15 @@ export const ScoringAppBar = memo(function ScoringAppBar(props: {
           onClick={props.onScorecard}
         >
           <ScoreboardIcon />
+        </IconButton>
+        <IconButton
+          color="inherit"
+          aria-label="Transfer match to another device"
+          title="Transfer match to another device"
+          disabled={props.transferredAway}
+          onClick={props.onTransfer}
+        >
+          <QrCode2Icon />
         </IconButton>
         <IconButton
           color="inherit"

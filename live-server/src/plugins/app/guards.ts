@@ -154,7 +154,7 @@ declare module 'fastify' {
   }
 }
 
-export function createGuards(): Guards {
+export function createGuards(newMatchesPerHour: number): Guards {
   const tenMinutes = 10 * MINUTE;
   return {
     claimsByDevice: new SlidingCounter(8, tenMinutes),
@@ -165,7 +165,7 @@ export function createGuards(): Guards {
     joinGuesses: new GuessBudget(JOIN_GUESS_RULES),
     transferCreatesByAddress: new SlidingCounter(30, tenMinutes),
     pairCreatesByAddress: new SlidingCounter(30, tenMinutes),
-    newMatchesByAddress: new SlidingCounter(60, 60 * MINUTE),
+    newMatchesByAddress: new SlidingCounter(newMatchesPerHour, 60 * MINUTE),
     feedbackByAddress: new SlidingCounter(5, tenMinutes),
     feedbackOverall: new SlidingCounter(200, 60 * MINUTE),
   };
@@ -173,9 +173,9 @@ export function createGuards(): Guards {
 
 export default fp(
   async (app) => {
-    app.decorate('guards', createGuards());
+    app.decorate('guards', createGuards(app.config.limits.newMatchesPerHour));
   },
-  { name: 'guards' },
+  { name: 'guards', dependencies: ['config'] },
 );
 
 /** "3 seconds", "2 minutes": how long to wait, in a refusal's words. */

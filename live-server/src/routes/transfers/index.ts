@@ -14,7 +14,6 @@ import { PATHS, type TransferStatus } from '../../protocol/index.ts';
 import { MATCH_BODY_LIMIT } from '../matches/index.ts';
 import { TransferBody, TransferReplies, type TransferPair } from './schema.ts';
 
-const TRANSFER_MS = 10 * 60_000;
 /** Codes drawn per look-up, and look-ups, before the server says no code is free. */
 const CODES_PER_DRAW = 8;
 const DRAWS = 4;
@@ -59,7 +58,7 @@ const transfers: FastifyPluginAsyncTypebox = async (app) => {
         status: 'waiting',
         created_by: device,
         claimed_by: null,
-        expires_at: now + TRANSFER_MS,
+        expires_at: now + config.limits.transferLifetimeMs,
       };
       // Another transfer may have taken the code since it was looked up; then draw again.
       if (await transfersRepository.offer(transfer)) return transfer;

@@ -1,0 +1,5 @@
+import { lazyPage } from '../ui/lazy-page.tsx';
+
+export const OngoingMatchesPage = lazyPage(() =>
+  import('./OngoingMatchesPage.tsx').then((m) => m.OngoingMatchesPage),
+);

@@ -1,0 +1,40 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { PublicLiveMatch } from '../server/public-live-match.ts';
+import { useServices } from '../services/ServicesContext.tsx';
+
+/**
+ * The server's list of live matches for a list on screen: `load` asks with the search text;
+ * a failed load keeps the list shown before and says nothing (the next load tries again).
+ */
+export function useLiveMatches(options: { includeCompleted: boolean }) {
+  const { broadcast } = useServices();
+  const [matches, setMatches] = useState<PublicLiveMatch[]>([]);
+  const [loading, setLoading] = useState(true);
+  const query = useRef('');
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const { includeCompleted } = options;
+
+  const load = useCallback(
+    async (silent = false) => {
+      if (!silent) setLoading(true);
+      try {
+        const list = await broadcast.liveMatches(query.current, includeCompleted);
+        if (!shown.current) return;
+        setMatches(includeCompleted ? list : list.filter((m) => !m.finished));
+      } catch {
+        // Nothing to tell: the list shown stays, and the next load tries again.
+      } finally {
+        if (shown.current) setLoading(false);
+      }
+    },
+    [broadcast, includeCompleted],
+  );
+
+  return { matches, loading, load, query };
+}
