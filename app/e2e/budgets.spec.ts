@@ -8,10 +8,24 @@ import { gzipSync } from 'node:zlib';
 // those 650 ms).
 test('start-up budgets', async ({ page, context }, info) => {
   const scripts = new Map<string, Buffer>();
+  // What crossed the wire for the first visit, as the server sent it (compressed where the
+  // browser accepted it), by kind of file, and how it was encoded.
+  const wire: { type: string; bytes: number; encoding: string }[] = [];
   // Bodies are read as the responses come and awaited before the figures are taken. Code the
   // app fetches later, while idle, may still be arriving when the test ends: such a read is
   // dropped rather than failing the test, as it is no part of start-up.
   const reads: Promise<void>[] = [];
+  page.on('requestfinished', (request) => {
+    void Promise.all([request.sizes(), request.response()])
+      .then(([sizes, response]) =>
+        wire.push({
+          type: request.resourceType(),
+          bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+          encoding: response?.headers()['content-encoding'] ?? 'identity',
+        }),
+      )
+      .catch(() => undefined); // a request of the idle prefetch still open at the end
+  });
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
     reads.push(
@@ -34,9 +48,16 @@ test('start-up budgets', async ({ page, context }, info) => {
   }));
   await Promise.all(reads);
   const gzipped = [...scripts.values()].reduce((sum, body) => sum + gzipSync(body).length, 0);
+  const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
+  const onWire = (type?: string) =>
+    kb(wire.filter((w) => type === undefined || w.type === type).reduce((n, w) => n + w.bytes, 0));
   const figures = {
     initialScripts: scripts.size,
-    initialJsGzippedKB: Math.round(gzipped / 102.4) / 10,
+    initialJsGzippedKB: kb(gzipped),
+    initialJsOnWireKB: onWire('script'),
+    fontsOnWireKB: onWire('font'),
+    startUpOnWireKB: onWire(),
+    scriptEncodings: [...new Set(wire.filter((w) => w.type === 'script').map((w) => w.encoding))],
     splashShownMs: Math.round(marks.splash),
     appFirstFrameMs: Math.round(marks.firstFrame),
     shellInteractiveMs: Math.round(marks.shell),

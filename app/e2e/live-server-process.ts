@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,9 @@ import { E2E_API_KEY, E2E_APP_DIR } from './playwright.config.ts';
 export interface LiveServerProcess {
   /** The app's address on it, ending in /app/. */
   appUrl: string;
+  dataDir: string;
+  /** Runs the operator's command against this server's data, giving what it printed. */
+  admin(...args: string[]): string;
   close(): Promise<void>;
 }
 
@@ -65,9 +68,18 @@ export async function startLiveServer(env: Record<string, string>): Promise<Live
     }
     await new Promise((r) => setTimeout(r, 100));
   }
+  const root = fileURLToPath(new URL('../..', import.meta.url));
   return {
     appUrl,
+    dataDir,
+    admin: (...args) =>
+      execFileSync(process.execPath, ['--import', 'tsx', 'live-server/src/admin.ts', ...args], {
+        cwd: root,
+        env: { ...process.env, DATA_DIR: dataDir },
+        encoding: 'utf8',
+      }),
     close: async () => {
+      if (child.exitCode !== null) return;
       child.kill('SIGTERM');
       await exited;
       rmSync(dataDir, { recursive: true, force: true });

@@ -55,7 +55,9 @@ export default defineConfig({
       testMatch: /budgets/,
       dependencies: ['phone-390', 'phone-360'],
       workers: 1,
-      use: PHONE_390,
+      // Tracing snapshots the page around every action, in the page's own thread: timed with it
+      // on, the figures would include the test tool's work.
+      use: { ...PHONE_390, trace: 'off' },
     },
   ],
   webServer: {

@@ -15,12 +15,13 @@ test('starts through the splash into the home shell with its four tabs', async (
   for (const label of ['Home', 'Matches', 'Live', 'More']) {
     await expect(nav.getByRole('button', { name: label })).toBeVisible();
   }
-  // The live hub is not part of the app yet: its tab is disabled.
-  await expect(nav.getByRole('button', { name: 'Matches' })).toBeEnabled();
-  await expect(nav.getByRole('button', { name: 'Live' })).toBeDisabled();
+  // Receiving a match from another phone is offered on the Home tab only.
+  const receive = page.getByRole('button', { name: 'Receive / Continue Match' });
+  await expect(receive).toBeVisible();
 
   await nav.getByRole('button', { name: 'More' }).click();
   await expect(page.getByText('Teams & Team Logos')).toBeVisible();
+  await expect(receive).toHaveCount(0);
   await screen(page, info, 'more-light');
   await nav.getByRole('button', { name: 'Home' }).click();
   await expect(page.getByRole('button', { name: 'NEW MATCH' })).toBeVisible();

@@ -40,6 +40,9 @@ test('300 matches, 20 queued uploads and 50 teams are written and read back afte
   const teams = Array.from({ length: 50 }, (_, i) =>
     JSON.stringify({ id: `team-${i}`, name: `TEAM ${i}`, shortName: `T${i}`, players: ['Alpha'] }),
   );
+  // The server refuses every upload here, so the queued ones stay queued across the reloads
+  // (the app retries them at start-up).
+  await page.route('**/api/update.php', (route) => route.fulfill({ status: 503 }));
   await page.goto('./');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   // The queue and the teams as an older install left them: in localStorage, to be carried over

@@ -214,6 +214,38 @@ test('the scanner ignores other codes, and three digits are not sent', async ({
   }
 });
 
+test('the scanner says when there is no camera, or when it may not use it', async ({
+  browser,
+  baseURL,
+}, info) => {
+  test.skip(info.project.name !== 'phone-360', 'the words are the same at every size');
+  // This browser has no camera at all; the other has one but is refused its use.
+  const cameraBrowser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [...BASE_ARGS, '--use-fake-device-for-media-stream', '--deny-permission-prompts'],
+  });
+  try {
+    for (const [p, words] of [
+      [await phone(browser, info, baseURL ?? ''), 'No camera found'],
+      [
+        await phone(cameraBrowser, info, baseURL ?? ''),
+        'Camera permission is required to scan the QR code',
+      ],
+    ] as const) {
+      await openApp(p);
+      await p.getByRole('button', { name: 'Receive / Continue Match' }).click();
+      await sheet(p, 'Receive / Continue Match')
+        .getByRole('button', { name: /Scan QR/ })
+        .click();
+      await expect(p.getByRole('alert')).toHaveText(words);
+      await p.getByRole('button', { name: 'Back' }).click();
+      await expect(p.getByTestId('home-shell')).toBeVisible();
+    }
+  } finally {
+    await cameraBrowser.close();
+  }
+});
+
 // Each refusal on a server of its own: wrong codes spend a budget the whole server shares, and
 // the expiry needs codes that live a few seconds. One phone size is enough for the words.
 const REFUSALS = ['a wrong code', 'an expired code', 'a code already used'] as const;

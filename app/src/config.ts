@@ -37,10 +37,33 @@ export async function loadRuntimeConfig(): Promise<RuntimeConfig> {
     });
     if (!response.ok) return config;
     const served = (await response.json()) as { serverApiKey?: unknown };
-    return typeof served.serverApiKey === 'string'
-      ? { ...config, serverApiKey: served.serverApiKey }
-      : config;
+    if (typeof served.serverApiKey !== 'string') return config;
+    rememberServedKey(served.serverApiKey);
+    return { ...config, serverApiKey: served.serverApiKey };
   } catch {
-    return config; // not served by the live server (a development preview): build settings
+    // Offline, or not served by the live server (a development preview). An app opened offline
+    // from its service worker still sends the key it was last given, so that the uploads it
+    // queues get through once the network is back.
+    const remembered = rememberedKey();
+    return remembered === null ? config : { ...config, serverApiKey: remembered };
+  }
+}
+
+/** Where the key the server last handed out is kept (it is no secret: see the README). */
+export const SERVED_KEY = 'stumpline_served_api_key_v1';
+
+function rememberServedKey(key: string): void {
+  try {
+    if (localStorage.getItem(SERVED_KEY) !== key) localStorage.setItem(SERVED_KEY, key);
+  } catch {
+    // storage refused (a private window's quota): the next online start asks again
+  }
+}
+
+function rememberedKey(): string | null {
+  try {
+    return localStorage.getItem(SERVED_KEY);
+  } catch {
+    return null;
   }
 }

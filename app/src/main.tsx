@@ -1,22 +1,23 @@
-// Roboto is bundled so the app looks the same offline; latin and latin-ext cover the names typed
-// in the clubs we serve, the other subsets would only add weight.
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-ext-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-ext-700.css';
-import '@fontsource/roboto/latin-900.css';
-import '@fontsource/roboto/latin-ext-900.css';
+// Roboto is bundled so the app looks the same offline, at the four weights the app draws. Each
+// weight's style sheet names every subset with its character range, so a browser fetches only
+// the subsets the text on screen needs (latin for most names); the worker keeps latin and
+// latin-ext for offline use and the others once they were needed.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/900.css';
 import { Capacitor } from '@capacitor/core';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Workbox } from 'workbox-window';
 import { FieldbookApp } from './shell/FieldbookApp.tsx';
 import { loadRuntimeConfig } from './config.ts';
 import { CapacitorPreferences } from './platform/preferences/capacitor.ts';
 import { IndexedDbPreferences } from './platform/preferences/indexed-db.ts';
 import type { PreferencesPort } from './platform/preferences/types.ts';
-import { createAppServices } from './services/services.ts';
+import { createAppServices, type AppServices } from './services/services.ts';
 import { THEME_MODE_KEY, ThemeService } from './shell/theme/theme-service.ts';
+import { AppUpdate } from './ui/app-update.ts';
 
 // In the browser the plugin keeps preferences in localStorage, whose few megabytes a season of
 // matches outgrows: the web app keeps them in IndexedDB, mirroring the theme mode to where
@@ -28,6 +29,38 @@ function platformPreferences(): PreferencesPort {
   // Without it the browser may evict the stored matches when the device runs short of space.
   void navigator.storage?.persist?.().catch(() => false);
   return new IndexedDbPreferences({ mirrored: [THEME_MODE_KEY] });
+}
+
+// The web app keeps itself in a service worker, so that it opens and scores with no network.
+// Inside the Android app the files are on the phone already and a worker would only hold stale
+// copies; a development server has no worker at all.
+function appUpdate(): AppUpdate | undefined {
+  if (Capacitor.isNativePlatform() || !import.meta.env.PROD) return undefined;
+  if (!('serviceWorker' in navigator)) return undefined;
+  const base = import.meta.env.BASE_URL;
+  const update = new AppUpdate(new Workbox(`${base}sw.js`, { scope: base }), () =>
+    location.reload(),
+  );
+  update.start();
+  return update;
+}
+
+// Uploads queued while offline are retried by the scoring screen while it is open. A match
+// finished with no network has no screen left to retry it, so the app also retries the queue
+// when the browser says the network is back, and once at start-up: one run at a time.
+function flushWhenOnline(services: AppServices): void {
+  let running = false;
+  const flush = () => {
+    if (running) return;
+    running = true;
+    // Failures stay queued inside flush itself; nothing is left to report here.
+    void services.sync
+      .flush(services.api)
+      .catch(() => undefined)
+      .finally(() => (running = false));
+  };
+  window.addEventListener('online', flush);
+  flush();
 }
 
 // Start-up order: the stored theme and the powered-by switch are read before the first frame, so
@@ -42,10 +75,23 @@ async function main(): Promise<void> {
   await services.branding.initialize();
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <FieldbookApp services={services} />
-    </StrictMode>,
+  const update = appUpdate();
+  flushWhenOnline(services);
+  // Rendered as a transition, so React builds the first screen in slices between which the
+  // browser stays responsive, instead of in one long task on a slow phone.
+  startTransition(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <FieldbookApp services={services} update={update} />
+      </StrictMode>,
+    ),
+  );
+  // Push starts once the first screen is up: its permission prompt must not hold that back.
+  requestAnimationFrame(() =>
+    setTimeout(
+      () => void services.notifications.initialize(services.push, services.urlLauncher),
+      0,
+    ),
   );
 }
 

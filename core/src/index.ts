@@ -67,6 +67,7 @@ export {
   type OverGroup,
 } from './scorecard/overs.ts';
 export { runProgressPoints, runProgressSeries, type ChartPoint } from './scorecard/progression.ts';
+export { wormPoints, type WormPoint } from './scorecard/worm.ts';
 export {
   TOURNAMENT_FORMATS,
   TournamentFormat,
@@ -103,3 +104,17 @@ export {
   TournamentStanding,
   type TournamentPlayerStat,
 } from './tournament/standings.ts';
+export {
+  CricsheetError,
+  deliveryText,
+  fromCricsheet,
+  parseCricsheet,
+  readCricsheet,
+  toCricsheet,
+  type CricsheetDelivery,
+  type CricsheetDocument,
+  type CricsheetInfo,
+  type CricsheetInnings,
+  type CricsheetWicket,
+  type DeliveryRef,
+} from './cricsheet/index.ts';

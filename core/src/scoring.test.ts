@@ -4,6 +4,8 @@ import { ExtraType } from './match/extra-type.ts';
 import { LocalDateTime } from './match/local-date-time.ts';
 import { MatchModel } from './match/match-model.ts';
 import { Scoring } from './scoring.ts';
+import { bowlerRunsFromEvent } from './scorecard/bowling.ts';
+import { extrasFor } from './scorecard/extras.ts';
 import { newMatch } from './testing/new-match.ts';
 
 // The fields a scorer sees after each tap: score, ends, and the over so far.
@@ -448,5 +450,91 @@ describe('snapshot', () => {
     expect(m.thisOver).toEqual(['4', 'W']);
     expect(m.completedInnings[0]?.batters[0]?.runs).toBe(4);
     expect(m.ballEvents[0]?.code).toBe('4');
+  });
+});
+
+// Deliveries the scoring screen does not offer, which matches read from elsewhere hold.
+describe('wickets off wides and no-balls, byes off no-balls', () => {
+  it.each<[string, (m: MatchModel) => void, object, object, object]>([
+    [
+      'a stumping off a wide: the wide is the bowler’s, and so is the wicket; no ball faced',
+      (m) => Scoring.wicketOffExtra(m, ExtraType.wide, 'Stumped', 'Alpha', 'Delta', 0, 'Keeper'),
+      {
+        score: '1/1',
+        overs: '0.0',
+        extras: 1,
+        striker: 'Delta',
+        nonStriker: 'Beta',
+        thisOver: 'WD',
+      },
+      { code: 'WD', legal: false, runsAdded: 1, out: ['st Keeper b Gamma', 0], bowler: [1, 1] },
+      { B: 0, LB: 0, WD: 1, NB: 0 },
+    ],
+    [
+      'the non-striker run out off a no-ball after a run off the bat: the new batter takes strike',
+      (m) =>
+        Scoring.wicketOffExtra(
+          m,
+          ExtraType.noBall,
+          'Run Out - Non-Striker',
+          'Beta',
+          'Delta',
+          1,
+          null,
+        ),
+      {
+        score: '2/1',
+        overs: '0.0',
+        extras: 1,
+        striker: 'Delta',
+        nonStriker: 'Alpha',
+        thisOver: 'NB+1',
+      },
+      { code: 'NB+1', legal: false, runsAdded: 2, out: ['run out', 0], bowler: [2, 0] },
+      { B: 0, LB: 0, WD: 0, NB: 1 },
+    ],
+    [
+      'three leg byes off a no-ball: all extras, the bowler charged the penalty only',
+      (m) => Scoring.noBallWithByes(m, ExtraType.legBye, 3),
+      {
+        score: '4/0',
+        overs: '0.0',
+        extras: 4,
+        striker: 'Beta',
+        nonStriker: 'Alpha',
+        thisOver: 'NB+3LB',
+      },
+      { code: 'NB+3LB', legal: false, runsAdded: 4, out: ['', 1], bowler: [1, 0] },
+      { B: 0, LB: 3, WD: 0, NB: 1 },
+    ],
+  ])('%s', (_what, score, after, figures, extras) => {
+    const m = newMatch();
+    score(m);
+    expect(board(m)).toEqual(after);
+    const e = m.ballEvents[0]!;
+    const out = m.batters.find((b) => b.name === (e.dismissedBatter ?? 'Alpha'))!;
+    expect({
+      code: e.code,
+      legal: e.legal,
+      runsAdded: e.runsAdded,
+      out: [out.status, out.balls],
+      bowler: [m.bowlers[0]!.runs, m.bowlers[0]!.wickets],
+    }).toEqual(figures);
+    expect(extrasFor(m, 1)).toEqual(extras);
+    expect(bowlerRunsFromEvent(e)).toBe(m.bowlers[0]!.runs);
+  });
+
+  it('records nothing while scoring is refused or no-balls are off', () => {
+    const m = newMatch({ noBallEnabled: false });
+    Scoring.noBallWithByes(m, ExtraType.bye, 2);
+    Scoring.wicketOffExtra(m, ExtraType.noBall, 'Run Out - Striker', 'Alpha', 'Delta', 0, null);
+    m.awaitingBowler = true;
+    Scoring.wicketOffExtra(m, ExtraType.wide, 'Stumped', 'Alpha', 'Delta', 0, null);
+    expect([m.ballEvents.length, m.wickets, m.runs, m.batters.map((b) => b.out)]).toEqual([
+      0,
+      0,
+      0,
+      [false, false],
+    ]);
   });
 });

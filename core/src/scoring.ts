@@ -177,13 +177,73 @@ function wicketWithRuns(
   out.status = dismissalStatus(kind, m.bowler, detail);
 
   rotateStrike(m, r, true);
+  placeIncoming(m, dismissed, incoming);
+}
 
+// The incoming batter takes the end of the batter he replaces; none comes after the last wicket.
+function placeIncoming(m: MatchModel, dismissed: string, incoming: string): void {
   const next = incoming.trim();
   if (next === '') return;
-  // The incoming batter takes the end of the batter he replaces.
   if (m.nonStriker === dismissed && m.striker !== dismissed) m.nonStriker = next;
   else m.striker = next;
   m.batter(next);
+}
+
+/**
+ * A no-ball on which the batters also ran byes or leg byes: the no-ball's penalty and the runs
+ * run are all extras, none of them off the bat or against the bowler but the penalty. The
+ * scoring screen offers no such ball; it comes with matches read from elsewhere.
+ */
+function noBallWithByes(
+  m: MatchModel,
+  kind: typeof ExtraType.bye | typeof ExtraType.legBye,
+  runs: number,
+): void {
+  const lines = deliveryStart(m);
+  if (lines === null || !m.noBallEnabled) return;
+  const r = clampRuns(runs);
+  if (r < 1) return;
+  const penalty = Math.max(1, m.noBallRuns);
+  const code = `NB+${r}${kind === ExtraType.bye ? 'B' : 'LB'}`;
+  const legal = !m.noBallReball;
+  log(m, code, r + penalty, legal);
+  m.runs += r + penalty;
+  m.extras += r + penalty;
+  lines.striker.balls += 1;
+  lines.bowler.runs += penalty;
+  countsAsBall(m, lines.bowler, legal);
+  m.thisOver.push(code);
+  rotateStrike(m, r, legal);
+}
+
+/**
+ * A wicket on a wide or a no-ball (a stumping off a wide, a run out off either): the extra is
+ * scored as `extraWithRuns` scores it, and the same delivery carries the wicket. Like a wicket on
+ * a legal ball, every kind but a run out is the bowler's. The scoring screen offers no such ball;
+ * it comes with matches read from elsewhere.
+ */
+function wicketOffExtra(
+  m: MatchModel,
+  extra: typeof ExtraType.wide | typeof ExtraType.noBall,
+  kind: string,
+  dismissed: string,
+  incoming: string,
+  runs: number,
+  detail: string | null,
+): void {
+  const before = m.ballEvents.length;
+  extraWithRuns(m, extra, runs);
+  const event = m.ballEvents[before];
+  if (event === undefined) return; // not scored: scoring is blocked or the extra switched off
+  event.dismissalType = kind;
+  event.dismissedBatter = dismissed;
+  event.wicketDetail = detail;
+  m.wickets += 1;
+  if (!isRunOut(kind)) m.currentBowler().wickets += 1;
+  const out = m.batter(dismissed);
+  out.out = true;
+  out.status = dismissalStatus(kind, m.bowler, detail);
+  placeIncoming(m, dismissed, incoming);
 }
 
 /** A batter retires (not a delivery: no ball, no run, no over code) and the replacement comes in. */
@@ -277,7 +337,9 @@ export const Scoring = {
   getCanScore,
   addRuns,
   extraWithRuns,
+  noBallWithByes,
   wicketWithRuns,
+  wicketOffExtra,
   retireBatter,
   newBowler,
   newBatsman,

@@ -7,11 +7,11 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Scoring } from '@stumpline/core';
+import { calculateResult, Scoring } from '@stumpline/core';
 import { newMatch, playInnings } from '@stumpline/core/testing';
 import { post, startTestServer } from '../src/testing.ts';
 
-const PORT = 18_080;
+const PORT = Number(process.env.BENCH_PORT ?? 18_080);
 const KEY = 'bench-key';
 const base = `http://127.0.0.1:${PORT}`;
 const dataDir = mkdtempSync(join(tmpdir(), 'stumpline-bench-'));
@@ -24,6 +24,36 @@ function twentyOverMatch(id: string) {
   m.resetForSecondInnings('Papa', 'Quebec', 'Alpha');
   playInnings(m, 100, 4);
   return m;
+}
+
+/** A whole 50-over match, both innings, finished: the longest page a club match makes. */
+function fiftyOverMatch(id: string) {
+  const m = newMatch({ id, totalOvers: 50 });
+  playInnings(m, 300, 5);
+  m.completedInnings.push(m.snapshotInnings('Overs completed'));
+  m.target = m.runs + 1;
+  m.resetForSecondInnings('Papa', 'Quebec', 'Alpha');
+  playInnings(m, 300, 6);
+  m.completedInnings.push(m.snapshotInnings('Second innings complete'));
+  calculateResult(m);
+  m.finished = true;
+  return m;
+}
+
+/** Milliseconds from sending a GET to the first byte of its reply. */
+function firstByte(path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = request(`${base}${path}`, (res) => {
+      res.once('data', () => {
+        const ms = performance.now() - started;
+        res.resume();
+        res.on('end', () => resolve(ms));
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 async function waitForServer(): Promise<void> {
@@ -82,15 +112,46 @@ try {
     );
   }
 
-  // Viewers: pages open on one match, each an event stream; how long one upload takes to reach all.
-  // Each loopback address holds 50 of them, below the server's cap per address, as viewers on
-  // many networks would.
+  // The public page of a finished 50-over match: its first byte, for the first viewer after an
+  // upload (the page is rendered then) and for the viewers after them (it is kept rendered).
+  {
+    const fifty = fiftyOverMatch('BENCH050');
+    const post = () =>
+      fetch(`${base}/api/update.php`, { method: 'POST', headers, body: fifty.encode() });
+    await post();
+    const coldStart = await firstByte('/?m=BENCH050');
+    const first: number[] = [];
+    const after: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      fifty.resultText = `${fifty.resultText ?? ''}.`; // a visible change: a new page
+      await post();
+      first.push(await firstByte('/?m=BENCH050'));
+      for (let j = 0; j < 5; j++) after.push(await firstByte('/?m=BENCH050'));
+    }
+    const bytes = (await (await fetch(`${base}/?m=BENCH050`)).text()).length;
+    const median = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)] ?? 0;
+    const p95 = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length * 0.95)] ?? 0;
+    console.log(
+      `  public page of a finished 50-over match (${fifty.ballEvents.length} deliveries, ${(bytes / 1024).toFixed(0)} KB), first byte:\n` +
+        `    first viewer after an upload: median ${median(first).toFixed(1)} ms, p95 ${p95(first).toFixed(1)} ms (the very first of the process ${coldStart.toFixed(1)} ms)\n` +
+        `    later viewers:                median ${median(after).toFixed(1)} ms, p95 ${p95(after).toFixed(1)} ms`,
+    );
+  }
+
+  // Viewers: pages open on one match, each an event stream opened as the page's script opens it
+  // (naming the view it shows); how long one upload takes to reach all. Each loopback address
+  // holds 50 of them, below the server's cap per address, as viewers on many networks would.
   console.log('  public pages open on one match, one upload reaching all of them:');
+  // The version of the view the page shows, as its script is given it.
+  const shownVersion = async () =>
+    /, "([\w-]{16})"\);<\/script>/.exec(await (await fetch(`${base}/?m=BENCH001`)).text())?.[1] ??
+    '';
+  let change = 0;
   const streams: Array<{ destroy(): void }> = [];
   let received = 0;
   let expected = 0;
   let allReached: (() => void) | null = null;
-  const open = (count: number) =>
+  const open = (count: number, version: string) =>
     Promise.all(
       Array.from(
         { length: count },
@@ -98,7 +159,8 @@ try {
           new Promise<void>((resolve, reject) => {
             const n = streams.length;
             const localAddress = `127.0.${Math.floor(n / 50 / 250)}.${2 + (Math.floor(n / 50) % 250)}`;
-            const req = request(`${base}/live/events?m=BENCH001`, { localAddress }, (res) => {
+            const path = `/live/events?m=BENCH001&v=${version}`;
+            const req = request(`${base}${path}`, { localAddress }, (res) => {
               let first = true;
               res.setEncoding('utf8');
               res.on('data', (chunk: string) => {
@@ -107,7 +169,9 @@ try {
                   resolve();
                   return;
                 }
-                if (chunk.includes('event: score') && ++received === expected) allReached?.();
+                if (!chunk.includes('event: page')) return;
+                change = chunk.length;
+                if (++received === expected) allReached?.();
               });
             });
             req.on('error', reject);
@@ -117,8 +181,8 @@ try {
       ),
     );
   for (const total of [1000, 2500, 5000]) {
-    await open(total - streams.length);
-    await new Promise((r) => setTimeout(r, 300)); // the initial scoreboards are delivered
+    await open(total - streams.length, await shownVersion());
+    await new Promise((r) => setTimeout(r, 300)); // every stream is in place
     received = 0;
     expected = total;
     Scoring.addRuns(match, 1);
@@ -128,7 +192,7 @@ try {
     await Promise.race([reached, new Promise((r) => setTimeout(r, 10_000))]);
     const ms = performance.now() - started;
     console.log(
-      `    ${String(total).padStart(5)} pages: ${received === total ? `${ms.toFixed(0)} ms` : `only ${received} reached in 10 s`}`,
+      `    ${String(total).padStart(5)} pages: ${received === total ? `${ms.toFixed(0)} ms` : `only ${received} reached in 10 s`} (the change of one ball: ${change} bytes)`,
     );
   }
   for (const s of streams) s.destroy();

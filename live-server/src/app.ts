@@ -9,6 +9,7 @@ import db from './plugins/app/db.ts';
 import errors from './plugins/app/errors.ts';
 import guards from './plugins/app/guards.ts';
 import liveHub from './plugins/app/live-hub.ts';
+import matchStartPush from './plugins/app/match-start-push.ts';
 import broadcastsRepository from './plugins/app/repositories/broadcasts.ts';
 import feedbackRepository from './plugins/app/repositories/feedback.ts';
 import matchesRepository from './plugins/app/repositories/matches.ts';
@@ -26,6 +27,7 @@ import push from './routes/push/index.ts';
 import notices from './routes/notices/index.ts';
 import transfers from './routes/transfers/index.ts';
 import viewers from './routes/viewers/index.ts';
+import type { PushSettings } from './push/push-settings.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './settings.ts';
 
 export interface AppOptions {
@@ -36,6 +38,10 @@ export interface AppOptions {
   now?: () => number;
   trustedProxies?: string[];
   limits?: Partial<ServerLimits>;
+  /** Where match-start announcements are sent; without it they are only recorded. */
+  push?: PushSettings;
+  /** Where the log goes (standard output when not given). */
+  logStream?: { write(line: string): void };
 }
 
 /**
@@ -49,6 +55,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: options.logLevel ?? 'info',
+      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
       // Keys, device ids and tokens never reach the log.
       redact: [
         'req.headers["x-api-key"]',
@@ -88,6 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(broadcastsRepository);
   await app.register(feedbackRepository);
   await app.register(pushRepository);
+  await app.register(matchStartPush, { push: options.push });
   await app.register(settingsRepository);
 
   await app.register(matches);

@@ -128,13 +128,16 @@ describe('what is already stored', () => {
     // What the old server stored of the poison upload: the folded line, past the exact integers.
     const stored = MatchModel.decode(poison()).encode();
     expect(() => MatchModel.decode(stored)).toThrow();
-    await server.app.db.updateTable('matches').set({ json: stored, scoreboard: null }).execute();
+    await server.app.db
+      .updateTable('matches')
+      .set({ json: stored, scoreboard: null, page: null })
+      .execute();
     const page = await send(server.url, { path: '/?m=M1' });
     expect(page.status).toBe(200);
     expect(page.body).toContain('This match is not live right now.');
   });
 
-  it('a page view reads the scoreboard kept with the upload, not the whole match', async () => {
+  it('a page view reads the view kept with the upload, not the whole match', async () => {
     expect((await upload(server.url, played(), 'phone')).status).toBe(200);
     // Were the page to decode the stored match, this would show "not live".
     await server.app.db.updateTable('matches').set({ json: '{"unreadable":' }).execute();

@@ -144,8 +144,10 @@ describe('security headers', () => {
     ['the app', '/app/config.json', 'DENY', "frame-ancestors 'none'"],
     ['an API reply', '/api/branding.php', 'DENY', "frame-ancestors 'none'"],
     ['a refusal', '/api/nowhere.php', 'DENY', "frame-ancestors 'none'"],
-    ['the front page', '/', undefined, 'frame-ancestors *'],
-    ['a scoreboard page', '/?m=M1', undefined, 'frame-ancestors *'],
+    ['the front page', '/', 'DENY', "frame-ancestors 'none'"],
+    ['a match page', '/?m=M1', 'DENY', "frame-ancestors 'none'"],
+    ['a team logo', '/live/logo?m=M1&t=a', 'DENY', "frame-ancestors 'none'"],
+    ['the compact scoreboard', '/embed?m=M1', undefined, 'frame-ancestors *'],
   ])('%s: nosniff, and framing as decided', async (_what, path, frameOptions, ancestors) => {
     await start();
     const reply = await send(server.url, { path });

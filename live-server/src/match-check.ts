@@ -1,5 +1,6 @@
 import { MatchModel, type Batter, type Bowler, type InningsRecord } from '@stumpline/core';
 import { HttpError } from './plugins/app/errors.ts';
+import { publicPageOf, type PublicView } from './render/public-view.ts';
 import { scoreboardOf } from './render/scoreboard.ts';
 
 /**
@@ -34,6 +35,9 @@ export interface CheckedMatch {
   json: string;
   /** The public page's scoreboard of it, as JSON text. */
   scoreboard: string;
+  /** The public page's whole view of it, and that as JSON text. */
+  view: PublicView;
+  page: string;
 }
 
 class Bounds {
@@ -169,7 +173,14 @@ function check(read: () => MatchModel): CheckedMatch {
     throw new HttpError(400, `The match cannot be stored as sent: ${readFailure(error).message}`);
   }
   bounds.match(match);
-  return { match, json, scoreboard: JSON.stringify(scoreboardOf(match)) };
+  const page = publicPageOf(match);
+  return {
+    match,
+    json,
+    scoreboard: JSON.stringify(scoreboardOf(match)),
+    view: page.view,
+    page: page.text,
+  };
 }
 
 /** A match from its exact JSON text (so that 20.0 is refused where an integer belongs). */

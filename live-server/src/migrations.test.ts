@@ -1,4 +1,3 @@
-import Sqlite from 'better-sqlite3';
 import { Scoring } from '@stumpline/core';
 import { newMatch } from '@stumpline/core/testing';
 import { Kysely, SqliteDialect } from 'kysely';
@@ -8,6 +7,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { up as firstTables } from './db/migrations/0001-initial.ts';
 import { openSqlite } from './db/sqlite.ts';
+import { openSqliteFile } from './db/sqlite-driver.ts';
 import { post, send, startTestServer } from './testing.ts';
 
 const dirs: string[] = [];
@@ -22,7 +22,9 @@ async function oldDataDir(): Promise<string> {
   mkdirSync(dir, { recursive: true });
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const db = new Kysely<any>({
-    dialect: new SqliteDialect({ database: new Sqlite(join(dir, 'live.sqlite3')) }),
+    dialect: new SqliteDialect({
+      database: (await openSqliteFile(join(dir, 'live.sqlite3'))).database,
+    }),
   });
   await firstTables(db);
   const m = newMatch({ id: 'OLD1' });
@@ -73,17 +75,19 @@ describe('numbered migrations', () => {
     try {
       const columns = await server.app.db.introspection.getTables();
       const matches = columns.find((t) => t.name === 'matches');
-      expect(matches?.columns.map((c) => c.name)).toContain('scoreboard');
+      expect(matches?.columns.map((c) => c.name)).toEqual(
+        expect.arrayContaining(['scoreboard', 'page']),
+      );
       expect(
         columns.find((t) => t.name === 'broadcasts')?.columns.map((c) => c.name),
       ).not.toContain('commands');
-      // The old row's scoreboard is made at its first view and kept.
+      // The old row's page is made at its first view and kept.
       expect((await send(server.url, { path: '/?m=OLD1' })).body).toContain('6/0');
       const kept = await server.app.db
         .selectFrom('matches')
-        .select('scoreboard')
+        .select('page')
         .executeTakeFirstOrThrow();
-      expect(kept.scoreboard).toContain('6/0');
+      expect(kept.page).toContain('6/0');
       const beat = () =>
         post(server.url, '/api/broadcast.php', {
           action: 'heartbeat',
@@ -113,6 +117,7 @@ describe('numbered migrations', () => {
     expect(steps.map((s) => (s as { name: string }).name)).toEqual([
       '0001-initial',
       '0002-bounds-and-atomic-writes',
+      '0003-public-page',
     ]);
     await db.destroy();
   });

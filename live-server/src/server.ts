@@ -10,6 +10,7 @@ const app = await buildApp({
   logLevel: settings.logLevel,
   trustedProxies: settings.trustedProxies,
   limits: settings.limits,
+  push: settings.push,
 });
 await app.listen({ host: settings.host, port: settings.port });
 // Printed whatever the log level: the one line a person starting the server needs.

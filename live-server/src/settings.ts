@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pushSettingsFromEnv, type PushSettings } from './push/push-settings.ts';
 
 /** How much one client, and all of them together, may hold of the server at a time. */
 export interface ServerLimits {
@@ -52,6 +53,8 @@ export interface ServerSettings {
    */
   trustedProxies: string[];
   limits: ServerLimits;
+  /** Match-start announcements through Firebase; undefined when no service account is set. */
+  push: PushSettings | undefined;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -119,5 +122,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .map((entry) => entry.trim())
       .filter((entry) => entry !== ''),
     limits: limitsFromEnv(env),
+    push: pushSettingsFromEnv(env),
   };
 }

@@ -1,6 +1,7 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
 import {
   Box,
   Button,
@@ -106,7 +107,10 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
   }
   return (
     <>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: embedded ? 'auto' : 'visible' }}>{list}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: embedded ? 'auto' : 'visible' }}>
+        <ImportButton c={c} />
+        {list}
+      </Box>
       <PoweredByLumenfold compact />
     </>
   );
@@ -126,6 +130,24 @@ function useGrowingCount(total: number): number {
     return () => clearTimeout(timer);
   }, [count, total]);
   return Math.min(count, total);
+}
+
+/** A finished match from a Cricsheet file on the phone, added to the list. */
+function ImportButton({ c }: { c: HistoryController }) {
+  return (
+    <Box sx={{ px: 1.5, pt: 1.5 }}>
+      <Button
+        fullWidth
+        variant="outlined"
+        disabled={c.importing}
+        startIcon={c.importing ? <CircularProgress size={18} /> : <UploadFileIcon />}
+        onClick={() => void c.importCricsheet()}
+        sx={{ fontWeight: 800 }}
+      >
+        Import Cricsheet match
+      </Button>
+    </Box>
+  );
 }
 
 function Centred({ children }: { children: ReactNode }) {

@@ -11,6 +11,7 @@ import { TeamLogoAvatar } from '../teams/TeamLogoAvatar.tsx';
 import { useNotifier } from '../ui/notifier.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
+import { CricsheetExportButton } from './CricsheetExport.tsx';
 import { openPdfReadyDialog } from './PdfReadyDialog.tsx';
 import { ResultPdfController } from './result-pdf-controller.ts';
 
@@ -102,6 +103,7 @@ export function MatchResultScreen({ match }: { match: MatchModel }) {
           >
             Share Match PDF
           </Button>
+          <CricsheetExportButton match={match} />
           <Button size="large" onClick={() => ui.nav.popToFirst()} sx={{ fontWeight: 800 }}>
             New Match
           </Button>

@@ -6,6 +6,8 @@ import { Notifier } from '../ui/notifier.ts';
 import type { HistoryService } from './history-service.ts';
 import type { MatchSummary } from './match-summary.ts';
 import { pdfShareText } from '../export/match-export-service.ts';
+import { pickCricsheetMatch } from '../export/cricsheet-file.ts';
+import type { FilePickerPort } from '../platform/file-picker/types.ts';
 import type { PdfChoice, PdfFiles } from './pdf-flows.ts';
 import { resumeHistoryMatch, type ResumeUi } from './resume-match.ts';
 
@@ -19,6 +21,7 @@ export interface HistoryUi extends Omit<ResumeUi, 'refresh'> {
 
 export interface HistoryDeps extends PdfFiles {
   history: HistoryService;
+  filePicker: FilePickerPort;
   sync: SyncService;
   api: ApiService;
 }
@@ -29,6 +32,7 @@ export class HistoryController extends Notifier {
   #matches: readonly MatchSummary[] | null = null;
   #preparing = new Set<string>();
   #loads = 0;
+  #importing = false;
 
   constructor(
     private readonly deps: HistoryDeps,
@@ -39,6 +43,11 @@ export class HistoryController extends Notifier {
 
   get matches(): readonly MatchSummary[] | null {
     return this.#matches;
+  }
+
+  /** Whether a picked Cricsheet file is being read and saved (its button shows progress). */
+  get importing(): boolean {
+    return this.#importing;
   }
 
   /** Whether this match's PDF is being prepared (its button shows progress). */
@@ -140,5 +149,38 @@ export class HistoryController extends Notifier {
         this.notify();
       }
     }
+  }
+
+  /**
+   * A Cricsheet match picked from the phone's files, saved as a finished match. A file that is no
+   * Cricsheet match, or one the match record cannot hold, is answered with the reason (naming the
+   * delivery) and nothing is saved.
+   */
+  async importCricsheet(): Promise<void> {
+    if (this.#importing) return;
+    this.#setImporting(true);
+    try {
+      // The picker is opened first, with nothing awaited before it: browsers open a file picker
+      // only within the tap that asked for it.
+      const match = await pickCricsheetMatch(this.deps.filePicker);
+      if (match === null) return;
+      // The id comes from the file: the same file picked again finds its earlier import.
+      if ((await this.deps.history.find(match.id)) !== null) {
+        if (this.ui.isActive()) this.ui.snack('This match is already in Match History.');
+        return;
+      }
+      await this.deps.history.save(match);
+      if (this.ui.isActive()) this.ui.snack(`Imported: ${match.teamA} vs ${match.teamB}`);
+      void this.load();
+    } catch (error) {
+      if (this.ui.isActive()) this.ui.snack(failureText(error));
+    } finally {
+      this.#setImporting(false);
+    }
+  }
+
+  #setImporting(value: boolean): void {
+    this.#importing = value;
+    if (this.ui.isActive()) this.notify();
   }
 }

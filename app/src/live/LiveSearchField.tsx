@@ -26,7 +26,7 @@ export function LiveSearchField(props: {
         if (e.key === 'Enter') props.onSearch();
       }}
       slotProps={{
-        htmlInput: { 'aria-label': 'Search team name', enterKeyHint: 'search' },
+        htmlInput: { 'aria-label': 'Search live matches', enterKeyHint: 'search' },
         input: {
           startAdornment: (
             <InputAdornment position="start">

@@ -1,11 +1,12 @@
-import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { PoweredByLumenfold } from '../shell/branding/PoweredByLumenfold.tsx';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { PullToRefresh } from '../ui/PullToRefresh.tsx';
-import { LiveMatchCard } from './LiveMatchCard.tsx';
+import { LiveMatchCard, LiveMatchList } from './LiveMatchCard.tsx';
 import { LiveSearchField } from './LiveSearchField.tsx';
 import { useOpenLiveMatch } from './OngoingMatchesPanel.tsx';
+import { useFirstScreenful } from './use-first-screenful.ts';
 import { useLiveMatches } from './use-live-matches.ts';
 
 /** Every match on the server's live list, finished ones too; pull down to load again. */
@@ -18,6 +19,7 @@ export function OngoingMatchesPage({ embedded = false }: { embedded?: boolean })
 function OngoingMatchesList() {
   const { matches, loading, load, query } = useLiveMatches({ includeCompleted: true });
   const open = useOpenLiveMatch();
+  const count = useFirstScreenful(matches);
   useEffect(() => {
     void load();
   }, [load]);
@@ -38,11 +40,11 @@ function OngoingMatchesList() {
               No live matches right now
             </Typography>
           ) : (
-            <Stack spacing={1} data-testid="live-list">
-              {matches.map((m) => (
+            <LiveMatchList data-testid="live-list">
+              {matches.slice(0, count).map((m) => (
                 <LiveMatchCard key={m.id} match={m} variant="page" onOpen={open} />
               ))}
-            </Stack>
+            </LiveMatchList>
           )}
         </Box>
       </PullToRefresh>

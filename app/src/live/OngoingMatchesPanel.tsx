@@ -1,10 +1,10 @@
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useCallback, useEffect } from 'react';
 import type { PublicLiveMatch } from '../server/public-live-match.ts';
 import { useServices } from '../services/ServicesContext.tsx';
 import { useUi } from '../ui/UiKit.tsx';
 import { OngoingMatchesPage } from './lazy.ts';
-import { LiveMatchCard } from './LiveMatchCard.tsx';
+import { LiveMatchCard, LiveMatchList } from './LiveMatchCard.tsx';
 import { LiveSearchField } from './LiveSearchField.tsx';
 import { useLiveMatches } from './use-live-matches.ts';
 
@@ -43,11 +43,11 @@ export function OngoingMatchesPanel() {
           No live matches right now
         </Typography>
       ) : (
-        <Stack spacing={1} sx={{ mt: 1.5 }}>
+        <LiveMatchList sx={{ mt: 1.5 }}>
           {shown.map((m) => (
             <LiveMatchCard key={m.id} match={m} variant="panel" onOpen={open} />
           ))}
-        </Stack>
+        </LiveMatchList>
       )}
     </Box>
   );

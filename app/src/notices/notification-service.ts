@@ -1,20 +1,46 @@
 import type { MatchModel } from '@stumpline/core';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
+import type { PushData, PushMessagingPort } from '../platform/push/types.ts';
+import type { UrlLauncherPort } from '../platform/url-launcher/types.ts';
 import { isSuccess, jsonObject, type ServerHttp } from '../server/server-http.ts';
 
 export const PUSH_ENABLED_KEY = 'sl_push_match_start_enabled_v1';
 export const PUSH_STARTED_IDS_KEY = 'sl_push_started_match_ids_v1';
+export const PUSH_PERMISSION_ASKED_KEY = 'sl_push_permission_asked_v1';
+/** The one topic every installation listens on. */
+export const PUSH_TOPIC = 'stumpline_all';
 const MAX_RECORDED = 200;
 
 /**
- * Asks the server, once per match, to announce that the match has started. The push platform
- * itself (topic subscription, tapped notifications) comes with the Android project.
+ * Match-start notifications: every phone listens on one topic and opens the live page of a
+ * tapped notification; the scoring phone asks the server, once per match, to announce it.
  */
 export class NotificationService {
   constructor(
     private readonly http: ServerHttp,
     private readonly prefs: PreferencesPort,
   ) {}
+
+  /**
+   * Started after the first screen, not awaited: the permission is asked once per installation,
+   * the topic renewed at every start. Any failure (no messaging configured, none on this
+   * platform) leaves the app without push and says nothing.
+   */
+  async initialize(push: PushMessagingPort, launcher: UrlLauncherPort): Promise<void> {
+    try {
+      await push.initialize();
+      if ((await this.prefs.getString(PUSH_PERMISSION_ASKED_KEY)) !== 'true') {
+        await push.requestPermission();
+        await this.prefs.setString(PUSH_PERMISSION_ASKED_KEY, 'true');
+      }
+      await push.subscribe(PUSH_TOPIC);
+      await push.onTapped((data) => void openFromMessage(data, launcher));
+      const launch = await push.launchData();
+      if (launch !== null) await openFromMessage(launch, launcher);
+    } catch {
+      // the app runs without push
+    }
+  }
 
   /** The server's switch, remembered; the last value (false at first) when it cannot be asked. */
   async matchStartPushEnabled(): Promise<boolean> {
@@ -72,5 +98,17 @@ export class NotificationService {
     } catch {
       // retried at the next accepted upload
     }
+  }
+}
+
+/** Opens the live page a tapped notification names, only when it is an http or https address. */
+export async function openFromMessage(data: PushData, launcher: UrlLauncherPort): Promise<void> {
+  const address = (data.live_url ?? data.url ?? '').trim();
+  if (address === '') return;
+  try {
+    // The launcher itself refuses every other scheme (javascript:, intent:, file:).
+    await launcher.open(address);
+  } catch {
+    // a launcher that fails opens nothing; the notification was only a link
   }
 }

@@ -5,6 +5,8 @@ import { CapacitorFiles } from '../platform/files/capacitor.ts';
 import type { AppFilesPort } from '../platform/files/types.ts';
 import { CapacitorImagePicker } from '../platform/image-picker/capacitor.ts';
 import type { ImagePickerPort } from '../platform/image-picker/types.ts';
+import { CapacitorFilePicker } from '../platform/file-picker/capacitor.ts';
+import type { FilePickerPort } from '../platform/file-picker/types.ts';
 import { CapacitorLifecycle } from '../platform/lifecycle/capacitor.ts';
 import type { LifecyclePort } from '../platform/lifecycle/types.ts';
 import { CapacitorPreferences } from '../platform/preferences/capacitor.ts';
@@ -22,6 +24,8 @@ import { Capacitor } from '@capacitor/core';
 import { MlkitQrScanner } from '../platform/qr-scanner/capacitor.ts';
 import type { QrScannerPort } from '../platform/qr-scanner/types.ts';
 import { WebQrScanner } from '../platform/qr-scanner/web.ts';
+import { CapacitorPushMessaging } from '../platform/push/capacitor.ts';
+import type { PushMessagingPort } from '../platform/push/types.ts';
 import { CapacitorUrlLauncher } from '../platform/url-launcher/capacitor.ts';
 import type { UrlLauncherPort } from '../platform/url-launcher/types.ts';
 import type { SharePort } from '../platform/share/types.ts';
@@ -44,11 +48,13 @@ export interface AppServices {
   files: AppFilesPort;
   lifecycle: LifecyclePort;
   imagePicker: ImagePickerPort;
+  filePicker: FilePickerPort;
   secureStore: SecureStorePort;
   clipboard: ClipboardPort;
   share: SharePort;
   qrScanner: QrScannerPort;
   urlLauncher: UrlLauncherPort;
+  push: PushMessagingPort;
   http: ServerHttp;
   api: ApiService;
   sync: SyncService;
@@ -90,12 +96,14 @@ export function createAppServices(
     files,
     lifecycle,
     imagePicker: new CapacitorImagePicker(),
+    filePicker: new CapacitorFilePicker(),
     secureStore,
     clipboard: new CapacitorClipboard(),
     share: new CapacitorShare(),
     // ML Kit on the phone; in a browser (where its web code needs a detector Chromium lacks) jsQR.
     qrScanner: Capacitor.isNativePlatform() ? new MlkitQrScanner() : new WebQrScanner(),
     urlLauncher: new CapacitorUrlLauncher(),
+    push: new CapacitorPushMessaging(),
     http,
     api: new ApiService(http, () => transfer.deviceId()),
     sync: new SyncService(prefs, (match) => void notifications.notifyMatchStartedOnce(match)),

@@ -11,6 +11,7 @@ import { PoweredByLumenfold } from './branding/PoweredByLumenfold.tsx';
 import { NavCard } from './NavCard.tsx';
 import { useServices } from '../services/ServicesContext.tsx';
 import { APP_THEME_PRESETS } from '../ui/theme/app-theme-preset.ts';
+import { FeedbackScreen } from './lazy-pages.ts';
 import { storageNotes } from './storage-notes.ts';
 import { ThemeSettingsPage } from './theme/ThemeSettingsPage.tsx';
 
@@ -56,10 +57,10 @@ export function AppSettingsPage() {
           onClick={() => void ui.push(() => <ThemeSettingsPage />)}
         />
         <NavCard
-          disabled
           icon={<FeedbackIcon />}
           title="Message Admin / Feedback"
           subtitle="Correction, edit, problem or other message"
+          onClick={() => void ui.push(() => <FeedbackScreen />)}
         />
         <NavCard
           icon={<PhoneAndroidIcon />}

@@ -5,6 +5,7 @@ import { Box, Button, Card, CardActionArea, Stack, Typography } from '@mui/mater
 import type { ReactNode } from 'react';
 import { ResumeMatchCard } from '../history/ResumeMatchCard.tsx';
 import { OngoingMatchesPanel } from '../live/OngoingMatchesPanel.tsx';
+import { AdminNoticeCard } from '../notices/AdminNoticeCard.tsx';
 import { IconBadge } from '../ui/IconBadge.tsx';
 import { useUi } from '../ui/UiKit.tsx';
 import { PoweredByLumenfold } from './branding/PoweredByLumenfold.tsx';
@@ -41,6 +42,7 @@ export function DashboardPage() {
             />
           </Box>
           <OngoingMatchesPanel />
+          <AdminNoticeCard />
         </Stack>
       </Box>
       <PoweredByLumenfold compact />

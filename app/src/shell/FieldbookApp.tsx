@@ -4,11 +4,16 @@ import { UiKitProvider } from '../ui/UiKit.tsx';
 import { useNotifier } from '../ui/notifier.ts';
 import { ServicesContext } from '../services/ServicesContext.tsx';
 import { SplashGate } from './SplashGate.tsx';
+import type { AppUpdate } from '../ui/app-update.ts';
+import { UpdatePrompt } from '../ui/UpdatePrompt.tsx';
 import type { AppServices } from '../services/services.ts';
 import { buildAppTheme } from '../ui/theme/build-app-theme.ts';
 
-/** The root view: title, the light or dark theme of the current preset, the splash gate. */
-export function FieldbookApp({ services }: { services: AppServices }) {
+/**
+ * The root view: title, the light or dark theme of the current preset, the splash gate, and the
+ * notice of a new version (web builds only).
+ */
+export function FieldbookApp({ services, update }: { services: AppServices; update?: AppUpdate }) {
   const theme = useNotifier(services.theme);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = theme.mode === 'dark' || (theme.mode === 'system' && systemDark);
@@ -25,6 +30,7 @@ export function FieldbookApp({ services }: { services: AppServices }) {
         <CssBaseline />
         <UiKitProvider nav={services.nav}>
           <SplashGate />
+          {update !== undefined && <UpdatePrompt update={update} />}
         </UiKitProvider>
       </ThemeProvider>
     </ServicesContext.Provider>

@@ -1,5 +1,5 @@
 import { Box, useTheme } from '@mui/material';
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { HomeShell } from './HomeShell.tsx';
 
 const SPLASH_MS = 650;
@@ -28,7 +28,10 @@ export function SplashGate() {
     // goes away first, so a gone gate is never rebuilt.
     const remaining = Math.max(0, SPLASH_MS - (performance.now() - splashShownAt()));
     const timer = setTimeout(() => setDone(true), remaining);
-    const frame = requestAnimationFrame(() => setTimeout(() => setBuildShell(true), 0));
+    // As a transition: React builds the shell in slices, so a slow phone stays responsive.
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => startTransition(() => setBuildShell(true)), 0),
+    );
     return () => {
       clearTimeout(timer);
       cancelAnimationFrame(frame);

@@ -22,3 +22,6 @@ export const MatchResultScreen = lazyPage(() =>
 export const MatchDetailScreen = lazyPage(() =>
   import('../history/match-detail/MatchDetailScreen.tsx').then((m) => m.MatchDetailScreen),
 );
+export const FeedbackScreen = lazyPage(() =>
+  import('../notices/FeedbackScreen.tsx').then((m) => m.FeedbackScreen),
+);

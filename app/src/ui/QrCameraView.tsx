@@ -1,6 +1,6 @@
 import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
 import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
-import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, CircularProgress, GlobalStyles, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { QrScannerPort, QrScanSession } from '../platform/qr-scanner/types.ts';
 
@@ -48,6 +48,7 @@ export function QrCameraView(props: {
 
   return (
     <Box
+      className="qr-camera-view"
       sx={{
         position: 'absolute',
         inset: 0,
@@ -57,6 +58,7 @@ export function QrCameraView(props: {
         justifyContent: 'center',
       }}
     >
+      {scanner.drawsBehindPage ? <BehindPageStyles /> : null}
       <Box
         component="video"
         ref={video}
@@ -115,5 +117,26 @@ export function QrCameraView(props: {
         </>
       )}
     </Box>
+  );
+}
+
+/**
+ * While a native scanner draws the camera behind the web view, everything but the camera view
+ * and the app bars is hidden: a hidden box paints no background, so the picture shows through.
+ * The scanner page's own app bar lies above those of the pages below it.
+ */
+function BehindPageStyles() {
+  return (
+    <GlobalStyles
+      styles={{
+        'html:has(body.qr-scanner-active), body.qr-scanner-active': {
+          background: 'transparent !important',
+        },
+        'body.qr-scanner-active #root': { visibility: 'hidden' },
+        'body.qr-scanner-active .qr-camera-view, body.qr-scanner-active header': {
+          visibility: 'visible',
+        },
+      }}
+    />
   );
 }

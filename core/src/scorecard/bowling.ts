@@ -27,10 +27,15 @@ export function isLegByeCode(code: string): boolean {
   return LEG_BYE.test(code);
 }
 
+const NO_BALL_BYES = /^NB\+(\d+)L?B$/;
+
 /** The runs of one entry that count against the bowler: all but byes and leg byes. */
 export function bowlerRunsFromEvent(e: BallEvent): number {
   const code = e.code.toUpperCase();
-  return isByeCode(code) || isLegByeCode(code) ? 0 : e.runsAdded;
+  if (isByeCode(code) || isLegByeCode(code)) return 0;
+  // Byes run off a no-ball ("NB+4B") are not the bowler's; its penalty is.
+  const byes = NO_BALL_BYES.exec(code);
+  return byes === null ? e.runsAdded : Math.max(0, e.runsAdded - Number(byes[1]));
 }
 
 /**

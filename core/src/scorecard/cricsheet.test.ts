@@ -1,17 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { formatPlayerName } from '../names.ts';
-import { cricsheetT20, replayCricsheet } from '../testing/replay-cricsheet.ts';
+import { cricsheetFixture, replayCricsheet } from '../testing/replay-cricsheet.ts';
 import { dotBallsFor, maidensFor } from './bowling.ts';
 import { extrasFor } from './extras.ts';
 import { fallOfWickets } from './fall-of-wickets.ts';
 import { phaseSummaryRows } from './phases.ts';
 
-// A real T20 match (see testing/fixtures/README.md), replayed through the engine: every figure
-// derived from the log must agree with the same figure counted straight from the record.
-const record = cricsheetT20();
-const match = replayCricsheet(record);
-
-describe.each([1, 2])('innings %i of a real match', (n) => {
+// Real T20 matches (see testing/fixtures/README.md), replayed through the engine: every figure
+// derived from the log must agree with the same figure counted straight from the record. One
+// holds a stumping off a wide, another byes run off a no-ball.
+describe.each(
+  (['1422125', '1426262', '1426274'] as const).flatMap((file) =>
+    [1, 2].map((n) => [file, n] as const),
+  ),
+)('match %s, innings %i', (file, n) => {
+  const record = cricsheetFixture(file);
+  const match = replayCricsheet(record);
   const overs = record.innings[n - 1]!.overs;
   const deliveries = overs.flatMap((o) => o.deliveries.map((d) => ({ ...d, over: o.over + 1 })));
   const legal = (d: (typeof deliveries)[number]) =>

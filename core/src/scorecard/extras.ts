@@ -11,6 +11,7 @@ export interface ExtrasBreakdown {
 
 const WIDE = /^(WD|\d+WD|WD\+.*)$/;
 const NO_BALL_BAT_RUNS = /NB\+(\d+)/;
+const NO_BALL_BYES = /^NB\+(\d+)(L?B)$/;
 
 /**
  * Extras by kind, read from the codes of the log. A no-ball counts its runs less those hit off
@@ -22,8 +23,15 @@ export function extrasFor(m: Pick<MatchModel, 'ballEvents'>, n: number): ExtrasB
   for (const e of m.ballEvents) {
     if (e.innings !== n) continue;
     const code = e.code.toUpperCase();
+    const byes = NO_BALL_BYES.exec(code);
     if (WIDE.test(code)) x.WD += e.runsAdded;
-    else if (code.startsWith('NB')) {
+    else if (byes !== null) {
+      // "NB+4B": the penalty is the no-ball's, the runs run are byes (or leg byes).
+      const run = Number(byes[1]);
+      x.NB += Math.max(0, e.runsAdded - run);
+      if (byes[2] === 'LB') x.LB += run;
+      else x.B += run;
+    } else if (code.startsWith('NB')) {
       const bat = Number.parseInt(NO_BALL_BAT_RUNS.exec(code)?.[1] ?? '0', 10);
       x.NB += Math.min(99, Math.max(0, e.runsAdded - (Number.isNaN(bat) ? 0 : bat)));
     } else if (isLegByeCode(code)) x.LB += e.runsAdded;

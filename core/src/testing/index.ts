@@ -1,4 +1,9 @@
 // Helpers for tests and benchmarks of the packages that build on the core; not part of the app.
 export { newMatch } from './new-match.ts';
 export { playInnings, seededRandom } from './play-innings.ts';
-export { cricsheetT20, replayCricsheet, type CricsheetMatch } from './replay-cricsheet.ts';
+export {
+  cricsheetFixture,
+  cricsheetT20,
+  replayCricsheet,
+  type CricsheetMatch,
+} from './replay-cricsheet.ts';

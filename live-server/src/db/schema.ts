@@ -14,6 +14,8 @@ export interface MatchesTable {
    * first view) and once the public copy was removed; "" when the stored copy cannot be read.
    */
   scoreboard: string | null;
+  /** The public page's view of that upload (`PublicView` as JSON), made and kept as above. */
+  page: string | null;
   team_a: string;
   team_b: string;
   team_a_short: string | null;

@@ -12,6 +12,10 @@ export const PATHS = {
   broadcast: '/api/broadcast.php',
   matchPage: '/',
   liveEvents: '/live/events',
+  /** The public page's own parts: the compact scoreboard, team logos, the link preview card. */
+  embed: '/embed',
+  matchLogo: '/live/logo',
+  scoreCard: '/live/card.svg',
   notice: '/api/notice.php',
   pushSettings: '/api/push_settings.php',
   pushMatchStart: '/api/push_match_start.php',
@@ -66,6 +70,9 @@ export const TRANSFER_QR_PREFIX = 'sl-transfer:';
 export const TRANSFER_CODE_PATTERN = '^[0-9]{4}$';
 export const TRANSFER_TOKEN_PATTERN = '^[0-9a-fA-F]{32}$';
 export const BROADCAST_CODE_PATTERN = '^[0-9]{6}$';
+
+/** The match-start notification: the topic every phone subscribes to, the data key of its link. */
+export const PUSH = { topic: 'stumpline_all', liveUrl: 'live_url' } as const;
 
 /** Lengths the server accepts; the app's fields stay within them. */
 export const TEXT_LIMITS = {

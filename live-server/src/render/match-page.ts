@@ -1,9 +1,13 @@
 import { escapeHtml } from './html.ts';
-import type { Scoreboard } from './scoreboard.ts';
+import { PAGE_SCRIPT } from './page-script.ts';
+import { PAGE_STYLE } from './page-style.ts';
+import { findPart, renderHtml, type ViewElement } from './view-tree.ts';
+import { type PublicView } from './public-view.ts';
 
+// The front page's styles.
 const STYLE = `
-:root { color-scheme: light dark; --bg:#f2f5f8; --card:#fff; --text:#14202b; --muted:#5b6b7a; --accent:#245b87; --live:#2ca56a; }
-@media (prefers-color-scheme: dark) { :root { --bg:#08131f; --card:#102438; --text:#e8eef4; --muted:#9fb2c4; --accent:#8fc1ea; } }
+:root { color-scheme: light dark; --bg:#f2f5f8; --card:#fff; --text:#14202b; }
+@media (prefers-color-scheme: dark) { :root { --bg:#08131f; --card:#102438; --text:#e8eef4; } }
 * { box-sizing: border-box; }
 body { margin:0; font-family: Roboto, system-ui, -apple-system, "Segoe UI", sans-serif; background:var(--bg); color:var(--text); overflow-wrap:anywhere; }
 header { background:#234d70; color:#fff; padding:14px 16px; }
@@ -11,37 +15,15 @@ header h1 { margin:0; font-size:18px; font-weight:800; }
 header p { margin:2px 0 0; font-size:12px; opacity:.85; }
 main { padding:16px; max-width:560px; margin:0 auto; display:grid; gap:12px; }
 .card { background:var(--card); border-radius:16px; padding:16px; box-shadow:0 1px 3px rgba(0,0,0,.08); }
-.status { display:inline-block; font-size:12px; font-weight:800; color:var(--live); border:1px solid var(--live); border-radius:999px; padding:2px 10px; }
-.team { color:var(--muted); font-weight:700; margin-top:10px; }
-.score { font-size:48px; font-weight:900; line-height:1.1; }
-.overs { color:var(--muted); font-size:18px; font-weight:700; }
-.chase { margin-top:8px; font-weight:700; color:var(--accent); }
 .row { display:flex; justify-content:space-between; gap:8px; padding:6px 0; border-bottom:1px solid rgba(128,128,128,.2); }
 .row > span { min-width:0; }
 .row > b { flex:none; }
 .row:last-child { border-bottom:0; }
-.label { color:var(--muted); font-size:12px; font-weight:700; text-transform:uppercase; letter-spacing:.04em; margin-bottom:4px; }
-.balls { display:flex; flex-wrap:wrap; gap:6px; }
-.ball { min-width:34px; height:34px; border-radius:17px; display:grid; place-items:center; padding:0 8px; background:rgba(36,91,135,.12); font-weight:800; font-size:13px; }
-.muted { color:var(--muted); }
 `;
 
 // A JSON string literal that cannot end the script element early.
 function scriptString(text: string): string {
   return JSON.stringify(text).replace(/</g, '\\u003c');
-}
-
-function battersHtml(board: Scoreboard): string {
-  return board.batters
-    .map(
-      (b) =>
-        `<div class="row"><span>${escapeHtml(b.name)}${b.onStrike ? ' *' : ''}</span><b>${escapeHtml(b.figures)}</b></div>`,
-    )
-    .join('');
-}
-
-function ballsHtml(board: Scoreboard): string {
-  return board.thisOver.map((code) => `<span class="ball">${escapeHtml(code)}</span>`).join('');
 }
 
 export interface LiveListEntry {
@@ -75,61 +57,100 @@ export function livePage(entries: LiveListEntry[]): string {
 <main>${rows}</main></body></html>`;
 }
 
-/** The live scoreboard page of one match; it updates itself from the server's event stream. */
-export function matchPage(matchId: string, board: Scoreboard | null, nonce: string): string {
-  const body =
-    board === null
-      ? `<div class="card"><p>This match is not live right now.</p><p class="muted">The scorer has not started it yet, or has ended it.</p></div>`
-      : `<div class="card">
-  <span class="status" data-field="status">${escapeHtml(board.status)}</span>
-  <div class="team" data-field="battingTeam">${escapeHtml(board.battingTeam)}</div>
-  <div class="score" data-field="score">${escapeHtml(board.score)}</div>
-  <div class="overs" data-field="overs">${escapeHtml(board.overs)}</div>
-  <div class="chase" data-field="chase">${escapeHtml(board.chase)}</div>
-</div>
-<div class="card"><div class="label">Batting</div><div data-list="batters">${battersHtml(board)}</div></div>
-<div class="card"><div class="label">Bowling</div><div data-field="bowler">${escapeHtml(board.bowler)}</div></div>
-<div class="card"><div class="label">This over</div><div class="balls" data-list="thisOver">${ballsHtml(board)}</div></div>
-<div class="card"><div class="label">First innings</div><div data-field="firstInnings" class="muted">${escapeHtml(board.firstInnings || '—')}</div></div>`;
-  const title = board === null ? 'Stumpline live' : `${board.title} • Stumpline live`;
+/** The addresses a page names of itself: absolute, for link previews and the embed code. */
+export interface PageUrls {
+  /** Scheme and host the viewer reached us by, or "" when the Host header was not a host. */
+  base: string;
+  page: string;
+  embed: string;
+  card: string;
+}
+
+export function pageUrls(base: string, matchId: string): PageUrls {
+  const q = `?m=${encodeURIComponent(matchId)}`;
+  return {
+    base,
+    page: `${base}/${q}`,
+    embed: `${base}/embed${q}`,
+    card: `${base}/live/card.svg${q}`,
+  };
+}
+
+/** The code a club pastes into its website: the compact scoreboard in a frame. */
+export function embedSnippet(urls: PageUrls): string {
+  // No text of the match goes into it: it ends up inside another site's HTML.
+  return `<iframe src="${urls.embed}" title="Live cricket score" width="100%" height="460" style="border:0;max-width:480px" loading="lazy"></iframe>`;
+}
+
+function shareTags(view: PublicView, urls: PageUrls): string {
+  const t = escapeHtml(view.title);
+  const d = escapeHtml(view.description);
+  const page = escapeHtml(urls.page);
+  const card = escapeHtml(urls.card);
+  return `<meta name="description" content="${d}">
+<link rel="canonical" href="${page}">
+<meta property="og:type" content="website"><meta property="og:site_name" content="Stumpline live">
+<meta property="og:title" content="${t}"><meta property="og:description" content="${d}">
+<meta property="og:url" content="${page}"><meta property="og:image" content="${card}">
+<meta property="og:image:type" content="image/svg+xml"><meta property="og:image:width" content="1200"><meta property="og:image:height" content="630">
+<meta property="og:image:alt" content="${t}: ${d}">
+<meta name="twitter:card" content="summary_large_image"><meta name="twitter:title" content="${t}">
+<meta name="twitter:description" content="${d}"><meta name="twitter:image" content="${card}">`;
+}
+
+function liveScript(matchId: string, view: PublicView, nonce: string): string {
+  return `<script nonce="${nonce}">${PAGE_SCRIPT}(${scriptString(matchId)}, ${scriptString(view.version)});</script>`;
+}
+
+// Without scripts the page cannot follow the stream; while the match is live it reloads now
+// and then instead.
+const NO_SCRIPT_REFRESH = '<noscript><meta http-equiv="refresh" content="60"></noscript>';
+
+const NOT_LIVE = `<div class="card"><p>This match is not live right now.</p><p class="muted">The scorer has not started it yet, or has ended it.</p></div>`;
+
+/** The public page of one match: everything a scorebook shows, kept live by the event stream. */
+export function matchPage(
+  matchId: string,
+  view: PublicView | null,
+  nonce: string,
+  urls: PageUrls,
+): string {
+  if (view === null) {
+    return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Stumpline live</title>${ICON_LINK}<style>${PAGE_STYLE}</style></head>
+<body><main id="board"><div class="page"><header class="match-head"><h1>Stumpline live</h1></header>${NOT_LIVE}</div></main></body></html>`;
+  }
+  const fill = { snippet: embedSnippet(urls) };
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>${ICON_LINK}<style>${STYLE}</style></head>
-<body><header><h1>${escapeHtml(board?.title ?? 'Stumpline live')}</h1><p>Live score • updates by itself</p></header>
-<main id="board">${body}</main>
-<script nonce="${nonce}">${LIVE_SCRIPT}(${scriptString(matchId)});</script>
+<title>${escapeHtml(`${view.title} • Stumpline live`)}</title>${ICON_LINK}
+${shareTags(view, urls)}
+${view.live ? NO_SCRIPT_REFRESH : ''}<style>${PAGE_STYLE}</style></head>
+<body><main id="board">${renderHtml(view.tree, fill)}</main>
+<footer>Live score by Stumpline • <a href="/">All live matches</a></footer>
+${liveScript(matchId, view, nonce)}
 </body></html>`;
 }
 
-// Runs in the viewer's browser (plain JavaScript, sent as it is): applies each pushed scoreboard
-// with textContent only, so no text from a match is ever parsed as HTML.
-const LIVE_SCRIPT = `(function (matchId) {
-  var events = new EventSource('/live/events?m=' + encodeURIComponent(matchId));
-  function set(field, value) {
-    var el = document.querySelector('[data-field="' + field + '"]');
-    if (el) el.textContent = value;
-  }
-  function list(name, items, className) {
-    var host = document.querySelector('[data-list="' + name + '"]');
-    if (!host) return;
-    host.replaceChildren.apply(host, items.map(function (parts) {
-      var row = document.createElement(className === 'ball' ? 'span' : 'div');
-      row.className = className;
-      parts.forEach(function (part, i) {
-        var cell = document.createElement(i === 0 ? 'span' : 'b');
-        cell.textContent = part;
-        row.append(cell);
-      });
-      return row;
-    }));
-  }
-  events.addEventListener('score', function (e) {
-    var board = JSON.parse(e.data);
-    if (!document.querySelector('[data-field="score"]')) { location.reload(); return; }
-    ['status', 'battingTeam', 'score', 'overs', 'chase', 'bowler'].forEach(function (f) { set(f, board[f]); });
-    set('firstInnings', board.firstInnings || '\u2014');
-    list('batters', board.batters.map(function (b) { return [b.name + (b.onStrike ? ' *' : ''), b.figures]; }), 'row');
-    list('thisOver', board.thisOver.map(function (c) { return [c]; }), 'ball');
-  });
-  events.addEventListener('ended', function () { set('status', 'Not live'); });
-})`;
+/** The compact scoreboard a club shows in a frame on its own website. */
+export function embedPage(
+  matchId: string,
+  view: PublicView | null,
+  nonce: string,
+  urls: PageUrls,
+): string {
+  const head = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(view === null ? 'Stumpline live' : `${view.title} • Stumpline live`)}</title>
+<link rel="canonical" href="${escapeHtml(urls.page)}"><style>${PAGE_STYLE}</style></head>`;
+  if (view === null) return `${head}<body class="embed"><main>${NOT_LIVE}</main></body></html>`;
+  const parts = (['hdr', 'sum'] as const)
+    .map((k) => findPart(view.tree, k))
+    .filter((p): p is ViewElement => p !== undefined);
+  return `${head}
+<body class="embed"><main><div class="page">${parts.map((p) => renderHtml(p)).join('')}
+<a class="full-link" href="${escapeHtml(urls.page)}" target="_blank" rel="noopener">Full scorecard and ball by ball</a></div></main>
+${view.live ? liveScript(matchId, view, nonce) : ''}
+</body></html>`;
+}

@@ -1,6 +1,9 @@
 import type { MatchModel } from '@stumpline/core';
 
-/** What a public page shows of a match: small enough to push to every viewer on each ball. */
+/**
+ * The short scoreboard the event stream has always carried (a page that names no view of the
+ * match reads it): small enough to push to every such viewer on each ball.
+ */
 export interface Scoreboard {
   title: string;
   battingTeam: string;

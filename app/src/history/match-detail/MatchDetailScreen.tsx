@@ -2,6 +2,7 @@ import { Box, Tab, Tabs, useTheme } from '@mui/material';
 import type { MatchModel } from '@stumpline/core';
 import { useState } from 'react';
 import { PageScaffold } from '../../ui/PageScaffold.tsx';
+import { CricsheetExportAction } from '../CricsheetExport.tsx';
 import { AnalysisTab } from './AnalysisTab.tsx';
 import { NotesTab } from './NotesTab.tsx';
 import { OversTab } from './OversTab.tsx';
@@ -17,7 +18,10 @@ export function MatchDetailScreen({ match }: { match: MatchModel }) {
   const [tab, setTab] = useState(0);
   const theme = useTheme();
   return (
-    <PageScaffold title={`${match.teamA} vs ${match.teamB}`}>
+    <PageScaffold
+      title={`${match.teamA} vs ${match.teamB}`}
+      actions={<CricsheetExportAction match={match} />}
+    >
       <Box
         sx={{
           position: 'sticky',

@@ -1,9 +1,23 @@
 import type { ServerResponse } from 'node:http';
 import fp from 'fastify-plugin';
+import { pageEvent, RELOAD_EVENT } from '../../render/page-delta.ts';
+import type { PublicView } from '../../render/public-view.ts';
 
 interface Page {
   response: ServerResponse;
   address: string;
+  /**
+   * Opened without naming a view: a page from before the view existed, which reads only the
+   * scoreboard. Pages that name one apply the changes of the view instead, and need nothing
+   * else.
+   */
+  scoreboardOnly: boolean;
+}
+
+/** What the open pages of a match were last sent, and the change that brought them there. */
+interface Shown {
+  view: PublicView;
+  last: { from: string; text: string } | null;
 }
 
 /**
@@ -15,10 +29,15 @@ interface Page {
  * memory; once more than `bufferBytes` wait for one page, the page is dropped instead (its
  * browser reconnects by itself, if it is still there). Each address may hold `perAddress`
  * streams, which also bounds how far one client can inflate a viewer count.
+ *
+ * For each match with open pages the hub keeps the view they show, so that an upload sends them
+ * only what changed (made once, the same text for all), and a page that opens or reconnects
+ * knows whether it is up to date.
  */
 export class LiveHub {
   readonly #pages = new Map<string, Set<Page>>();
   readonly #perAddress = new Map<string, number>();
+  readonly #shown = new Map<string, Shown>();
   readonly #keepAlive: ReturnType<typeof setInterval>;
 
   constructor(
@@ -38,20 +57,23 @@ export class LiveHub {
   }
 
   /** Adds a stream; false (and nothing added) when its address already holds its share. */
-  add(matchId: string, address: string, response: ServerResponse): boolean {
+  add(matchId: string, address: string, response: ServerResponse, scoreboardOnly = true): boolean {
     if (!this.hasRoom(address)) return false;
     let pages = this.#pages.get(matchId);
     if (pages === undefined) {
       pages = new Set();
       this.#pages.set(matchId, pages);
     }
-    const page: Page = { response, address };
+    const page: Page = { response, address, scoreboardOnly };
     pages.add(page);
     this.#perAddress.set(address, (this.#perAddress.get(address) ?? 0) + 1);
     const group = pages;
     response.once('close', () => {
       group.delete(page);
-      if (group.size === 0 && this.#pages.get(matchId) === group) this.#pages.delete(matchId);
+      if (group.size === 0 && this.#pages.get(matchId) === group) {
+        this.#pages.delete(matchId);
+        this.#shown.delete(matchId);
+      }
       const left = (this.#perAddress.get(address) ?? 1) - 1;
       if (left <= 0) this.#perAddress.delete(address);
       else this.#perAddress.set(address, left);
@@ -65,7 +87,54 @@ export class LiveHub {
 
   /** Writes one event to one stream (the first scoreboard of a page just opened). */
   sendTo(response: ServerResponse, event: string, dataJson: string): void {
-    this.#write({ response, address: '' }, `event: ${event}\ndata: ${dataJson}\n\n`);
+    this.#write(
+      { response, address: '', scoreboardOnly: true },
+      `event: ${event}\ndata: ${dataJson}\n\n`,
+    );
+  }
+
+  /**
+   * A page of this match just opened (already added), showing `version`: sends it what it
+   * lacks. False, and nothing sent, when the hub does not know what the match's pages show and
+   * no `current` view is given: the caller then reads the stored view (after the page was
+   * added, so any upload from then on reaches the page through `publish`) and calls again.
+   */
+  catchUp(
+    matchId: string,
+    response: ServerResponse,
+    version: string,
+    current?: PublicView,
+  ): boolean {
+    let shown = this.#shown.get(matchId);
+    if (shown === undefined) {
+      if (current === undefined) return false;
+      shown = { view: current, last: null };
+      if (this.#pages.has(matchId)) this.#shown.set(matchId, shown);
+    }
+    if (version === shown.view.version) return true;
+    const page = { response, address: '', scoreboardOnly: false };
+    this.#write(page, shown.last?.from === version ? shown.last.text : RELOAD_EVENT);
+    return true;
+  }
+
+  /**
+   * An upload: the change of the view, made once and written to every page that shows the
+   * view, and the scoreboard (the event the stream has always carried) to those that read it.
+   */
+  publish(matchId: string, scoreboardJson: string, view: PublicView): void {
+    const pages = this.#pages.get(matchId);
+    if (pages === undefined) return;
+    const before = this.#shown.get(matchId)?.view;
+    const change = pageEvent(before, view);
+    this.#shown.set(matchId, {
+      view,
+      last: before === undefined ? null : { from: before.version, text: change },
+    });
+    // Encoded once: with thousands of pages, encoding the text for each write is a good part
+    // of the work.
+    const score = Buffer.from(`event: score\ndata: ${scoreboardJson}\n\n`);
+    const bytes = Buffer.from(change);
+    for (const page of pages) this.#write(page, page.scoreboardOnly ? score : bytes);
   }
 
   /** Sends one event to every page of the match; the text is made once and shared. */
@@ -76,7 +145,7 @@ export class LiveHub {
     for (const page of pages) this.#write(page, text);
   }
 
-  #write(page: Page, text: string): void {
+  #write(page: Page, text: string | Buffer): void {
     const { response } = page;
     if (response.destroyed) return;
     if (response.writableLength + text.length > this.options.bufferBytes) {
@@ -90,6 +159,7 @@ export class LiveHub {
     clearInterval(this.#keepAlive);
     for (const pages of this.#pages.values()) for (const page of pages) page.response.end();
     this.#pages.clear();
+    this.#shown.clear();
   }
 }
 

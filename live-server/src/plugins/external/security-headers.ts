@@ -4,10 +4,10 @@ import fp from 'fastify-plugin';
 declare module 'fastify' {
   interface FastifyContextConfig {
     /**
-     * The route's pages may be shown inside another site's frame. Only the read-only public
-     * pages are: a club may put its match's scoreboard on its own site, and a page with nothing
-     * to click and no login has nothing a framing site could trick a viewer into doing. The app
-     * under /app/ and every API answer refuse to be framed.
+     * The route's pages may be shown inside another site's frame. Only the compact scoreboard
+     * is: a club may put its match's score on its own site, and a page with nothing to click
+     * but a link and no login has nothing a framing site could trick a viewer into doing. The
+     * app under /app/, every API answer and the full public pages refuse to be framed.
      */
     embeddable?: boolean;
   }

@@ -2,11 +2,12 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type } from 'typebox';
 import { PATHS } from '../../protocol/index.ts';
 import { ERROR_REPLIES } from '../schemas.ts';
+import { cacheControlFor } from './cache-control.ts';
 
 const APP_ICON = join('assets', 'scorevane_logo.svg');
 // The icon in the app's sources, for a server started before the app is built.
@@ -54,6 +55,15 @@ const appFiles: FastifyPluginAsyncTypebox<{ appDir: string }> = async (app, { ap
     prefix: '/app/',
     decorateReply: false,
     index: ['index.html'],
+    // The build writes NAME.br and NAME.gz beside each text file: the one the browser accepts
+    // is sent, so no reply is compressed on the fly and none goes out uncompressed.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      res.setHeader('Cache-Control', cacheControlFor(relative(appDir, path)));
+      // A cache in between must not hand the brotli copy to a browser that asked for gzip.
+      res.setHeader('Vary', 'Accept-Encoding');
+    },
   });
   app.get('/app', async (_request, reply) => reply.redirect('/app/'));
 };

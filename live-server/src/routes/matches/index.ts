@@ -52,7 +52,7 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
           throw scorerTransferred();
         }
         if (!(await matchesRepository.upload(checked, device, now))) throw scorerTransferred();
-        liveHub.send(checked.match.id, 'score', checked.scoreboard);
+        liveHub.publish(checked.match.id, checked.scoreboard, checked.view);
         return { ok: true as const };
       },
     );

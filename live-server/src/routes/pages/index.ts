@@ -1,15 +1,21 @@
 import { MatchModel } from '@stumpline/core';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import { HttpError } from '../../plugins/app/errors.ts';
 import { addressKey } from '../../plugins/app/client-address.ts';
 import { PATHS, TEXT_LIMITS } from '../../protocol/index.ts';
-import { livePage, matchPage } from '../../render/match-page.ts';
-import { scoreboardOf, type Scoreboard } from '../../render/scoreboard.ts';
+import { embedPage, livePage, matchPage, pageUrls } from '../../render/match-page.ts';
+import type { PublicView } from '../../render/public-view.ts';
+import { scoreboardOf } from '../../render/scoreboard.ts';
 import { ERROR_REPLIES } from '../schemas.ts';
+import assets from './assets.ts';
+import { pageText } from './page-text.ts';
 
 const LIVE_WINDOW_MS = 12 * 3600_000;
+/** Rendered pages kept, the oldest dropped first: some 10 MB at most (a long match's is 150 kB). */
+const RENDERED_PAGES = 64;
 const FRONT_PAGE_MATCHES = 50;
 
 /** The scoreboard of a stored copy, or null when the copy cannot be read (never a 500). */
@@ -21,21 +27,75 @@ function scoreboardText(json: string): string | null {
   }
 }
 
-/** The public pages: the front page, each match's scoreboard and its event stream. */
+// Scheme and host as the viewer reached us (a trusted proxy's forwarded ones included). The
+// Host header is the client's own text: only a plain host name or address with a port is used,
+// else the page names itself by path alone.
+const HOST =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+export function baseUrl(request: FastifyRequest): string {
+  const host = request.host;
+  const scheme = request.protocol === 'https' ? 'https' : 'http';
+  return HOST.test(host) ? `${scheme}://${host}` : '';
+}
+
+const PageQuery = Type.Object({
+  // Trimmed before use, so a little room for the spaces a pasted link may carry.
+  m: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.matchId + 16 })),
+  ajax: Type.Optional(Type.String({ maxLength: 8 })),
+  t: Type.Optional(Type.String({ maxLength: 32 })),
+});
+
+function pagePolicy(nonce: string, frameAncestors: string): string {
+  return `default-src 'self'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors ${frameAncestors}`;
+}
+
+/** The public pages: the front page, each match's page, its compact scoreboard and its stream. */
 const pages: FastifyPluginAsyncTypebox = async (app) => {
   const { matchesRepository, liveHub, config } = app;
+
+  const viewOf = async (id: string): Promise<PublicView | null> => {
+    const text = id === '' ? null : await matchesRepository.page(id, pageText);
+    return text === null ? null : (JSON.parse(text) as PublicView);
+  };
+
+  // Pages as rendered, by view version and the address they name: a match's page is the same
+  // for every viewer until the next upload, and rendering a long match is most of a view's cost.
+  // The nonce differs per reply, so it is put in last.
+  const rendered = new Map<string, string>();
+  const storedViews = new Map<string, Promise<PublicView | null>>();
+  const NONCE = '\u0000nonce\u0000';
+  const pageHtml = async (
+    kind: 'page' | 'embed',
+    id: string,
+    base: string,
+    nonce: string,
+  ): Promise<string> => {
+    const text = id === '' ? null : await matchesRepository.page(id, pageText);
+    const version = text?.startsWith('{"version":"') ? text.slice(12, 28) : null;
+    const key = `${kind}\n${version}\n${base}\n${id}`;
+    let html = version === null ? undefined : rendered.get(key);
+    if (html === undefined) {
+      const view = text === null ? null : (JSON.parse(text) as PublicView);
+      const render = kind === 'page' ? matchPage : embedPage;
+      html = render(id, view, NONCE, pageUrls(base, id));
+      if (version !== null) {
+        rendered.set(key, html);
+        if (rendered.size > RENDERED_PAGES) rendered.delete(rendered.keys().next().value ?? '');
+      }
+    }
+    // The script comes after every text of the match, so the last mark is the script's own.
+    const at = html.lastIndexOf(NONCE);
+    return at < 0 ? html : `${html.slice(0, at)}${nonce}${html.slice(at + NONCE.length)}`;
+  };
+
+  await app.register(assets);
 
   app.get(
     PATHS.matchPage,
     {
-      config: { embeddable: true },
       schema: {
-        querystring: Type.Object({
-          // Trimmed before use, so a little room for the spaces a pasted link may carry.
-          m: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.matchId + 16 })),
-          ajax: Type.Optional(Type.String({ maxLength: 8 })),
-          t: Type.Optional(Type.String({ maxLength: 32 })),
-        }),
+        querystring: PageQuery,
         // An HTML page, or with ajax=1 the JSON text {"ok":true,"match":{…}}.
         response: { 200: Type.String(), ...ERROR_REPLIES },
       },
@@ -58,7 +118,7 @@ const pages: FastifyPluginAsyncTypebox = async (app) => {
         });
         reply.header(
           'Content-Security-Policy',
-          "default-src 'self'; style-src 'unsafe-inline'; frame-ancestors *",
+          "default-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'",
         );
         return reply.type('text/html; charset=utf-8').send(
           livePage(
@@ -71,14 +131,34 @@ const pages: FastifyPluginAsyncTypebox = async (app) => {
         );
       }
       const nonce = randomBytes(12).toString('base64');
-      reply.header(
-        'Content-Security-Policy',
-        `default-src 'self'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors *`,
-      );
+      reply.header('Content-Security-Policy', pagePolicy(nonce, "'none'"));
       reply.header('Cache-Control', 'no-cache');
-      const text = await matchesRepository.scoreboard(id, scoreboardText);
-      const board = text === null ? null : (JSON.parse(text) as Scoreboard);
-      return reply.type('text/html; charset=utf-8').send(matchPage(id, board, nonce));
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(await pageHtml('page', id, baseUrl(request), nonce));
+    },
+  );
+
+  // The compact scoreboard for a club's own website: the one page any site may frame. It is
+  // read-only, with no login and nothing to click but a link, so a framing site has nothing
+  // to trick a viewer into.
+  app.get(
+    PATHS.embed,
+    {
+      config: { embeddable: true },
+      schema: {
+        querystring: Type.Object({ m: Type.String({ maxLength: TEXT_LIMITS.matchId + 16 }) }),
+        response: { 200: Type.String(), ...ERROR_REPLIES },
+      },
+    },
+    async (request, reply) => {
+      const id = request.query.m.trim();
+      const nonce = randomBytes(12).toString('base64');
+      reply.header('Content-Security-Policy', pagePolicy(nonce, '*'));
+      reply.header('Cache-Control', 'no-cache');
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(await pageHtml('embed', id, baseUrl(request), nonce));
     },
   );
 
@@ -88,6 +168,8 @@ const pages: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         querystring: Type.Object({
           m: Type.String({ minLength: 1, maxLength: TEXT_LIMITS.matchId + 16 }),
+          /** The version of the view the page shows; a reconnect names it in Last-Event-ID. */
+          v: Type.Optional(Type.String({ maxLength: 32 })),
         }),
         response: { ...ERROR_REPLIES },
       },
@@ -97,7 +179,10 @@ const pages: FastifyPluginAsyncTypebox = async (app) => {
       const address = addressKey(request.ip);
       if (!liveHub.hasRoom(address))
         throw new HttpError(429, 'Too many live pages are open from this network');
-      const first = await matchesRepository.scoreboard(id, scoreboardText);
+      const first =
+        request.query.v === undefined && request.headers['last-event-id'] === undefined
+          ? await matchesRepository.scoreboard(id, scoreboardText)
+          : null;
       reply.hijack();
       reply.raw.writeHead(200, {
         'Content-Type': 'text/event-stream',
@@ -106,11 +191,27 @@ const pages: FastifyPluginAsyncTypebox = async (app) => {
         'X-Content-Type-Options': 'nosniff',
       });
       reply.raw.write('retry: 3000\n\n');
-      if (!liveHub.add(id, address, reply.raw)) {
+      // A page names the view it shows (a reconnect, the last change it applied).
+      const lastId = request.headers['last-event-id'];
+      const shows = typeof lastId === 'string' && lastId.length <= 32 ? lastId : request.query.v;
+      if (!liveHub.add(id, address, reply.raw, shows === undefined)) {
         reply.raw.end();
         return;
       }
-      if (first !== null) liveHub.sendTo(reply.raw, 'score', first);
+      if (shows === undefined) {
+        if (first !== null) liveHub.sendTo(reply.raw, 'score', first);
+        return;
+      }
+      if (liveHub.catchUp(id, reply.raw, shows)) return;
+      // The first page of the match: what it should show is read once, however many pages
+      // open at the same moment.
+      let reading = storedViews.get(id);
+      if (reading === undefined) {
+        reading = viewOf(id).finally(() => storedViews.delete(id));
+        storedViews.set(id, reading);
+      }
+      const current = await reading;
+      if (current !== null && !reply.raw.destroyed) liveHub.catchUp(id, reply.raw, shows, current);
     },
   );
 };

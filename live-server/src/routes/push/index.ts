@@ -31,9 +31,10 @@ const push: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: Type.Object({ id: MatchId }), response: { 200: OkReply, ...ERROR_REPLIES } },
     },
     async (request) => {
-      // Recorded once per match. No push service is configured in this build, so nothing is
-      // sent; the request is only remembered.
-      await app.pushRepository.record(request.body.id, app.config.now());
+      // Recorded once per match, and announced the first time when a push service is set up.
+      // The announcement goes out after this reply and cannot change it.
+      const first = await app.pushRepository.record(request.body.id, app.config.now());
+      if (first) app.matchStartPush?.announce(request.body.id);
       return { ok: true as const };
     },
   );

@@ -41,6 +41,7 @@ function figuresOf(checked: CheckedMatch, now: number): Omit<MatchesTable, 'id' 
   return {
     json: checked.json,
     scoreboard: checked.scoreboard,
+    page: checked.page,
     team_a: m.teamA,
     team_b: m.teamB,
     team_a_short: m.teamAShortName,
@@ -126,7 +127,7 @@ export class MatchesRepository {
   async removePublicCopy(id: string, device: string): Promise<RemoveResult> {
     const result = await this.db
       .updateTable('matches')
-      .set({ json: null, scoreboard: null })
+      .set({ json: null, scoreboard: null, page: null })
       .where('id', '=', id)
       .where('owner_device', '=', device)
       .executeTakeFirst();
@@ -152,24 +153,38 @@ export class MatchesRepository {
    * The scoreboard of a live match as JSON text; null when the match is not live. A row stored
    * before scoreboards were kept gets its scoreboard made here once, from its stored copy.
    */
-  async scoreboard(id: string, make: (json: string) => string | null): Promise<string | null> {
+  scoreboard(id: string, make: (json: string) => string | null): Promise<string | null> {
+    return this.#madeOnce(id, 'scoreboard', make);
+  }
+
+  /** The public page's view of a live match as JSON text, made once as the scoreboard is. */
+  page(id: string, make: (json: string) => string | null): Promise<string | null> {
+    return this.#madeOnce(id, 'page', make);
+  }
+
+  async #madeOnce(
+    id: string,
+    column: 'scoreboard' | 'page',
+    make: (json: string) => string | null,
+  ): Promise<string | null> {
     const row = await this.db
       .selectFrom('matches')
-      .select(['scoreboard', 'updated_at', sql<number>`json is not null`.as('live')])
+      .select([column, 'updated_at', sql<number>`json is not null`.as('live')])
       .where('id', '=', id)
       .executeTakeFirst();
     if (row === undefined || !row.live) return null;
-    if (row.scoreboard !== null) return row.scoreboard === '' ? null : row.scoreboard;
+    const kept = (row as Record<string, unknown>)[column] as string | null;
+    if (kept !== null) return kept === '' ? null : kept;
     const json = await this.publicCopy(id);
     if (json === null) return null;
     const made = make(json);
-    // Only if no upload came in between: an upload writes its own scoreboard.
+    // Only if no upload came in between: an upload writes its own.
     await this.db
       .updateTable('matches')
-      .set({ scoreboard: made ?? '' })
+      .set({ [column]: made ?? '' })
       .where('id', '=', id)
       .where('updated_at', '=', row.updated_at)
-      .where('scoreboard', 'is', null)
+      .where(column, 'is', null)
       .execute();
     return made;
   }

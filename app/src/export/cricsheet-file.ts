@@ -1,0 +1,56 @@
+import { parseCricsheet, fromCricsheet, toCricsheet, type MatchModel } from '@stumpline/core';
+import type { DocumentsPort, TempFile } from '../platform/documents/types.ts';
+import type { FilePickerPort } from '../platform/file-picker/types.ts';
+import type { AppFilesPort } from '../platform/files/types.ts';
+import { pdfBaseName } from './match-export-service.ts';
+
+export const CRICSHEET_MIME = 'application/json';
+
+/**
+ * The largest Cricsheet file read: a five-day Test with every delivery is about 2 MB; anything
+ * far above that is no match file, and reading it whole would only stall the phone.
+ */
+export const CRICSHEET_MAX_BYTES = 10 * 1024 * 1024;
+
+/** The PDF's name with .json: the two files of one match sort side by side. */
+export function cricsheetFileName(m: Pick<MatchModel, 'id' | 'teamA' | 'teamB'>): string {
+  return `${pdfBaseName(m)}.json`;
+}
+
+export function cricsheetShareText(m: Pick<MatchModel, 'teamA' | 'teamB'>): string {
+  return `${m.teamA} vs ${m.teamB} • ball by ball (Cricsheet JSON)`;
+}
+
+export interface CricsheetFiles {
+  files: AppFilesPort;
+  documents: DocumentsPort;
+}
+
+/**
+ * Writes the match's Cricsheet JSON to the temporary directory and hands it to the share sheet
+ * (a download where the browser shares no files). Fails with the mapping's own error, naming
+ * the delivery, for a match the format cannot describe.
+ */
+export async function shareCricsheet(
+  f: CricsheetFiles,
+  match: MatchModel,
+  now = new Date(),
+): Promise<TempFile> {
+  const text = `${JSON.stringify(toCricsheet(match, { created: now }), null, 2)}\n`;
+  const name = cricsheetFileName(match);
+  await f.files.writeBytes('temp', name, new TextEncoder().encode(text));
+  const file = { path: name, name, mimeType: CRICSHEET_MIME };
+  await f.documents.shareFile(file, cricsheetShareText(match));
+  return file;
+}
+
+/** A Cricsheet file chosen by the scorer, as a finished match; null when he chose none. */
+export async function pickCricsheetMatch(picker: FilePickerPort): Promise<MatchModel | null> {
+  const file = await picker.pickText({
+    mimeTypes: [CRICSHEET_MIME],
+    extensions: ['.json'],
+    maxBytes: CRICSHEET_MAX_BYTES,
+  });
+  if (file === null) return null;
+  return fromCricsheet(parseCricsheet(file.text));
+}

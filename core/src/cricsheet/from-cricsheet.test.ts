@@ -1,0 +1,454 @@
+import { describe, expect, it } from 'vitest';
+import { formatPlayerName, formatTeamName } from '../names.ts';
+import { cricsheetFixture } from '../testing/replay-cricsheet.ts';
+import type { CricsheetDelivery, CricsheetDocument } from './cricsheet-document.ts';
+import { CricsheetError } from './cricsheet-error.ts';
+import { fromCricsheet } from './from-cricsheet.ts';
+import { parseCricsheet } from './read-document.ts';
+
+// Real matches (see testing/fixtures/README.md). Every figure of an import is the engine's; each
+// is checked here against the same figure counted straight from the file.
+
+const NOT_THE_BOWLERS = new Set(['run out', 'retired hurt', 'retired not out', 'retired out']);
+const RETIRED = new Set(['retired hurt', 'retired not out']);
+
+function figuresOf(deliveries: readonly CricsheetDelivery[]) {
+  const legal = (d: CricsheetDelivery) =>
+    d.extras?.wides === undefined && d.extras?.noballs === undefined;
+  const outs = deliveries.flatMap((d) => (d.wickets ?? []).filter((w) => !RETIRED.has(w.kind)));
+  const batters = new Map<
+    string,
+    { runs: number; balls: number; fours: number; sixes: number; out: boolean }
+  >();
+  const bowlers = new Map<string, { legalBalls: number; runs: number; wickets: number }>();
+  for (const d of deliveries) {
+    for (const n of [d.batter, d.non_striker]) {
+      if (!batters.has(n)) batters.set(n, { runs: 0, balls: 0, fours: 0, sixes: 0, out: false });
+    }
+    const b = batters.get(d.batter)!;
+    b.runs += d.runs.batter;
+    if (d.extras?.wides === undefined) b.balls += 1;
+    // Four runs run count as a four: the record cannot tell them from a boundary.
+    if (d.runs.batter === 4) b.fours += 1;
+    if (d.runs.batter === 6) b.sixes += 1;
+    const w = bowlers.get(d.bowler) ?? { legalBalls: 0, runs: 0, wickets: 0 };
+    if (legal(d)) w.legalBalls += 1;
+    w.runs += d.runs.total - (d.extras?.byes ?? 0) - (d.extras?.legbyes ?? 0);
+    w.wickets += (d.wickets ?? []).filter((x) => !NOT_THE_BOWLERS.has(x.kind)).length;
+    bowlers.set(d.bowler, w);
+  }
+  for (const w of outs) batters.get(w.player_out)!.out = true;
+  const key = (n: string) => formatPlayerName(n);
+  return {
+    runs: deliveries.reduce((s, d) => s + d.runs.total, 0),
+    wickets: outs.length,
+    legalBalls: deliveries.filter(legal).length,
+    extras: deliveries.reduce((s, d) => s + d.runs.extras, 0),
+    batters: [...batters].map(([n, f]) => ({ name: key(n), ...f })),
+    bowlers: [...bowlers].map(([n, f]) => ({ name: key(n), ...f })),
+  };
+}
+
+describe.each([
+  ['1422125', 'CHENNAI SUPER KINGS won by 63 runs.'],
+  ['1426262', 'GUJARAT TITANS won by 3 wickets.'],
+  ['1426274', 'KOLKATA KNIGHT RIDERS won by 1 run.'],
+] as const)('the real match %s imported', (file, result) => {
+  const doc = cricsheetFixture(file);
+  const m = fromCricsheet(doc);
+
+  it('is finished with the file’s result', () => {
+    expect(m).toMatchObject({ finished: true, resultText: result, finishReason: result });
+  });
+
+  it.each([1, 2])('has innings %i’s figures as the file counts them', (n) => {
+    const inn = doc.innings[n - 1]!;
+    const r = m.completedInnings[n - 1]!;
+    const expected = figuresOf(inn.overs.flatMap((o) => o.deliveries));
+    expect(r.battingTeam).toBe(formatTeamName(inn.team));
+    expect({
+      runs: r.runs,
+      wickets: r.wickets,
+      legalBalls: r.legalBalls,
+      extras: r.extras,
+    }).toEqual({
+      runs: expected.runs,
+      wickets: expected.wickets,
+      legalBalls: expected.legalBalls,
+      extras: expected.extras,
+    });
+    expect(
+      r.batters.map(({ name, runs, balls, fours, sixes, out }) => ({
+        name,
+        runs,
+        balls,
+        fours,
+        sixes,
+        out,
+      })),
+    ).toEqual(expected.batters);
+    expect(
+      r.bowlers.map(({ name, legalBalls, runs, wickets }) => ({ name, legalBalls, runs, wickets })),
+    ).toEqual(expected.bowlers);
+  });
+});
+
+describe('the real match 1422125 imported', () => {
+  const doc = cricsheetFixture('1422125');
+  const m = fromCricsheet(doc);
+
+  it('is a finished match with the file’s result, toss and overs', () => {
+    expect(m).toMatchObject({
+      finished: true,
+      winnerTeam: 'CHENNAI SUPER KINGS',
+      resultText: 'CHENNAI SUPER KINGS won by 63 runs.',
+      finishReason: 'CHENNAI SUPER KINGS won by 63 runs.',
+      teamA: 'CHENNAI SUPER KINGS',
+      teamB: 'GUJARAT TITANS',
+      tossWinner: 'visitor',
+      optedTo: 'bowl',
+      totalOvers: 20,
+      target: 207,
+      innings: 2,
+    });
+    expect(m.firstBattingTeam).toBe('CHENNAI SUPER KINGS');
+    expect(m.createdAt.toDateString()).toBe(new Date(2024, 2, 26).toDateString());
+  });
+
+  it('keeps the dismissals as the scorecard shows them', () => {
+    const first = m.completedInnings[0]!.batters;
+    expect(first.find((b) => b.name === 'R Ravindra')?.status).toBe('st Wp Saha b Rashid Khan');
+    expect(first.find((b) => b.name === 'Ra Jadeja')?.status).toBe('run out (Wp Saha, V Shankar)');
+  });
+
+  it('gets the same id each time, so importing the file again replaces the first copy', () => {
+    expect(fromCricsheet(doc).id).toBe(m.id);
+    expect(m.id).toMatch(/^[0-9A-F]{8}$/);
+    expect(fromCricsheet(doc, { id: 'X1B2C3D4' }).id).toBe('X1B2C3D4');
+  });
+});
+
+// A small match the refusals change one thing of: two overs a side, nothing unusual.
+function tiny(): CricsheetDocument {
+  const ball = (batter: string, non: string, bowler: string, runs = 1): CricsheetDelivery => ({
+    batter,
+    bowler,
+    non_striker: non,
+    runs: { batter: runs, extras: 0, total: runs },
+  });
+  const over = (a: string, b: string, bowler: string) => [
+    ball(a, b, bowler),
+    ball(b, a, bowler),
+    ball(a, b, bowler),
+    ball(b, a, bowler),
+    ball(a, b, bowler),
+    ball(b, a, bowler, 0),
+  ];
+  return {
+    meta: { data_version: '1.1.0', created: '2025-05-01', revision: 1 },
+    info: {
+      balls_per_over: 6,
+      dates: ['2025-05-01'],
+      teams: ['Red Lions', 'Blue Sky'],
+      overs: 2,
+      toss: { winner: 'Red Lions', decision: 'bat' },
+      outcome: { winner: 'Red Lions', by: { runs: 1 } },
+    },
+    innings: [
+      {
+        team: 'Red Lions',
+        overs: [
+          { over: 0, deliveries: over('Alpha', 'Beta', 'Gamma') },
+          { over: 1, deliveries: over('Beta', 'Alpha', 'Delta') },
+        ],
+      },
+      {
+        team: 'Blue Sky',
+        overs: [
+          { over: 0, deliveries: over('Eta', 'Theta', 'Iota') },
+          {
+            over: 1,
+            deliveries: over('Theta', 'Eta', 'Kappa')
+              .slice(0, 5)
+              .map((d, i) => (i === 4 ? { ...d, runs: { batter: 0, extras: 0, total: 0 } } : d)),
+          },
+        ],
+      },
+    ],
+  };
+}
+
+type Change = (doc: CricsheetDocument) => void;
+const second = (doc: CricsheetDocument, over: number, n: number) =>
+  doc.innings[1]!.overs[over]!.deliveries[n]!;
+
+describe('what the record cannot hold is refused, naming the delivery', () => {
+  it('imports the small match the refusals start from', () => {
+    expect(fromCricsheet(tiny()).resultText).toBe('RED LIONS won by 1 run.');
+  });
+
+  it.each<[string, Change, string]>([
+    [
+      'a super over',
+      (d) => d.innings.push({ ...structuredClone(d.innings[0]!), super_over: true }),
+      'Innings 3, over 1, delivery 1: A super over cannot be recorded here.',
+    ],
+    [
+      'a third innings',
+      (d) => d.innings.push(structuredClone(d.innings[0]!)),
+      'Innings 3, over 1, delivery 1: A match of more than two innings cannot be recorded here.',
+    ],
+    [
+      'penalty runs on a delivery',
+      (d) => {
+        const b = second(d, 1, 2);
+        b.extras = { penalty: 5 };
+        b.runs = { batter: 1, extras: 5, total: 6 };
+      },
+      'Innings 2, over 2, delivery 3: Penalty runs cannot be recorded here.',
+    ],
+    [
+      'penalty runs awarded to an innings',
+      (d) => (d.innings[1]!.penalty_runs = { pre: 5 }),
+      'Penalty runs awarded to innings 2 cannot be recorded here.',
+    ],
+    [
+      'a result by a method',
+      (d) => (d.info.outcome = { winner: 'Red Lions', by: { runs: 1 }, method: 'D/L' }),
+      'A result decided by D/L cannot be recorded here.',
+    ],
+    [
+      'a run out while byes are run',
+      (d) => {
+        const b = second(d, 0, 4);
+        b.extras = { byes: 1 };
+        b.runs = { batter: 0, extras: 1, total: 1 };
+        b.wickets = [{ player_out: b.batter, kind: 'run out', fielders: [{ name: 'Mu' }] }];
+      },
+      'Innings 2, over 1, delivery 5: A wicket off byes cannot be recorded here.',
+    ],
+    [
+      'a wide with byes',
+      (d) => {
+        const b = second(d, 0, 4);
+        b.extras = { wides: 1, byes: 1 };
+        b.runs = { batter: 0, extras: 2, total: 2 };
+      },
+      'Innings 2, over 1, delivery 5: A wide with byes on one delivery cannot be recorded here.',
+    ],
+    [
+      'an over of seven legal balls',
+      (d) => d.innings[0]!.overs[0]!.deliveries.push({ ...d.innings[0]!.overs[0]!.deliveries[5]! }),
+      'Innings 1, over 1, delivery 7: This over already has 6 legal balls; overs here never have more.',
+    ],
+    [
+      'a result the deliveries do not give',
+      (d) => (d.info.outcome = { winner: 'Blue Sky', by: { wickets: 8 } }),
+      'The file gives the result "BLUE SKY won by 8 wickets.", its deliveries give "RED LIONS won by 1 run.".',
+    ],
+  ])('refuses %s', (_what, change, message) => {
+    const doc = tiny();
+    change(doc);
+    const error = catchError(() => fromCricsheet(doc));
+    expect(error).toBeInstanceOf(CricsheetError);
+    expect(error).toMatchObject({ reason: 'unsupported', message });
+  });
+});
+
+describe('a file that is no Cricsheet match', () => {
+  it.each<[string, string, string]>([
+    [
+      'text that is not JSON',
+      '{"meta": ',
+      'This file is not Cricsheet JSON: it is not readable JSON.',
+    ],
+    ['a list', '[1, 2]', 'This file is not a Cricsheet match: the file does not hold an object.'],
+    [
+      'a match file of this app',
+      '{"id": "A1B2C3D4", "teamA": "RED LIONS"}',
+      'This file is not a Cricsheet match: meta is missing.',
+    ],
+    [
+      'runs that do not add up',
+      JSON.stringify({
+        ...tiny(),
+        innings: [
+          {
+            team: 'Red Lions',
+            overs: [
+              {
+                over: 0,
+                deliveries: [
+                  {
+                    batter: 'A',
+                    bowler: 'B',
+                    non_striker: 'C',
+                    runs: { batter: 1, extras: 0, total: 4 },
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      }),
+      'This file is not a Cricsheet match: innings[0].overs[0].deliveries[0].runs does not add up.',
+    ],
+    [
+      'a count written as text',
+      JSON.stringify({ ...tiny(), info: { ...tiny().info, balls_per_over: '6' } }),
+      'This file is not a Cricsheet match: info.balls_per_over is not a whole number.',
+    ],
+  ])('refuses %s', (_what, text, message) => {
+    const error = catchError(() => fromCricsheet(parseCricsheet(text)));
+    expect(error).toMatchObject({ name: 'CricsheetError', reason: 'unreadable', message });
+  });
+});
+
+describe('retirements', () => {
+  it('retire the batter not out and bring in the next one named, after the delivery', () => {
+    const doc = tiny();
+    const d = doc.innings[0]!.overs[0]!.deliveries;
+    d[2]!.wickets = [{ player_out: 'Alpha', kind: 'retired hurt' }];
+    // From the fourth ball Epsilon bats in Alpha's place.
+    for (const o of doc.innings[0]!.overs) {
+      for (const [i, b] of o.deliveries.entries()) {
+        if (o.over === 0 && i < 3) continue;
+        if (b.batter === 'Alpha') b.batter = 'Epsilon';
+        if (b.non_striker === 'Alpha') b.non_striker = 'Epsilon';
+      }
+    }
+    const m = fromCricsheet(doc);
+    const batters = m.completedInnings[0]!.batters;
+    expect(batters.map((b) => [b.name, b.runs, b.balls, b.status])).toEqual([
+      ['Alpha', 2, 2, 'Retired - Not out'],
+      ['Beta', 5, 6, ''],
+      ['Epsilon', 3, 4, ''],
+    ]);
+    const ret = m.ballEvents.find((e) => e.code === 'RET');
+    expect(ret).toMatchObject({
+      innings: 1,
+      over: 1,
+      ball: 4,
+      batter: 'Alpha',
+      wicketDetail: 'Retired • replaced by Epsilon',
+    });
+  });
+
+  it('lets a retired batter come back in at the fall of a wicket, batting again', () => {
+    const doc = tiny();
+    const [, over2] = doc.innings[0]!.overs;
+    const d = doc.innings[0]!.overs[0]!.deliveries;
+    d[2]!.wickets = [{ player_out: 'Alpha', kind: 'retired hurt' }];
+    for (const b of d.slice(3)) {
+      if (b.batter === 'Alpha') b.batter = 'Epsilon';
+      if (b.non_striker === 'Alpha') b.non_striker = 'Epsilon';
+    }
+    // Epsilon is bowled first ball of the second over, and Alpha walks back in.
+    over2!.deliveries = over2!.deliveries.map((b) => ({
+      ...b,
+      batter: b.batter === 'Beta' ? 'Beta' : 'Alpha',
+      non_striker: b.non_striker === 'Beta' ? 'Beta' : 'Alpha',
+    }));
+    over2!.deliveries[0] = {
+      batter: 'Epsilon',
+      non_striker: 'Beta',
+      bowler: 'Delta',
+      runs: { batter: 0, extras: 0, total: 0 },
+      wickets: [{ player_out: 'Epsilon', kind: 'bowled' }],
+    };
+    const m = fromCricsheet({ ...doc, info: { ...doc.info, outcome: undefined } });
+    expect(m.completedInnings[0]!.batters.map((b) => [b.name, b.status])).toEqual([
+      ['Alpha', ''],
+      ['Beta', ''],
+      ['Epsilon', 'b Delta'],
+    ]);
+  });
+});
+
+function catchError(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+// A one-over match whose chase holds one delivery of interest, second ball, Eta facing Iota.
+function chaseWith(special: CricsheetDelivery, next: [string, string]): CricsheetDocument {
+  const ball = (batter: string, non: string, bowler: string, runs: number): CricsheetDelivery => ({
+    batter,
+    bowler,
+    non_striker: non,
+    runs: { batter: runs, extras: 0, total: runs },
+  });
+  const sixes = Array.from({ length: 6 }, () => ball('Alpha', 'Beta', 'Gamma', 6));
+  const rest = Array.from({ length: 5 }, () => ball(...next, 'Iota', 0));
+  return {
+    meta: { data_version: '1.1.0', created: '2025-05-01', revision: 1 },
+    info: { balls_per_over: 6, dates: ['2025-05-01'], teams: ['Red Lions', 'Blue Sky'], overs: 1 },
+    innings: [
+      { team: 'Red Lions', overs: [{ over: 0, deliveries: sixes }] },
+      {
+        team: 'Blue Sky',
+        overs: [{ over: 0, deliveries: [ball('Eta', 'Theta', 'Iota', 0), special, ...rest] }],
+      },
+    ],
+  };
+}
+
+describe('wickets and byes on wides and no-balls', () => {
+  const on = (
+    extras: CricsheetDelivery['extras'],
+    bat: number,
+    wickets?: CricsheetDelivery['wickets'],
+  ) => {
+    const extra = Object.values(extras ?? {}).reduce<number>((s, n: number) => s + n, 0);
+    return {
+      batter: 'Eta',
+      non_striker: 'Theta',
+      bowler: 'Iota',
+      runs: { batter: bat, extras: extra, total: bat + extra },
+      extras,
+      ...(wickets === undefined ? {} : { wickets }),
+    };
+  };
+
+  it.each<[string, CricsheetDelivery, [string, string], object, object]>([
+    [
+      'a stumping off a wide',
+      on({ wides: 1 }, 0, [{ player_out: 'Eta', kind: 'stumped', fielders: [{ name: 'Mu' }] }]),
+      ['Kappa', 'Theta'],
+      { code: 'WD', legal: false, runsAdded: 1, dismissalType: 'Stumped', wicketDetail: 'Mu' },
+      { wickets: 1, extras: 1, out: ['Eta', 'st Mu b Iota', 0, 1], bowler: [1, 1] },
+    ],
+    [
+      'the non-striker run out off a no-ball after a run off the bat',
+      on({ noballs: 1 }, 1, [{ player_out: 'Theta', kind: 'run out', fielders: [{ name: 'Mu' }] }]),
+      ['Kappa', 'Eta'],
+      { code: 'NB+1', legal: false, runsAdded: 2, dismissalType: 'Run Out - Non-Striker' },
+      { wickets: 1, extras: 1, out: ['Theta', 'run out (Mu)', 0, 0], bowler: [2, 0] },
+    ],
+    [
+      'four byes off a no-ball',
+      on({ noballs: 1, byes: 4 }, 0),
+      ['Eta', 'Theta'],
+      { code: 'NB+4B', legal: false, runsAdded: 5, dismissalType: null },
+      { wickets: 0, extras: 5, out: ['Eta', '', 0, 7], bowler: [1, 0] },
+    ],
+  ])('records %s as the file has it', (_what, special, next, event, figures) => {
+    const m = fromCricsheet(chaseWith(special, next));
+    expect(m.ballEvents.filter((e) => e.innings === 2)[1]).toMatchObject(event);
+    const r = m.completedInnings[1]!;
+    const [outName] = (figures as { out: [string] }).out;
+    const out = r.batters.find((b) => b.name === outName)!;
+    const iota = r.bowlers.find((b) => b.name === 'Iota')!;
+    expect({
+      wickets: r.wickets,
+      extras: r.extras,
+      out: [out.name, out.status, out.runs, out.balls],
+      bowler: [iota.runs, iota.wickets],
+    }).toEqual(figures);
+    expect(r.legalBalls).toBe(6);
+  });
+});
