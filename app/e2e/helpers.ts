@@ -1,4 +1,4 @@
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -192,4 +192,20 @@ export async function makeNoisePng(info: TestInfo, width: number, height: number
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);
   return path;
+}
+
+/**
+ * A second phone of the project's size, in a context of its own (its own storage, so its own
+ * device id), opening the app at `baseURL`.
+ */
+export async function otherPhone(browser: Browser, info: TestInfo, baseURL: string): Promise<Page> {
+  const use = info.project.use;
+  const context = await browser.newContext({
+    viewport: use.viewport,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    baseURL,
+  });
+  return context.newPage();
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, openApp, screen } from './helpers.ts';
+import { expectAccessible, openApp, otherPhone, screen } from './helpers.ts';
 import { startLiveServer } from './live-server-process.ts';
 import { expectSnack } from './scoring-steps.ts';
 
@@ -25,9 +25,7 @@ test('a notice set by the operator shows on the dashboard, and goes when switche
 }, info) => {
   const server = await startLiveServer({});
   try {
-    const page = await (
-      await browser.newContext({ ...phoneOf(info), baseURL: server.appUrl })
-    ).newPage();
+    const page = await otherPhone(browser, info, server.appUrl);
     await openApp(page);
     await expect(page.getByRole('region', { name: 'Ongoing Matches' })).toBeVisible();
     const notice = page.getByTestId('admin-notice');
@@ -53,9 +51,7 @@ test('a message to the operator: checked, sent, listed for the operator, kept wh
 }, info) => {
   const server = await startLiveServer({});
   try {
-    const page = await (
-      await browser.newContext({ ...phoneOf(info), baseURL: server.appUrl })
-    ).newPage();
+    const page = await otherPhone(browser, info, server.appUrl);
     await openApp(page);
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByText('Settings', { exact: true }).click();
@@ -97,13 +93,3 @@ test('a message to the operator: checked, sent, listed for the operator, kept wh
     await server.close();
   }
 });
-
-function phoneOf(info: Parameters<Parameters<typeof test>[2]>[1]) {
-  const use = info.project.use;
-  return {
-    viewport: use.viewport,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-  };
-}

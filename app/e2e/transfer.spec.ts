@@ -1,9 +1,9 @@
-import { chromium, expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeY4m } from './fake-camera.ts';
-import { expectAccessible, openApp, screen } from './helpers.ts';
+import { expectAccessible, openApp, otherPhone, screen } from './helpers.ts';
 import { startLiveServer } from './live-server-process.ts';
 import { E2E_API_KEY } from './playwright.config.ts';
 import {
@@ -26,19 +26,6 @@ const BASE_ARGS = [
   '--disable-sync',
   '--no-first-run',
 ];
-
-/** A phone of the project's size in a browser of its own (its own storage, so its own device). */
-async function phone(browser: Browser, info: TestInfo, baseURL: string): Promise<Page> {
-  const use = info.project.use;
-  const context = await browser.newContext({
-    viewport: use.viewport,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    baseURL,
-  });
-  return context.newPage();
-}
 
 /** A browser whose camera shows the video at `y4m` (written later, before the camera starts). */
 function browserWithCamera(y4m?: string): Promise<Browser> {
@@ -105,8 +92,8 @@ test('a match goes to a second phone by code and comes back by QR, with nothing 
   const y4m = join(dir, 'qr.y4m');
   const cameraBrowser = await browserWithCamera(y4m);
   try {
-    const a = await phone(cameraBrowser, info, base);
-    const b = await phone(browser, info, base);
+    const a = await otherPhone(cameraBrowser, info, base);
+    const b = await otherPhone(browser, info, base);
     const teamA = `HAWKS ${info.project.name.replace(/\D/g, '')}`;
     await openApp(a);
     await startMatch(a, { teamA, teamB: 'OWLS', overs: 2, openers: ['ann', 'bea', 'cy'] });
@@ -185,7 +172,7 @@ test('the scanner ignores other codes, and three digits are not sent', async ({
 }, info) => {
   const cameraBrowser = await browserWithCamera(); // Chromium's own test picture: no QR code
   try {
-    const receiver = await phone(cameraBrowser, info, baseURL ?? '');
+    const receiver = await otherPhone(cameraBrowser, info, baseURL ?? '');
     const claims: string[] = [];
     receiver.on('request', (r) => {
       if (r.url().includes('/api/transfer_match.php')) claims.push(r.postData() ?? '');
@@ -226,9 +213,9 @@ test('the scanner says when there is no camera, or when it may not use it', asyn
   });
   try {
     for (const [p, words] of [
-      [await phone(browser, info, baseURL ?? ''), 'No camera found'],
+      [await otherPhone(browser, info, baseURL ?? ''), 'No camera found'],
       [
-        await phone(cameraBrowser, info, baseURL ?? ''),
+        await otherPhone(cameraBrowser, info, baseURL ?? ''),
         'Camera permission is required to scan the QR code',
       ],
     ] as const) {
@@ -256,8 +243,8 @@ for (const refusal of REFUSALS) {
     test.skip(info.project.name !== 'phone-360', 'the words are the same at every size');
     const server = await startLiveServer({ TRANSFER_SECONDS: '4' });
     try {
-      const sender = await phone(browser, info, server.appUrl);
-      const receiver = await phone(browser, info, server.appUrl);
+      const sender = await otherPhone(browser, info, server.appUrl);
+      const receiver = await otherPhone(browser, info, server.appUrl);
       await openApp(sender);
       await startMatch(sender, {
         teamA: 'KITES',

@@ -158,9 +158,6 @@ function wicketWithRuns(
   const r = clampRuns(runs);
   const code = r === 0 ? 'W' : `W+${r}`;
   const event = newEvent(m, code, r, true);
-  event.dismissalType = kind;
-  event.dismissedBatter = dismissed;
-  event.wicketDetail = detail;
   m.ballEvents.push(event);
 
   m.runs += r;
@@ -171,13 +168,26 @@ function wicketWithRuns(
   lines.bowler.runs += r;
   if (!isRunOut(kind)) lines.bowler.wickets += 1;
   m.thisOver.push(code);
-
-  const out = m.batter(dismissed);
-  out.out = true;
-  out.status = dismissalStatus(kind, m.bowler, detail);
+  recordDismissal(m, event, kind, dismissed, detail);
 
   rotateStrike(m, r, true);
   placeIncoming(m, dismissed, incoming);
+}
+
+// The delivery names who was out and how, and the batter's line says so.
+function recordDismissal(
+  m: MatchModel,
+  event: BallEvent,
+  kind: string,
+  dismissed: string,
+  detail: string | null,
+): void {
+  event.dismissalType = kind;
+  event.dismissedBatter = dismissed;
+  event.wicketDetail = detail;
+  const out = m.batter(dismissed);
+  out.out = true;
+  out.status = dismissalStatus(kind, m.bowler, detail);
 }
 
 // The incoming batter takes the end of the batter he replaces; none comes after the last wicket.
@@ -235,14 +245,9 @@ function wicketOffExtra(
   extraWithRuns(m, extra, runs);
   const event = m.ballEvents[before];
   if (event === undefined) return; // not scored: scoring is blocked or the extra switched off
-  event.dismissalType = kind;
-  event.dismissedBatter = dismissed;
-  event.wicketDetail = detail;
   m.wickets += 1;
   if (!isRunOut(kind)) m.currentBowler().wickets += 1;
-  const out = m.batter(dismissed);
-  out.out = true;
-  out.status = dismissalStatus(kind, m.bowler, detail);
+  recordDismissal(m, event, kind, dismissed, detail);
   placeIncoming(m, dismissed, incoming);
 }
 
