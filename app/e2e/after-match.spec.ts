@@ -132,7 +132,7 @@ test('a finished match: result, every detail tab, and its PDF', async ({ page },
   await expectAccessible(page, 'the notes tab');
 
   // "New Match" goes back to the home shell; the match is in the history with its note.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'New Match' }).click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await openMatchesTab(page);
@@ -184,7 +184,7 @@ test('a paused match is resumed from the history, its pause lifted', async ({ pa
       'No saved matches yet. New and completed matches are saved automatically on this phone.',
     ),
   ).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByRole('button', { name: 'Home' }).click();
   await startMatch(page, {
@@ -205,7 +205,7 @@ test('a paused match is resumed from the history, its pause lifted', async ({ pa
     .getByRole('button', { name: 'Exit' })
     .click();
   // Scoring was opened from the setup page, which is still beneath it.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
 
   await openMatchesTab(page);

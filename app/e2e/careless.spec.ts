@@ -133,7 +133,7 @@ test.describe('saving under a saved team’s name', () => {
       await expect(page.getByLabel('Team Name')).toHaveValue('RED LIONS');
       await expect(page.getByLabel('Saved Players (optional)')).toHaveValue('Alpha\nBeta\nGamma');
       await expect(page.getByRole('button', { name: 'Remove Logo' })).toBeVisible();
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       expect(await storedTeams(page)).toEqual(before);
     });
   }
@@ -156,7 +156,7 @@ test('offline, a page loaded on first use says so with Retry; the app keeps work
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(message).toBeVisible();
   // Back leaves it, and the shell works.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByText('Teams & Team Logos')).toBeVisible();
   await page.getByRole('button', { name: 'Night mode' }).click();
   await expect(page.getByRole('button', { name: 'Light mode' })).toBeVisible();
@@ -334,7 +334,7 @@ test.describe('snack bars', () => {
     // Another page makes it stale: it is not shown there, nor when the list comes back.
     await page.getByRole('button', { name: 'Add Team' }).click();
     await expect(snack(page)).toHaveCount(0);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByTestId('team-card')).toHaveCount(1);
     await expect(snack(page)).toHaveCount(0);
   });
@@ -555,8 +555,8 @@ test.describe('contrast in every preset, light and dark', () => {
         await page.getByText('Themes & Appearance').click();
         await expect(page.getByText('Choose Theme')).toBeVisible();
         await expectAccessible(page, `Themes, ${preset} ${mode}`);
-        await page.getByRole('button', { name: 'Back' }).click();
-        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
         await page.getByText('Teams & Team Logos').click();
         await expect(page.getByTestId('team-card')).toHaveCount(2);
         await expectAccessible(page, `Teams & Logos, ${preset} ${mode}`);

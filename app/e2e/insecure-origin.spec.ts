@@ -37,7 +37,7 @@ test('over a plain http LAN address a ball is scored and published', async ({
   await expect(
     page.getByTestId('storage-note').filter({ hasText: 'This address is not secure' }),
   ).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Home' }).click();
 
   await page.getByRole('button', { name: 'NEW MATCH' }).click();

@@ -96,7 +96,7 @@ test('corrections, changes, overs, previous over, logo, pending and abandoned', 
   await page.getByRole('button', { name: 'Close match as pending' }).click();
   await confirm(page, 'Close match?', 'Save as Pending & Close');
   await expect(page.getByRole('heading', { name: 'New Match' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('resume-card')).toContainText('Pending');
   await page.getByTestId('resume-card').click();
   await expect(score(page)).toHaveText('14-0 (1.0)');

@@ -36,7 +36,7 @@ test('saved teams with logos, toss won by the visitors who bowl, wides switched 
   await page.getByRole('button', { name: 'Upload teams, players & logos' }).click();
   await saveTeam(page, info, 'red lions', 'alpha\nbeta\ncharlie', '#c62828');
   await saveTeam(page, info, 'blue sky', 'papa\nquebec\nromeo', '#1565c0');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   // Team A from its suggestion chip, team B from the chooser.
   await page.getByLabel('Team A').fill('re');

@@ -83,7 +83,7 @@ test('opening a played 16-team tournament', async ({ page, context }) => {
     await card.click();
     await expect(page.getByTestId('champion-card')).toBeVisible({ timeout: 30_000 });
     times.push((await page.evaluate(() => performance.now())) - start);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(card).toBeVisible();
   }
   const figures = {

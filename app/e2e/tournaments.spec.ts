@@ -65,8 +65,8 @@ async function playFixture(page: Page, teamA: string, teamB: string): Promise<vo
   await tap(page, 4, 4);
   await confirm(page, `${teamB} won`, 'End Match');
   await expect(page.getByRole('heading', { name: 'Match Complete' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Fixtures' })).toBeVisible();
 }
 
@@ -134,7 +134,7 @@ for (const mode of ['light', 'dark'] as const) {
     );
     await shot(page, info, `${mode}-stats`);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByText('COMPLETED', { exact: true })).toBeVisible();
     await expect(page.getByTestId('tournament-card')).toContainText(
       '4 teams • Knockout • 1 ov3/3 matches completed • Champion: GOLD STARS',
@@ -148,7 +148,7 @@ for (const mode of ['light', 'dark'] as const) {
     await page.getByRole('menuitem', { name: 'Delete tournament' }).click();
     await confirm(page, 'Delete tournament?', 'Delete');
     await expect(page.getByTestId('tournament-card')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Matches' }).click();
     await expect(page.getByTestId('history-card')).toHaveCount(3);
   });
@@ -198,7 +198,7 @@ test('a fixture left before the first ball resumes, and a bye cannot be opened',
   await expect(score(page)).toHaveText('0-0 (0.0)');
   await page.goBack();
   await confirm(page, 'Exit scoring?', 'Exit');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(fixture(page, 'RED LIONS vs BLUE SKY')).toContainText(
     'Match running • tap to resume',
   );

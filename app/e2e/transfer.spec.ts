@@ -67,7 +67,7 @@ async function closeScoring(page: Page): Promise<void> {
   // A match started here returns to its setup page; a received one straight to the shell.
   const setup = page.getByRole('heading', { name: 'New Match' });
   if (await setup.isVisible()) {
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(setup).toHaveCount(0);
   }
 }
@@ -189,7 +189,7 @@ test('the scanner ignores other codes, and three digits are not sent', async ({
     await expectAccessible(receiver, 'transfer scanner');
     await receiver.waitForTimeout(1000); // frames without a transfer code are read and ignored
     await expect(title).toBeVisible();
-    await receiver.getByRole('button', { name: 'Back' }).click();
+    await receiver.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(receiver.getByTestId('home-shell')).toBeVisible();
 
     await receiveByCode(receiver, '042');
@@ -225,7 +225,7 @@ test('the scanner says when there is no camera, or when it may not use it', asyn
         .getByRole('button', { name: /Scan QR/ })
         .click();
       await expect(p.getByRole('alert')).toHaveText(words);
-      await p.getByRole('button', { name: 'Back' }).click();
+      await p.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(p.getByTestId('home-shell')).toBeVisible();
     }
   } finally {
