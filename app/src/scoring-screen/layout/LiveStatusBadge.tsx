@@ -26,8 +26,8 @@ export function LiveStatusBadge({ live }: { live: boolean }) {
         fontSize: 13,
         letterSpacing: 1,
         animation: 'stumpline-live-pulse 850ms ease-in-out infinite alternate',
-        // The pulse stops at 70 %: lower, the word "LIVE" falls below 4.5:1 on the dark app bar.
-        '@keyframes stumpline-live-pulse': { from: { opacity: 1 }, to: { opacity: 0.7 } },
+        // The pulse stops at 80 %: at 70 % the word "LIVE" fell to 4.49:1 on the Teal app bar.
+        '@keyframes stumpline-live-pulse': { from: { opacity: 1 }, to: { opacity: 0.8 } },
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
