@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSqlite } from './db/sqlite.ts';
+import { openTestDatabase } from './db/test-database.ts';
 import { FeedbackRepository } from './plugins/app/repositories/feedback.ts';
 
 const run = promisify(execFile);
@@ -19,7 +19,7 @@ describe('the operator’s command', () => {
   it('feedback lists the messages of the last 5 days only, and makes no key file', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'stumpline-admin-'));
     dirs.push(dataDir);
-    const db = await openSqlite(dataDir);
+    const { db, databaseUrl } = await openTestDatabase(dataDir);
     const feedback = new FeedbackRepository(db);
     const day = 24 * 3600_000;
     for (const [id, age, message] of [
@@ -36,7 +36,7 @@ describe('the operator’s command', () => {
       });
     await db.destroy();
     const { stdout } = await run(process.execPath, ['--import', 'tsx', ADMIN, 'feedback'], {
-      env: { ...process.env, DATA_DIR: dataDir, API_KEY: '' },
+      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '', API_KEY: '' },
       timeout: 30_000,
     });
     expect(stdout).toContain('Score of over 3 is wrong');

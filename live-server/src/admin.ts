@@ -1,6 +1,7 @@
-// The operator's command: npm run admin -- <command> [arguments]. Works on the server's data
-// directory (DATA_DIR), also while the server runs.
-import { openSqlite } from './db/sqlite.ts';
+// The operator's command: npm run admin -- <command> [arguments]. Works on the server's database
+// (DATABASE_URL, else the SQLite file in DATA_DIR), also while the server runs.
+import { openDatabase } from './db/open.ts';
+import { postgresUrlFrom } from './db/postgres.ts';
 import { FeedbackRepository } from './plugins/app/repositories/feedback.ts';
 import { MatchesRepository } from './plugins/app/repositories/matches.ts';
 import {
@@ -36,7 +37,10 @@ if (command === undefined || command === 'help' || command === '--help' || comma
 
 // Only the data directory: reading the settings in full would make an API key file as a side
 // effect, which is the server's business at its first start, not the operator's command's.
-const db = await openSqlite(dataDirFromEnv());
+const db = await openDatabase({
+  dataDir: dataDirFromEnv(),
+  databaseUrl: postgresUrlFrom(process.env),
+});
 const values = new SettingsRepository(db);
 try {
   switch (command) {

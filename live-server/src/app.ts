@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
 import apiKey from './plugins/app/api-key.ts';
+import claimLimits from './plugins/app/claim-limits.ts';
 import config from './plugins/app/config.ts';
 import connectionGuard from './plugins/app/connection-guard.ts';
 import db from './plugins/app/db.ts';
@@ -11,14 +12,17 @@ import guards from './plugins/app/guards.ts';
 import liveHub from './plugins/app/live-hub.ts';
 import matchStartPush from './plugins/app/match-start-push.ts';
 import broadcastsRepository from './plugins/app/repositories/broadcasts.ts';
+import cameraRelay from './plugins/app/camera-relay.ts';
 import feedbackRepository from './plugins/app/repositories/feedback.ts';
 import matchesRepository from './plugins/app/repositories/matches.ts';
 import pushRepository from './plugins/app/repositories/push.ts';
 import settingsRepository from './plugins/app/repositories/settings.ts';
 import transfersRepository from './plugins/app/repositories/transfers.ts';
+import sharedLive from './plugins/app/shared-live.ts';
 import securityHeaders from './plugins/external/security-headers.ts';
 import appFiles from './routes/app-files/index.ts';
 import broadcasts from './routes/broadcasts/index.ts';
+import cameraStream from './routes/camera-stream/index.ts';
 import feedback from './routes/feedback/index.ts';
 import liveList from './routes/live-list/index.ts';
 import matches from './routes/matches/index.ts';
@@ -28,6 +32,7 @@ import notices from './routes/notices/index.ts';
 import transfers from './routes/transfers/index.ts';
 import viewers from './routes/viewers/index.ts';
 import type { PushSettings } from './push/push-settings.ts';
+import { DEFAULT_RELAY, type RelaySettings } from './relay/relay-settings.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './settings.ts';
 
 export interface AppOptions {
@@ -40,8 +45,12 @@ export interface AppOptions {
   limits?: Partial<ServerLimits>;
   /** Where match-start announcements are sent; without it they are only recorded. */
   push?: PushSettings;
+  /** The camera stream relay: ffmpeg, allowed destinations, how many streams at once. */
+  relay?: Partial<RelaySettings>;
   /** Where the log goes (standard output when not given). */
   logStream?: { write(line: string): void };
+  /** On PostgreSQL, how often each process shares its viewer counts (2 s when not given). */
+  viewerSyncMs?: number;
 }
 
 /**
@@ -91,8 +100,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(guards);
   await app.register(liveHub);
   await app.register(matchesRepository);
+  await app.register(sharedLive, { viewerSyncMs: options.viewerSyncMs });
+  await app.register(claimLimits);
   await app.register(transfersRepository);
   await app.register(broadcastsRepository);
+  await app.register(cameraRelay, { settings: { ...DEFAULT_RELAY, ...options.relay } });
   await app.register(feedbackRepository);
   await app.register(pushRepository);
   await app.register(matchStartPush, { push: options.push });
@@ -104,6 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(liveList);
   await app.register(transfers);
   await app.register(broadcasts);
+  await app.register(cameraStream);
   await app.register(notices);
   await app.register(push);
   await app.register(feedback);

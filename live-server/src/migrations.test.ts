@@ -118,6 +118,7 @@ describe('numbered migrations', () => {
       '0001-initial',
       '0002-bounds-and-atomic-writes',
       '0003-public-page',
+      '0004-several-processes',
     ]);
     await db.destroy();
   });

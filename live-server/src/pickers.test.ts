@@ -1,6 +1,7 @@
 import { newMatch } from '@stumpline/core/testing';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isPostgres } from './db/postgres.ts';
 import { post, startTestServer, upload } from './testing.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -57,9 +58,11 @@ describe('code pickers', () => {
 
   it('with all 1,000,000 pairing codes in use, a new code is refused with 503; expired ones come back', async () => {
     const until = server.clock.now + 10 * 60_000;
+    // The two databases spell zero-padding differently.
+    const padded = isPostgres(server.app.db) ? sql`lpad(i::text, 6, '0')` : sql`printf('%06d', i)`;
     await sql`with recursive n(i) as (select 0 union all select i + 1 from n where i < 999999)
       insert into broadcasts (match_id, code, expires_at, status)
-      select 'P' || i, printf('%06d', i), ${until}, 'waiting' from n`.execute(server.app.db);
+      select 'P' || i, ${padded}, ${until}, 'waiting' from n`.execute(server.app.db);
     const create = () =>
       post(
         server.url,

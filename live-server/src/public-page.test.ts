@@ -48,17 +48,23 @@ async function openStream(query: string, headers: Record<string, string> = {}) {
   });
   const reader = response.body!.getReader();
   let seen = '';
+  // One read at a time, kept across waits: a read left behind by a wait that ran out would take
+  // the next chunk with it, and `settle` would then miss what it is there to catch.
+  let reading: ReturnType<typeof reader.read> | undefined;
   return {
     /** Everything received once `done` holds of it; fails after `ms`. */
     async until(done: (text: string) => boolean, ms = 2000): Promise<string> {
       const timeout = Date.now() + ms;
       while (!done(seen)) {
         if (Date.now() > timeout) throw new Error(`stream never matched; got ${seen}`);
+        reading ??= reader.read();
         const chunk = await Promise.race([
-          reader.read(),
+          reading,
           new Promise<undefined>((r) => setTimeout(r, 100)),
         ]);
-        if (chunk?.value !== undefined) seen += new TextDecoder().decode(chunk.value);
+        if (chunk === undefined) continue;
+        reading = undefined;
+        if (chunk.value !== undefined) seen += new TextDecoder().decode(chunk.value);
       }
       return seen;
     },

@@ -97,6 +97,20 @@ describe('races closed by the database', () => {
     expect(await server.app.broadcastsRepository.waitingCommands('M1')).toBe(0);
   });
 
+  it('commands sent all at once never fill the queue past its bound', async () => {
+    const created = await broadcast({ action: 'create', matchId: 'M1' }, 'owner');
+    const code = (created.json.pair as { code: string }).code;
+    await broadcast({ action: 'join', code, deviceId: 'cam', deviceName: 'cam' });
+    await broadcast({ action: 'approve', matchId: 'M1' }, 'owner');
+    const replies = await Promise.all(
+      Array.from({ length: 3 * COMMAND_QUEUE_LIMIT }, () =>
+        broadcast({ action: 'command', matchId: 'M1', command: 'start' }, 'owner'),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(COMMAND_QUEUE_LIMIT);
+    expect(await server.app.broadcastsRepository.waitingCommands('M1')).toBe(COMMAND_QUEUE_LIMIT);
+  });
+
   it('the command queue is bounded and frees up as the camera collects', async () => {
     const created = await broadcast({ action: 'create', matchId: 'M1' }, 'owner');
     const code = (created.json.pair as { code: string }).code;

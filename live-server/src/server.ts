@@ -1,22 +1,30 @@
 import { buildApp } from './app.ts';
-import { openSqlite } from './db/sqlite.ts';
+import { openDatabase } from './db/open.ts';
 import { settingsFromEnv } from './settings.ts';
 
 const settings = settingsFromEnv();
 const app = await buildApp({
-  db: await openSqlite(settings.dataDir),
+  db: await openDatabase(settings),
   apiKey: settings.apiKey,
   appDir: settings.appDir,
   logLevel: settings.logLevel,
   trustedProxies: settings.trustedProxies,
   limits: settings.limits,
   push: settings.push,
+  relay: settings.relay,
 });
 await app.listen({ host: settings.host, port: settings.port });
-// Printed whatever the log level: the one line a person starting the server needs.
-console.log(
-  `Stumpline live server: http://${settings.host}:${settings.port}/app/ (data in ${settings.dataDir}). Press Ctrl+C to stop.`,
-);
+// The address may hold a password: only the database's name is printed.
+const storedIn =
+  settings.databaseUrl === undefined
+    ? `data in ${settings.dataDir}`
+    : `PostgreSQL database ${new URL(settings.databaseUrl).pathname.slice(1) || '(default)'}`;
+// Printed whatever the log level: the one line a person starting the server needs (once, by
+// the parent, when several processes run).
+if (process.env.STUMPLINE_CLUSTER_WORKER !== '1')
+  console.log(
+    `Stumpline live server: http://${settings.host}:${settings.port}/app/ (${storedIn}). Press Ctrl+C to stop.`,
+  );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

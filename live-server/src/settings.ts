@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { postgresUrlFrom } from './db/postgres.ts';
 import { pushSettingsFromEnv, type PushSettings } from './push/push-settings.ts';
+import { relaySettingsFromEnv, type RelaySettings } from './relay/relay-settings.ts';
 
 /** How much one client, and all of them together, may hold of the server at a time. */
 export interface ServerLimits {
@@ -42,6 +44,8 @@ export interface ServerSettings {
   host: string;
   port: number;
   dataDir: string;
+  /** DATABASE_URL: the PostgreSQL database several processes share; unset, SQLite in dataDir. */
+  databaseUrl: string | undefined;
   /** The key the app sends as X-API-Key on the calls that need one. */
   apiKey: string;
   /** The built app, served under /app/. */
@@ -55,6 +59,7 @@ export interface ServerSettings {
   limits: ServerLimits;
   /** Match-start announcements through Firebase; undefined when no service account is set. */
   push: PushSettings | undefined;
+  relay: RelaySettings;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -112,6 +117,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     host: env.HOST ?? '127.0.0.1',
     port: Number(env.PORT ?? 8080),
     dataDir,
+    databaseUrl: postgresUrlFrom(env),
     apiKey: apiKeyFor(dataDir, env.API_KEY),
     appDir: resolve(env.APP_DIR ?? join(here, '..', '..', 'app', 'dist')),
     // Warnings and errors only: at info Fastify logs two lines for every request, which buries
@@ -123,5 +129,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .filter((entry) => entry !== ''),
     limits: limitsFromEnv(env),
     push: pushSettingsFromEnv(env),
+    relay: relaySettingsFromEnv(env),
   };
 }

@@ -3,7 +3,7 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, type AppOptions } from './app.ts';
-import { openSqlite } from './db/sqlite.ts';
+import { openTestDatabase } from './db/test-database.ts';
 
 export const TEST_KEY = 'test-api-key';
 
@@ -12,20 +12,24 @@ export interface TestServerOptions {
   appDir?: string;
   limits?: AppOptions['limits'];
   trustedProxies?: string[];
+  /** On PostgreSQL, how often viewer counts are shared between servers on one database. */
+  viewerSyncMs?: number;
 }
 
 /** A server on an ephemeral port over a data directory of its own; `now` can be moved on. */
 export async function startTestServer(options: TestServerOptions = {}) {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'stumpline-live-'));
   const clock = { now: Date.now() };
+  const { db, databaseUrl } = await openTestDatabase(dataDir);
   const app = await buildApp({
-    db: await openSqlite(dataDir),
+    db,
     apiKey: TEST_KEY,
     appDir: options.appDir ?? join(dataDir, 'no-app'),
     logLevel: 'silent',
     now: () => clock.now,
     limits: options.limits,
     trustedProxies: options.trustedProxies,
+    viewerSyncMs: options.viewerSyncMs,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -33,6 +37,8 @@ export async function startTestServer(options: TestServerOptions = {}) {
   return {
     app,
     dataDir,
+    /** Set when the suite runs on PostgreSQL: this server's own database there. */
+    databaseUrl,
     clock,
     port,
     url: `http://127.0.0.1:${port}`,
@@ -114,4 +120,36 @@ export async function eventually(
     await new Promise((r) => setTimeout(r, 10));
   }
   return done();
+}
+
+/** A live page's event stream, read as it arrives. */
+export async function openEventStream(base: string, query: string) {
+  const controller = new AbortController();
+  const response = await fetch(`${base}/live/events?${query}`, { signal: controller.signal });
+  if (response.body === null) throw new Error(`no stream: ${response.status}`);
+  const reader = response.body.getReader();
+  let seen = '';
+  // One read at a time, kept across waits: a read left behind by a wait that ran out would take
+  // the next chunk with it.
+  let reading: ReturnType<typeof reader.read> | undefined;
+  return {
+    /** Everything received once `done` holds of it; fails after `ms`. */
+    async until(done: (text: string) => boolean, ms = 5000): Promise<string> {
+      const timeout = Date.now() + ms;
+      while (!done(seen)) {
+        if (Date.now() > timeout) throw new Error(`stream never matched; got ${seen}`);
+        reading ??= reader.read();
+        const chunk = await Promise.race([
+          reading,
+          new Promise<undefined>((r) => setTimeout(r, 100)),
+        ]);
+        if (chunk === undefined) continue;
+        reading = undefined;
+        if (chunk.value !== undefined) seen += new TextDecoder().decode(chunk.value);
+        else if (chunk.done) throw new Error(`stream ended; got ${seen}`);
+      }
+      return seen;
+    },
+    close: () => controller.abort(),
+  };
 }

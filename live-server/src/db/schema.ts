@@ -81,6 +81,28 @@ export interface PushRequestsTable {
   requested_at: number;
 }
 
+/** Pages one server process has open per match, rewritten by it every few seconds. */
+export interface ViewerCountsTable {
+  process_id: string;
+  match_id: string;
+  viewers: number;
+  /** When the process last wrote its counts (its own clock); older rows are of a process gone. */
+  seen_at: number;
+}
+
+/** A code-guess budget's state (JSON), shared by every process. */
+export interface GuessBudgetsTable {
+  name: string;
+  state: string;
+}
+
+/** One counted attempt (a wrong claim) of a sliding-window limit shared by every process. */
+export interface GuardEventsTable {
+  counter: string;
+  key: string;
+  at: number;
+}
+
 export interface Database {
   matches: MatchesTable;
   transfers: TransfersTable;
@@ -89,4 +111,7 @@ export interface Database {
   settings: SettingsTable;
   feedback: FeedbackTable;
   push_requests: PushRequestsTable;
+  viewer_counts: ViewerCountsTable;
+  guess_budgets: GuessBudgetsTable;
+  guard_events: GuardEventsTable;
 }

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
-import { openSqlite } from '../db/sqlite.ts';
+import { openTestDatabase } from '../db/test-database.ts';
 import { eventually, post, TEST_KEY, upload } from '../testing.ts';
 import { FCM_SCOPE } from './fcm-sender.ts';
 import type { PushSettings } from './push-settings.ts';
@@ -107,7 +107,7 @@ async function start(push: PushSettings | null = pushSettings()) {
   const log: string[] = [];
   const clock = { now: Date.UTC(2025, 5, 1, 10) };
   const app = await buildApp({
-    db: await openSqlite(mkdtempSync(join(dir, 'db-'))),
+    db: (await openTestDatabase(mkdtempSync(join(dir, 'db-')))).db,
     apiKey: TEST_KEY,
     appDir: join(dir, 'no-app'),
     logLevel: 'info',

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../postgres.ts';
 
 // What the database itself now enforces or keeps, so that no check-then-write in the code can be
 // raced: at most one open transfer per code and one live pairing per code (unique indexes),
@@ -58,7 +59,10 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('broadcast_commands')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    // SQLite numbers rows itself; PostgreSQL spells the same as a serial column.
+    .addColumn('id', isPostgres(db) ? 'serial' : 'integer', (c) =>
+      isPostgres(db) ? c.primaryKey() : c.primaryKey().autoIncrement(),
+    )
     .addColumn('match_id', 'text', (c) => c.notNull())
     .addColumn('command', 'text', (c) => c.notNull())
     .addColumn('created_at', 'bigint', (c) => c.notNull())

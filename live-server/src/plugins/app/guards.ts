@@ -55,6 +55,21 @@ export interface GuessBudgetRules {
   failureWindowMs: number;
 }
 
+/** A budget's whole state, as plain data: kept in the database when several processes share it. */
+export interface GuessBudgetState {
+  failures: number[];
+  /** When each guess still being checked was reserved. */
+  reserved: number[];
+  lockedUntil: number;
+  lockouts: number[];
+}
+
+/**
+ * A reservation not settled within this was lost with the process that made it (killed
+ * mid-check); past it, it stops holding back other guesses.
+ */
+const RESERVATION_MS = 60_000;
+
 /**
  * Wrong guesses of short codes across the whole server, whoever sends them. Limits per address
  * or per device cannot hold against a sender with many addresses; this one can, because it
@@ -68,24 +83,44 @@ export interface GuessBudgetRules {
  */
 export class GuessBudget {
   #failures: number[] = [];
-  #inFlight = 0;
+  #reserved: number[] = [];
   #lockedUntil = 0;
   #lockouts: number[] = [];
 
-  constructor(private readonly rules: GuessBudgetRules) {}
+  constructor(
+    private readonly rules: GuessBudgetRules,
+    state?: GuessBudgetState,
+  ) {
+    if (state !== undefined) {
+      this.#failures = [...state.failures];
+      this.#reserved = [...state.reserved];
+      this.#lockedUntil = state.lockedUntil;
+      this.#lockouts = [...state.lockouts];
+    }
+  }
+
+  get state(): GuessBudgetState {
+    return {
+      failures: [...this.#failures],
+      reserved: [...this.#reserved],
+      lockedUntil: this.#lockedUntil,
+      lockouts: [...this.#lockouts],
+    };
+  }
 
   /** 0 when one guess may be checked now (it is then reserved and must be settled), else ms to wait. */
   reserve(now: number, open: number): number {
     if (now < this.#lockedUntil) return this.#lockedUntil - now;
     this.#failures = this.#failures.filter((t) => t > now - this.rules.failureWindowMs);
+    this.#reserved = this.#reserved.filter((t) => t > now - RESERVATION_MS);
     // Guesses still being checked may turn out right; the next one waits a moment for them.
-    if (this.#failures.length + this.#inFlight >= this.rules.budget(open)) return 1000;
-    this.#inFlight += 1;
+    if (this.#failures.length + this.#reserved.length >= this.rules.budget(open)) return 1000;
+    this.#reserved.push(now);
     return 0;
   }
 
   settle(now: number, open: number, wrong: boolean): void {
-    this.#inFlight = Math.max(0, this.#inFlight - 1);
+    this.#reserved.shift();
     if (!wrong) return;
     this.#failures.push(now);
     if (this.#failures.length < this.rules.budget(open)) return;

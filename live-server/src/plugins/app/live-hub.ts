@@ -85,6 +85,16 @@ export class LiveHub {
     return this.#pages.get(matchId)?.size ?? 0;
   }
 
+  /** Every match with open pages here, and how many. */
+  counts(): Array<[matchId: string, pages: number]> {
+    return [...this.#pages].map(([matchId, pages]) => [matchId, pages.size]);
+  }
+
+  /** The version of the view this match's open pages were last sent, if the hub knows it. */
+  shownVersion(matchId: string): string | undefined {
+    return this.#shown.get(matchId)?.view.version;
+  }
+
   /** Writes one event to one stream (the first scoreboard of a page just opened). */
   sendTo(response: ServerResponse, event: string, dataJson: string): void {
     this.#write(

@@ -144,6 +144,8 @@ const broadcasts: FastifyPluginAsyncTypebox = async (app) => {
           const approved = await pairs.approve(body.matchId, randomBytes(24).toString('hex'), now);
           if (approved === undefined)
             throw new HttpError(409, 'No camera phone is waiting for approval');
+          // A newly approved camera replaces the old one, and so does its stream.
+          void app.cameraRelay.stopMatch(body.matchId, 'pairing_ended');
           return { ok: true as const, pair: pairJson(approved, now, true) };
         }
         case 'command': {
@@ -158,6 +160,13 @@ const broadcasts: FastifyPluginAsyncTypebox = async (app) => {
           if (result === 'no_camera') throw new HttpError(409, 'No camera phone is connected');
           if (result === 'full')
             throw new HttpError(429, 'The camera phone has not collected the earlier commands yet');
+          // The relay stops at once: the camera only hears of the command at its next heartbeat.
+          if (
+            body.command === 'stop' ||
+            body.command === 'emergency_stop' ||
+            body.command === 'disconnect'
+          )
+            void app.cameraRelay.stopMatch(body.matchId, 'scorer');
           return { ok: true as const };
         }
         case 'join': {

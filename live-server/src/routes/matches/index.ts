@@ -20,7 +20,17 @@ export function scorerTransferred(): HttpError {
 
 /** Live score uploads and the end of a match's public copy: the scoring phone's own calls. */
 const matches: FastifyPluginAsyncTypebox = async (app) => {
-  const { matchesRepository, liveHub, guards, config } = app;
+  const { matchesRepository, liveHub, liveShare, guards, config } = app;
+
+  // The change is stored: a failure to tell the other server processes is logged, not
+  // answered as a failed upload, which the phone would only send again.
+  const announce = async (tell: () => Promise<void>) => {
+    try {
+      await tell();
+    } catch (error) {
+      app.log.warn({ err: error }, 'the other server processes could not be told of a change');
+    }
+  };
 
   await app.register(async (plain) => {
     const upload = plain.withTypeProvider<TypeBoxTypeProvider>();
@@ -53,6 +63,7 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
         }
         if (!(await matchesRepository.upload(checked, device, now))) throw scorerTransferred();
         liveHub.publish(checked.match.id, checked.scoreboard, checked.view);
+        await announce(() => liveShare.uploaded(checked.match.id));
         return { ok: true as const };
       },
     );
@@ -74,7 +85,10 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
       // Ending a match the server never had is done already; ending another phone's is not
       // this phone's to do, and no retry will change that.
       if (result === 'not_owner') throw scorerTransferred();
-      if (result === 'removed') liveHub.send(id, 'ended', '{}');
+      if (result === 'removed') {
+        liveHub.send(id, 'ended', '{}');
+        await announce(() => liveShare.ended(id));
+      }
       return { ok: true as const };
     },
   );

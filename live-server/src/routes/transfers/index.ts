@@ -30,7 +30,7 @@ const tooManyAttempts = () =>
 
 /** Hand-over of a match's scoring from one phone to another. */
 const transfers: FastifyPluginAsyncTypebox = async (app) => {
-  const { transfersRepository, matchesRepository, guards, config } = app;
+  const { transfersRepository, matchesRepository, guards, claimLimits, config } = app;
 
   /** A code no open transfer holds, in a bounded number of tries; undefined when none was found. */
   async function freeCode(): Promise<string | undefined> {
@@ -72,13 +72,12 @@ const transfers: FastifyPluginAsyncTypebox = async (app) => {
     address: string,
     now: number,
   ): Promise<string> {
-    if (guards.claimsByDevice.blocked(device, now) || guards.claimsByAddress.blocked(address, now))
-      throw tooManyAttempts();
+    if (await claimLimits.blocked(device, address, now)) throw tooManyAttempts();
     const byCode = 'code' in by;
     // Codes are few enough to be guessed: every wrong one anywhere counts against one budget.
     const open = byCode ? await transfersRepository.openCount(now) : 0;
     if (byCode) {
-      const wait = guards.codeGuesses.reserve(now, open);
+      const wait = await claimLimits.reserveCode(now, open);
       if (wait > 0)
         throw new HttpError(
           429,
@@ -91,15 +90,14 @@ const transfers: FastifyPluginAsyncTypebox = async (app) => {
       const result = await transfersRepository.claim(by, device, now);
       if (result.kind === 'not_found') {
         wrong = true;
-        guards.claimsByDevice.add(device, now);
-        guards.claimsByAddress.add(address, now);
+        await claimLimits.wrongClaim(device, address, now);
         throw new HttpError(404, 'This code is wrong, used or expired');
       }
       if (result.kind === 'stale')
         throw new HttpError(409, 'Another phone now controls this match. Ask it for a new code.');
       return result.transfer.match_json;
     } finally {
-      if (byCode) guards.codeGuesses.settle(config.now(), open, wrong);
+      if (byCode) await claimLimits.settleCode(config.now(), open, wrong);
     }
   }
 

@@ -27,7 +27,7 @@ const viewers: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => ({
       ok: true as const,
       enabled: true,
-      count: app.liveHub.count(request.query.m.trim()),
+      count: await app.liveShare.viewers(request.query.m.trim()),
     }),
   );
 };

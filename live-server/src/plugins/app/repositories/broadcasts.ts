@@ -142,8 +142,8 @@ export class BroadcastsRepository {
 
   /**
    * Queues a command for the connected camera: one insert that happens only if a camera is
-   * connected and fewer than `max` commands wait, so the queue stays bounded and no command is
-   * lost to a heartbeat reading and writing back the queue at the same moment.
+   * connected and fewer than `max` commands wait, so no command is lost to a heartbeat reading
+   * and writing back the queue at the same moment, and the queue stays bounded.
    */
   async queueCommand(
     matchId: string,
@@ -153,6 +153,14 @@ export class BroadcastsRepository {
     status: string | null,
   ): Promise<QueueResult> {
     return this.db.transaction().execute(async (tx) => {
+      // The count below sees only what was committed when it ran: on PostgreSQL two commands
+      // at once would both find room for one. A write that changes nothing locks the pairing's
+      // row first (SQLite's write lock does the same), so commands queue one after another.
+      await tx
+        .updateTable('broadcasts')
+        .set((eb) => ({ status: eb.ref('status') }))
+        .where('match_id', '=', matchId)
+        .execute();
       const inserted = await tx
         .insertInto('broadcast_commands')
         .columns(['match_id', 'command', 'created_at'])

@@ -189,6 +189,22 @@ export class MatchesRepository {
     return made;
   }
 
+  /**
+   * What an upload stored for the open pages (the scoreboard and the page's view, both JSON),
+   * as another process reads it when told of the upload; undefined when the match is not live
+   * or its row predates them (a page view makes them first).
+   */
+  async liveCopy(id: string): Promise<{ scoreboard: string; page: string } | undefined> {
+    const row = await this.db
+      .selectFrom('matches')
+      .select(['scoreboard', 'page'])
+      .where('id', '=', id)
+      .where('json', 'is not', null)
+      .executeTakeFirst();
+    if (!row?.scoreboard || !row.page) return undefined;
+    return { scoreboard: row.scoreboard, page: row.page };
+  }
+
   liveList(query: LiveListQuery): Promise<MatchSummary[]> {
     const { name } = MATCH_LIMITS;
     let select = this.db
