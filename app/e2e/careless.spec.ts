@@ -139,34 +139,39 @@ test.describe('saving under a saved team’s name', () => {
   }
 });
 
-test('offline, a page loaded on first use says so with Retry; the app keeps working', async ({
-  page,
-  context,
-}, info) => {
-  await openApp(page);
-  await context.setOffline(true);
-  await page.getByRole('button', { name: 'More' }).click();
-  await page.getByText('Settings', { exact: true }).click();
-  const message = page.getByText(
-    'This page could not be loaded. Check your connection and try again.',
-  );
-  await expect(message).toBeVisible();
-  await screen(page, info, 'careless-offline-page');
-  // Still offline: Retry fails again, and says so again.
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(message).toBeVisible();
-  // Back leaves it, and the shell works.
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.getByText('Teams & Team Logos')).toBeVisible();
-  await page.getByRole('button', { name: 'Night mode' }).click();
-  await expect(page.getByRole('button', { name: 'Light mode' })).toBeVisible();
+// Without the offline copy (a plain-http address, or files a new version removed): the service
+// worker, which keeps every page's code once it is installed, would otherwise serve the page.
+test.describe('without the service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+  test('offline, a page loaded on first use says so with Retry; the app keeps working', async ({
+    page,
+    context,
+  }, info) => {
+    await openApp(page);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByText('Settings', { exact: true }).click();
+    const message = page.getByText(
+      'This page could not be loaded. Check your connection and try again.',
+    );
+    await expect(message).toBeVisible();
+    await screen(page, info, 'careless-offline-page');
+    // Still offline: Retry fails again, and says so again.
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(message).toBeVisible();
+    // Back leaves it, and the shell works.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByText('Teams & Team Logos')).toBeVisible();
+    await page.getByRole('button', { name: 'Night mode' }).click();
+    await expect(page.getByRole('button', { name: 'Light mode' })).toBeVisible();
 
-  await page.getByText('Settings', { exact: true }).click();
-  await expect(message).toBeVisible();
-  await context.setOffline(false);
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-  await expect(page.getByText('Themes & Appearance')).toBeVisible();
+    await page.getByText('Settings', { exact: true }).click();
+    await expect(message).toBeVisible();
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(page.getByText('Themes & Appearance')).toBeVisible();
+  });
 });
 
 test.describe('logos', () => {
