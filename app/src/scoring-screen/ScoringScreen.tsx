@@ -135,6 +135,7 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
       <ScoringAppBar
+        match={m}
         live={live.live}
         finished={m.finished}
         transferredAway={c.transferredAway}

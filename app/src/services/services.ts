@@ -21,6 +21,8 @@ import { CapacitorSecureStore } from '../platform/secure-store/capacitor.ts';
 import type { SecureStorePort } from '../platform/secure-store/types.ts';
 import { CapacitorShare } from '../platform/share/capacitor.ts';
 import { Capacitor } from '@capacitor/core';
+import type { CameraStreamingFactory } from '../platform/camera-streaming/types.ts';
+import { WebCameraStreaming } from '../platform/camera-streaming/web.ts';
 import { MlkitQrScanner } from '../platform/qr-scanner/capacitor.ts';
 import type { QrScannerPort } from '../platform/qr-scanner/types.ts';
 import { WebQrScanner } from '../platform/qr-scanner/web.ts';
@@ -53,6 +55,8 @@ export interface AppServices {
   clipboard: ClipboardPort;
   share: SharePort;
   qrScanner: QrScannerPort;
+  /** The camera and stream of one broadcast camera page, for the paired camera it names. */
+  cameraStreaming: CameraStreamingFactory;
   urlLauncher: UrlLauncherPort;
   push: PushMessagingPort;
   http: ServerHttp;
@@ -102,6 +106,8 @@ export function createAppServices(
     share: new CapacitorShare(),
     // ML Kit on the phone; in a browser (where its web code needs a detector Chromium lacks) jsQR.
     qrScanner: Capacitor.isNativePlatform() ? new MlkitQrScanner() : new WebQrScanner(),
+    // The same browser code in the Android web view: the video goes through our live server.
+    cameraStreaming: (session) => new WebCameraStreaming(http.config, session),
     urlLauncher: new CapacitorUrlLauncher(),
     push: new CapacitorPushMessaging(),
     http,

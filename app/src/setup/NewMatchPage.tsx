@@ -1,6 +1,7 @@
 import ShareIcon from '@mui/icons-material/Share';
 import { Button, CircularProgress, Paper, Stack } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { showBroadcastPairingDialog } from '../broadcast/pairing-dialog.tsx';
 import { OpeningPlayersScreen } from '../players/OpeningPlayersScreen.tsx';
 import type { OpeningPlayers } from '../scoring-screen/scoring-ui.ts';
 import { useServices } from '../services/ServicesContext.tsx';
@@ -50,6 +51,8 @@ export function NewMatchPage(props: NewMatchParams) {
       manageTeams: async () => {
         await ui.push(() => <TeamManagementPage />);
       },
+      broadcastPairing: (match) =>
+        showBroadcastPairingDialog(ui, services.broadcast, match, () => route.isActive()),
       openScoring: (match) => void ui.push(() => <ScoringScreen match={match} />),
     };
     return new NewMatchController(props, services, view);

@@ -60,6 +60,8 @@ class ScriptUi implements SetupUi {
     return this.chosen.shift() ?? null;
   };
   manageTeams = async () => undefined;
+  pairings: string[] = [];
+  broadcastPairing = async (m: MatchModel) => void this.pairings.push(m.id);
   openScoring = (m: MatchModel) => void this.scored.push(m);
 }
 
@@ -256,11 +258,11 @@ describe('starting the match', () => {
   });
 
   it.each([
-    ['online', 200, []],
-    ['offline', 503, [BROADCAST_OFFLINE_TEXT]],
+    ['online', 200, [], 1],
+    ['offline', 503, [BROADCAST_OFFLINE_TEXT], 0],
   ])(
-    'with Broadcast Live on and %s, publishes and goes on to scoring',
-    async (_c, status, snacks) => {
+    'with Broadcast Live on and %s, publishes, pairs when it can and goes on to scoring',
+    async (_c, status, snacks, pairings) => {
       upload = () => ({ status, body: { ok: status === 200 } });
       const { c, ui } = await setup();
       typed(c, 'Red Lions', 'Blue Sky');
@@ -269,6 +271,7 @@ describe('starting the match', () => {
       await c.start();
       expect(ui.snacks).toEqual(snacks);
       expect(ui.scored).toHaveLength(1);
+      expect(ui.pairings).toEqual(pairings === 1 ? [ui.scored[0]!.id] : []);
       expect(uploadsOf([ui.scored[0]!.id]).map((u) => u.striker)).toEqual(['Alpha']);
     },
   );

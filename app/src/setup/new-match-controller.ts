@@ -283,7 +283,8 @@ export class NewMatchController extends Notifier {
       const online = await this.deps.sync.publishOrQueue(this.deps.api, match);
       if (!this.ui.isActive()) return;
       if (online) {
-        // The broadcast pairing dialog for this match opens here, awaited.
+        await this.ui.broadcastPairing(match);
+        if (!this.ui.isActive()) return;
       } else {
         this.ui.snack(BROADCAST_OFFLINE_TEXT);
       }

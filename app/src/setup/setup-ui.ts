@@ -19,6 +19,8 @@ export interface SetupUi {
   chooseSavedTeam(title: string, teams: readonly TeamProfile[]): Promise<TeamProfile | null>;
   /** The team management page; resolves when it closes. */
   manageTeams(): Promise<void>;
+  /** The pairing code for a camera phone, shown until the scorer continues. */
+  broadcastPairing(match: MatchModel): Promise<void>;
   /** Opens the scoring screen on top of the setup page. */
   openScoring(match: MatchModel): void;
 }

@@ -3,6 +3,7 @@ import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import GroupsIcon from '@mui/icons-material/Groups';
 import { Box, Button, Card, CardActionArea, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { BroadcastHomeBar } from '../broadcast/BroadcastHomeBar.tsx';
 import { ResumeMatchCard } from '../history/ResumeMatchCard.tsx';
 import { OngoingMatchesPanel } from '../live/OngoingMatchesPanel.tsx';
 import { AdminNoticeCard } from '../notices/AdminNoticeCard.tsx';
@@ -41,6 +42,7 @@ export function DashboardPage() {
               onClick={() => void ui.push(() => <TournamentHubPage />)}
             />
           </Box>
+          <BroadcastHomeBar />
           <OngoingMatchesPanel />
           <AdminNoticeCard />
         </Stack>

@@ -5,16 +5,22 @@ import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ScoreboardIcon from '@mui/icons-material/Scoreboard';
 import ShareIcon from '@mui/icons-material/Share';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import type { MatchModel } from '@stumpline/core';
 import { memo, useRef } from 'react';
+import { BroadcastMasterButton } from '../../broadcast/BroadcastMasterButton.tsx';
 import { LiveStatusBadge } from './LiveStatusBadge.tsx';
 
 const LONG_PRESS_MS = 500;
 
+// Six buttons and the live badge must fit a 320-pixel-wide phone: 36-pixel buttons, not 40.
+const COMPACT = { p: '6px' } as const;
+
 /**
- * Close, the full scorecard, the transfer to another phone, theme and share (a long press
- * copies the link), with the live badge as the title.
+ * Close, broadcast control, the full scorecard, the transfer to another phone, theme and share
+ * (a long press copies the link), with the live badge as the title.
  */
 export const ScoringAppBar = memo(function ScoringAppBar(props: {
+  match: MatchModel;
   live: boolean;
   finished: boolean;
   transferredAway: boolean;
@@ -36,7 +42,7 @@ export const ScoringAppBar = memo(function ScoringAppBar(props: {
   };
   return (
     <AppBar position="static" elevation={0}>
-      <Toolbar variant="dense" sx={{ minHeight: 52, height: 52, gap: 0.5, px: 1 }}>
+      <Toolbar variant="dense" sx={{ minHeight: 52, height: 52, gap: 0.25, px: 0.75 }}>
         <LiveStatusBadge live={props.live} />
         <Box sx={{ flex: 1 }} />
         <IconButton
@@ -45,14 +51,17 @@ export const ScoringAppBar = memo(function ScoringAppBar(props: {
           title="Close match as pending"
           disabled={props.finished}
           onClick={props.onClose}
+          sx={COMPACT}
         >
           <CloseIcon />
         </IconButton>
+        <BroadcastMasterButton match={props.match} compact />
         <IconButton
           color="inherit"
           aria-label="Full scorecard"
           title="Full scorecard"
           onClick={props.onScorecard}
+          sx={COMPACT}
         >
           <ScoreboardIcon />
         </IconButton>
@@ -62,6 +71,7 @@ export const ScoringAppBar = memo(function ScoringAppBar(props: {
           title="Transfer match to another device"
           disabled={props.transferredAway}
           onClick={props.onTransfer}
+          sx={COMPACT}
         >
           <QrCode2Icon />
         </IconButton>
@@ -70,6 +80,7 @@ export const ScoringAppBar = memo(function ScoringAppBar(props: {
           aria-label={props.dark ? 'Light mode' : 'Night mode'}
           title={props.dark ? 'Light mode' : 'Night mode'}
           onClick={props.onToggleTheme}
+          sx={COMPACT}
         >
           {props.dark ? <LightModeIcon /> : <DarkModeIcon />}
         </IconButton>
@@ -89,6 +100,7 @@ export const ScoringAppBar = memo(function ScoringAppBar(props: {
           onPointerUp={cancelPress}
           onPointerLeave={cancelPress}
           onContextMenu={(e) => e.preventDefault()}
+          sx={COMPACT}
           onClick={() => {
             // The click that ends a long press has already copied the link.
             if (press.current.long) press.current.long = false;

@@ -113,7 +113,10 @@ describe('camera stream relay', () => {
     await cam.hello(hello(rtmp.url));
     await cam.next('ready');
     await cam.sendPaced(webm, SECONDS);
-    await cam.next('stats');
+    // Stats come once a second and the socket may still hold the last chunks (paused while
+    // ffmpeg's input is full): stop only once the relay says it has read every byte.
+    const allRead = () => cam.messages.some((m) => m.type === 'stats' && m.bytesIn === webm.length);
+    expect(await eventually(async () => allRead(), 15_000)).toBe(true);
     cam.socket.send(JSON.stringify({ type: 'stop' }));
     expect(await cam.closed).toBe(CAMERA_STREAM_CLOSE.stopped);
     expect(cam.messages).toContainEqual({ type: 'stopped', reason: 'camera' });

@@ -1,0 +1,56 @@
+import { CircularProgress, Stack, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { useServices } from '../services/ServicesContext.tsx';
+import { useNotifier } from '../ui/notifier.ts';
+import { PageScaffold } from '../ui/PageScaffold.tsx';
+import { useRoute, useUi } from '../ui/UiKit.tsx';
+import { ApprovalPoll } from './broadcast-join.ts';
+import { BroadcastCameraPage } from './camera/BroadcastCameraPage.tsx';
+
+/** "Broadcast Approval": waits for the scorer, then hands over to the camera page. */
+export function BroadcastWaitingPage(props: {
+  matchId: string;
+  deviceId: string;
+  deviceName: string;
+}) {
+  const { broadcast } = useServices();
+  const ui = useUi();
+  const route = useRoute();
+  const { matchId, deviceId } = props;
+  const [poll] = useState(
+    () =>
+      new ApprovalPoll(
+        broadcast,
+        matchId,
+        deviceId,
+        () => route.isActive(),
+        ({ sessionToken }) =>
+          // Replaces this page: back from the camera page returns to the hub.
+          void ui.nav.replace(() => (
+            <BroadcastCameraPage
+              matchId={matchId}
+              deviceId={deviceId}
+              sessionToken={sessionToken}
+            />
+          )),
+      ),
+  );
+  useEffect(() => {
+    poll.start();
+    return () => poll.stop();
+  }, [poll]);
+  useNotifier(poll);
+  return (
+    <PageScaffold title="Broadcast Approval">
+      <Stack
+        spacing={2}
+        sx={{ alignItems: 'center', justifyContent: 'center', p: 3, minHeight: '60%' }}
+      >
+        <CircularProgress aria-label="Waiting" />
+        <Typography role="status" sx={{ fontWeight: 700, textAlign: 'center' }}>
+          {poll.message}
+        </Typography>
+      </Stack>
+    </PageScaffold>
+  );
+}
