@@ -1,51 +1,24 @@
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expectAccessible, openApp, otherPhone, screen } from './helpers.ts';
 import { startLiveServer } from './live-server-process.ts';
-import { dialog, openers, score, tap } from './scoring-steps.ts';
+import {
+  cameraBrowser,
+  FFMPEG,
+  freePort,
+  listening,
+  RELAY_ROUTE,
+  startBroadcastMatch,
+} from './broadcast-steps.ts';
+import { dialog, score, tap } from './scoring-steps.ts';
 
 // Two phones through the real live server: the scorer starts a match with Broadcast Live on, a
 // camera phone (Chromium's fake camera) pairs with the code, the scorer approves it and then
 // controls it from the broadcast control page.
-
-/** A browser whose camera and microphone are Chromium's test pattern and tone, always allowed. */
-function cameraBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
-}
-
-async function startBroadcastMatch(page: Page, teamA: string): Promise<string> {
-  await page.getByRole('button', { name: 'NEW MATCH' }).click();
-  await page.getByLabel('Team A').fill(teamA);
-  await page.getByLabel('Team B').fill('OWLS');
-  await page.getByLabel('Overs').fill('2');
-  const minus = page.getByRole('button', { name: 'Remove player' });
-  for (let i = 0; i < 7; i++) await minus.click();
-  await page.getByRole('switch', { name: 'Broadcast Live' }).check();
-  await page.getByRole('button', { name: 'Start Match' }).click();
-  await openers(page, 'ann', 'bea', 'cy', 'Start Match');
-  const pairing = dialog(page).filter({ hasText: 'Broadcast Live' });
-  await expect(pairing.getByTestId('broadcast-code')).toHaveText(/^\d{6}$/);
-  await expect(pairing.getByTestId('broadcast-qr')).toBeVisible();
-  await expect(
-    pairing.getByText('On the camera phone: Broadcast → enter this code or scan QR.'),
-  ).toBeVisible();
-  return (await pairing.getByTestId('broadcast-code').textContent()) ?? '';
-}
 
 test('a camera phone pairs by code, is approved and obeys the scorer', async ({
   browser,
@@ -172,35 +145,6 @@ test('a camera phone pairs by code, is approved and obeys the scorer', async ({
     await withCamera.close();
   }
 });
-
-const RELAY_ROUTE = fileURLToPath(
-  new URL('../../live-server/src/routes/camera-stream/index.ts', import.meta.url),
-);
-const FFMPEG = '/usr/bin/ffmpeg';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address !== null
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-// ffmpeg's RTMP listener takes one connection only: readiness is read from the kernel's table
-// of listening sockets, not by connecting to it.
-function listening(port: number): boolean {
-  const hex = port.toString(16).toUpperCase().padStart(4, '0');
-  return readFileSync('/proc/net/tcp', 'utf8')
-    .split('\n')
-    .some((line) => line.includes(`:${hex} 00000000:0000 0A`));
-}
 
 test('the stream reaches an RTMP receiver with the score burnt in, and ends on stop', async ({
   browser,
