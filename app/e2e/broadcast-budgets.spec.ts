@@ -146,6 +146,8 @@ test('a run on the scoring phone reaching the received stream', async ({ browser
     console.log(`broadcast delay budgets: ${JSON.stringify({ resolution: '1280x720', runs })}`);
   } finally {
     rx.kill();
+    // The scorer's page would go on polling and uploading through the budgets that follow.
+    await a.context().close();
     await withCamera.close();
     await server.close();
   }
