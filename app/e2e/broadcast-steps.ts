@@ -1,8 +1,8 @@
 import { chromium, expect, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { dialog, openers } from './scoring-steps.ts';
+export { freePort } from './live-server-process.ts';
 
 // The camera broadcast's steps and tools, shared by its browser tests and its delay measurement.
 
@@ -49,21 +49,6 @@ export const RELAY_ROUTE = fileURLToPath(
   new URL('../../live-server/src/routes/camera-stream/index.ts', import.meta.url),
 );
 export const FFMPEG = '/usr/bin/ffmpeg';
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address !== null
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 // ffmpeg's RTMP listener takes one connection only: readiness is read from the kernel's table
 // of listening sockets, not by connecting to it.

@@ -1,5 +1,5 @@
-import { Box, Stack, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { Stack, Typography } from '@mui/material';
+import { QrImage } from '../ui/QrImage.tsx';
 import { BroadcastPair } from './broadcast-pair.ts';
 
 const QR_SIZE = 176;
@@ -8,7 +8,12 @@ const QR_SIZE = 176;
 export function BroadcastCode({ matchId, code }: { matchId: string; code: string }) {
   return (
     <Stack spacing={1} sx={{ alignItems: 'center' }}>
-      <PairingQr text={BroadcastPair.qrPayload(matchId, code)} />
+      <QrImage
+        text={BroadcastPair.qrPayload(matchId, code)}
+        size={QR_SIZE}
+        alt="QR code for the camera phone"
+        testId="broadcast-qr"
+      />
       <Typography
         data-testid="broadcast-code"
         aria-label={`Broadcast code ${code.split('').join(' ')}`}
@@ -26,40 +31,5 @@ export function BroadcastCode({ matchId, code }: { matchId: string; code: string
         {code}
       </Typography>
     </Stack>
-  );
-}
-
-/** On a white square in every theme, or scanners cannot read it. */
-function PairingQr({ text }: { text: string }) {
-  const [src, setSrc] = useState<string | null>(null);
-  useEffect(() => {
-    let shown = true;
-    void import('qrcode')
-      .then((qr) =>
-        qr.toDataURL(text, { margin: 0, width: QR_SIZE * 3, errorCorrectionLevel: 'M' }),
-      )
-      .then((url) => {
-        if (shown) setSrc(url);
-      })
-      // The digits below do the same job: without the picture the code can still be typed.
-      .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
-  }, [text]);
-  return (
-    <Box sx={{ bgcolor: '#fff', p: '8px', width: QR_SIZE + 16, height: QR_SIZE + 16 }}>
-      {src === null ? null : (
-        <Box
-          component="img"
-          data-testid="broadcast-qr"
-          src={src}
-          alt="QR code for the camera phone"
-          width={QR_SIZE}
-          height={QR_SIZE}
-          sx={{ display: 'block', imageRendering: 'pixelated' }}
-        />
-      )}
-    </Box>
   );
 }

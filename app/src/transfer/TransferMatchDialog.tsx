@@ -14,6 +14,7 @@ import {
 import { useEffect, useState } from 'react';
 import type { MatchTransferPair } from '../server/match-transfer-service.ts';
 import { useServices } from '../services/ServicesContext.tsx';
+import { QrImage } from '../ui/QrImage.tsx';
 import { useRoute, type Ui } from '../ui/UiKit.tsx';
 import { TransferStatusPoll } from './transfer-status-poll.ts';
 
@@ -103,7 +104,12 @@ function Offer({ pair, expired }: { pair: MatchTransferPair; expired: boolean })
       <Card variant="outlined" sx={expired ? { opacity: 0.45 } : undefined}>
         <CardContent sx={CARD_PADDING}>
           <Typography sx={{ fontWeight: 700, mb: 0.5 }}>QR Share</Typography>
-          <QrImage text={pair.qrPayload} />
+          <QrImage
+            text={pair.qrPayload}
+            size={QR_SIZE}
+            alt="QR code of this transfer"
+            testId="transfer-qr"
+          />
         </CardContent>
       </Card>
       <Typography variant="caption" color="text.secondary">
@@ -111,40 +117,5 @@ function Offer({ pair, expired }: { pair: MatchTransferPair; expired: boolean })
         successfully receives the match.
       </Typography>
     </Stack>
-  );
-}
-
-/** The QR code on a white square (dark themes too, or scanners cannot read it). */
-function QrImage({ text }: { text: string }) {
-  const [src, setSrc] = useState<string | null>(null);
-  useEffect(() => {
-    let shown = true;
-    void import('qrcode')
-      .then((qr) =>
-        qr.toDataURL(text, { margin: 0, width: QR_SIZE * 3, errorCorrectionLevel: 'M' }),
-      )
-      .then((url) => {
-        if (shown) setSrc(url);
-      })
-      // The code above the picture does the same job: without the picture it is still there.
-      .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
-  }, [text]);
-  return (
-    <Box sx={{ bgcolor: '#fff', p: '8px', width: QR_SIZE + 16, height: QR_SIZE + 16, mx: 'auto' }}>
-      {src === null ? null : (
-        <Box
-          component="img"
-          data-testid="transfer-qr"
-          src={src}
-          alt="QR code of this transfer"
-          width={QR_SIZE}
-          height={QR_SIZE}
-          sx={{ display: 'block', imageRendering: 'pixelated' }}
-        />
-      )}
-    </Box>
   );
 }
