@@ -12,6 +12,11 @@ const JSDOM_STORAGE = NODE_MAJOR >= 25 ? ['--no-webstorage'] : [];
 // rendering stay out of it. CI requires the pass (REQUIRE_POSTGRES=1); on a machine without
 // PostgreSQL it is left out, and says so.
 const POSTGRES_BIN = postgresBinDir();
+
+// The server's tests make hundreds of real requests over real sockets, to SQLite and to a real
+// PostgreSQL; they count what the server answers, not how fast. On a CI machine busy with other
+// work the 5 s default failed them for slowness alone, so the limit here only catches a hang.
+const SERVER_TEST_TIMEOUT_MS = 30_000;
 if (POSTGRES_BIN === undefined) {
   if (process.env.REQUIRE_POSTGRES === '1')
     throw new Error('REQUIRE_POSTGRES=1 but PostgreSQL is not installed (no initdb found)');
@@ -36,6 +41,7 @@ const POSTGRES_PASS: TestProjectConfiguration[] =
               'src/push/push-settings.test.ts',
             ],
             environment: 'node',
+            testTimeout: SERVER_TEST_TIMEOUT_MS,
             globalSetup: ['src/db/postgres.global-setup.ts'],
           },
         },
@@ -70,6 +76,7 @@ export default defineConfig({
           root: 'live-server',
           include: ['src/**/*.test.ts'],
           environment: 'node',
+          testTimeout: SERVER_TEST_TIMEOUT_MS,
         },
       },
       ...POSTGRES_PASS,
