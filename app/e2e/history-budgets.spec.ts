@@ -133,6 +133,13 @@ test('the Matches tab with 200 finished matches stored', async ({ page, context 
     return f;
   });
   await seed(page, matches);
+  // Seeding writes the history file alone, and the app's first read restores the preference
+  // copy from it. A phone that stored these matches itself holds both copies: the tab is opened
+  // once so that the app writes them, and the app started again before the figures.
+  await page.getByRole('button', { name: 'Matches' }).click();
+  await expect(page.getByTestId('history-card')).toHaveCount(200, { timeout: 60_000 });
+  await page.reload();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
   // A scorer looks at the dashboard a moment before the tap: the app has settled and fetched the
   // tab's code while idle.
   await page.waitForFunction(

@@ -37,8 +37,7 @@ interface StoredMatch {
   readonly createdAt: number;
 }
 
-function stored(match: MatchModel): StoredMatch {
-  const text = match.encode();
+function stored(match: MatchModel, text = match.encode()): StoredMatch {
   return {
     id: match.id,
     text,
@@ -258,16 +257,24 @@ export class HistoryService {
   }
 
   async #loadOnce(): Promise<void> {
+    // A match read from the preference list keeps the text it was stored as: encoding every
+    // match again at start-up cost as much as reading it.
+    const textOf = new WeakMap<MatchModel, string>();
     const { file, prefs } = await this.#copies.read(WHAT, fileMatches, (texts) =>
-      texts.map((t) => MatchModel.decode(t)),
+      texts.map((t) => {
+        const match = MatchModel.decode(t);
+        textOf.set(match, t);
+        return match;
+      }),
     );
     const { items, heal } = chooseCopy(file, prefs, merge);
+    const entry = (m: MatchModel) => stored(m, textOf.get(m));
     const journal = await this.#journal.read(WHAT, (json) => stored(MatchModel.fromJson(json)));
     if (journal.size === 0) {
-      this.#cache = items.map(stored);
+      this.#cache = items.map(entry);
     } else {
       // The journal is never older than the lists for a match it holds.
-      const byId = new Map(items.map((m) => [m.id, stored(m)]));
+      const byId = new Map(items.map((m) => [m.id, entry(m)]));
       for (const [id, entry] of journal) {
         if (entry === null) byId.delete(id);
         else if (id.trim() !== '') byId.set(id, entry);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { localExclusive, webLocks } from './exclusive.ts';
-import { chooseCopy, type Copy } from './mirrored-copies.ts';
+import { MemoryFiles } from '../platform/files/memory.ts';
+import { MemoryPreferences } from '../platform/preferences/memory.ts';
+import { chooseCopy, MirroredCopies, type Copy } from './mirrored-copies.ts';
 
 const read = (items: string[], generation: number | null): Copy<string> => ({
   state: 'read',
@@ -55,5 +57,47 @@ describe('exclusive locks', () => {
     };
     expect(await webLocks(locks)('history', () => Promise.resolve(7))).toBe(7);
     expect(requested).toEqual(['history']);
+  });
+});
+
+describe('reading both copies', () => {
+  // Items are JSON texts of numbers; the file parser counts its calls.
+  async function readWith(fileText: string | null) {
+    const files = new MemoryFiles();
+    const prefs = new MemoryPreferences();
+    const copies = new MirroredCopies(files, prefs, 'list.json', 'list', localExclusive());
+    await copies.write(['1', '2'], ['"1"', '"2"']);
+    if (fileText !== null) files.files.set('support/list.json', fileText);
+    let fileParses = 0;
+    const got = await copies.read(
+      'list',
+      (text) => {
+        fileParses++;
+        const value: unknown = JSON.parse(text);
+        if (!Array.isArray(value)) throw new TypeError('not a list');
+        return value.map(String);
+      },
+      (texts) => texts,
+    );
+    return { ...got, fileParses, names: [...files.files.keys()] };
+  }
+
+  it('takes a file that is the preference list byte for byte without parsing it again', async () => {
+    const { file, prefs, fileParses } = await readWith(null);
+    expect(fileParses).toBe(0);
+    expect(file).toEqual({ state: 'read', items: ['1', '2'], generation: 1 });
+    expect(prefs).toEqual(file);
+  });
+
+  it.each([
+    ['holds other items', '[1,2,3]', { state: 'read', items: ['1', '2', '3'], generation: 1 }],
+    ['is laid out differently', '[1, 2]', { state: 'read', items: ['1', '2'], generation: 1 }],
+    ['is not a list', '{"a":1}', { state: 'lost' }],
+  ])('parses a file that %s', async (_case, text, expected) => {
+    const { file, fileParses, names } = await readWith(text);
+    expect(fileParses).toBe(1);
+    expect(file).toEqual(expected);
+    // A bad file is moved aside, never taken for the list nor written over.
+    expect(names.includes('support/list.json')).toBe(expected.state === 'read');
   });
 });

@@ -114,25 +114,36 @@ export class MirroredCopies {
     } catch (error) {
       throw new StoreUnavailableError(what, { cause: error });
     }
-    let file: Copy<T> = { state: 'lost' };
-    if (fileText !== null) {
-      try {
-        file = {
-          state: 'read',
-          items: readFile(fileText.text),
-          generation: generationOf(fileGeneration),
-        };
-      } catch {
-        await this.#moveAside(fileText.name);
-      }
-    }
     let prefs: Copy<T> = { state: 'lost' };
+    let prefsItemTexts: string[] | null = null;
     if (prefsText !== null) {
       try {
-        const items = readPrefs(decodeStringList(prefsText));
+        prefsItemTexts = decodeStringList(prefsText);
+        const items = readPrefs(prefsItemTexts);
         prefs = { state: 'read', items, generation: generationOf(prefsGeneration) };
       } catch {
         // A bad preference list holds nothing that can be read back; it is written over.
+        prefsItemTexts = null;
+      }
+    }
+    let file: Copy<T> = { state: 'lost' };
+    if (fileText !== null) {
+      const generation = generationOf(fileGeneration);
+      // Every write puts the same item texts in both copies, so a file that is, byte for byte,
+      // the preference list's items joined holds exactly those items: it is not parsed a second
+      // time (at start-up that halves the reading of a long history). Any other file is parsed.
+      if (
+        prefs.state === 'read' &&
+        prefsItemTexts !== null &&
+        fileText.text === jsonArrayText(prefsItemTexts)
+      ) {
+        file = { state: 'read', items: prefs.items, generation };
+      } else {
+        try {
+          file = { state: 'read', items: readFile(fileText.text), generation };
+        } catch {
+          await this.#moveAside(fileText.name);
+        }
       }
     }
     for (const copy of [file, prefs]) {
