@@ -19,6 +19,7 @@ import pushRepository from './plugins/app/repositories/push.ts';
 import settingsRepository from './plugins/app/repositories/settings.ts';
 import transfersRepository from './plugins/app/repositories/transfers.ts';
 import sharedLive from './plugins/app/shared-live.ts';
+import appOrigins, { DEFAULT_APP_ORIGINS } from './plugins/external/app-origins.ts';
 import securityHeaders from './plugins/external/security-headers.ts';
 import appFiles from './routes/app-files/index.ts';
 import broadcasts from './routes/broadcasts/index.ts';
@@ -42,6 +43,8 @@ export interface AppOptions {
   logLevel?: string;
   now?: () => number;
   trustedProxies?: string[];
+  /** Origins allowed to call the server from a browser (the Android app's when not given). */
+  appOrigins?: readonly string[];
   limits?: Partial<ServerLimits>;
   /** Where match-start announcements are sent; without it they are only recorded. */
   push?: PushSettings;
@@ -110,16 +113,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(matchStartPush, { push: options.push });
   await app.register(settingsRepository);
 
-  await app.register(matches);
-  await app.register(pages);
-  await app.register(viewers);
-  await app.register(liveList);
-  await app.register(transfers);
-  await app.register(broadcasts);
-  await app.register(cameraStream);
-  await app.register(notices);
-  await app.register(push);
-  await app.register(feedback);
+  // The routes the app calls, which the Android app calls across origins. The app's own files
+  // stay outside: only the page that shows them loads them, and their caching needs a Vary
+  // header of their own.
+  await app.register(async (routes) => {
+    await routes.register(appOrigins, { origins: options.appOrigins ?? DEFAULT_APP_ORIGINS });
+    await routes.register(matches);
+    await routes.register(pages);
+    await routes.register(viewers);
+    await routes.register(liveList);
+    await routes.register(transfers);
+    await routes.register(broadcasts);
+    await routes.register(cameraStream);
+    await routes.register(notices);
+    await routes.register(push);
+    await routes.register(feedback);
+  });
   await app.register(appFiles, { appDir: options.appDir });
   return app;
 }

@@ -9,6 +9,7 @@ const app = await buildApp({
   appDir: settings.appDir,
   logLevel: settings.logLevel,
   trustedProxies: settings.trustedProxies,
+  appOrigins: settings.appOrigins,
   limits: settings.limits,
   push: settings.push,
   relay: settings.relay,

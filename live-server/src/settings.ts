@@ -3,6 +3,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { postgresUrlFrom } from './db/postgres.ts';
+import { appOriginsFrom } from './plugins/external/app-origins.ts';
 import { pushSettingsFromEnv, type PushSettings } from './push/push-settings.ts';
 import { relaySettingsFromEnv, type RelaySettings } from './relay/relay-settings.ts';
 
@@ -56,6 +57,8 @@ export interface ServerSettings {
    * the connection is the client, and the header is ignored, since anyone can send it.
    */
   trustedProxies: string[];
+  /** Origins of the app where this server does not serve it (the Android app), allowed by CORS. */
+  appOrigins: string[];
   limits: ServerLimits;
   /** Match-start announcements through Firebase; undefined when no service account is set. */
   push: PushSettings | undefined;
@@ -127,6 +130,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .split(',')
       .map((entry) => entry.trim())
       .filter((entry) => entry !== ''),
+    appOrigins: appOriginsFrom(env.APP_ORIGINS),
     limits: limitsFromEnv(env),
     push: pushSettingsFromEnv(env),
     relay: relaySettingsFromEnv(env),

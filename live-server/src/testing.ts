@@ -12,6 +12,7 @@ export interface TestServerOptions {
   appDir?: string;
   limits?: AppOptions['limits'];
   trustedProxies?: string[];
+  appOrigins?: string[];
   /** On PostgreSQL, how often viewer counts are shared between servers on one database. */
   viewerSyncMs?: number;
 }
@@ -29,6 +30,7 @@ export async function startTestServer(options: TestServerOptions = {}) {
     now: () => clock.now,
     limits: options.limits,
     trustedProxies: options.trustedProxies,
+    appOrigins: options.appOrigins,
     viewerSyncMs: options.viewerSyncMs,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
