@@ -225,6 +225,31 @@ describe('the public page', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect((await viewers.status('A1B2C3D4'))?.count).toBe(0);
   });
+  it('a camera phone follows the uploads for its overlay without counting as a viewer, across origins', async () => {
+    const { api } = phone();
+    const m = played();
+    await api.publish(m);
+    const viewers = new LiveViewerService(http);
+    const controller = new AbortController();
+    const stream = await fetch(`${server.url}/live/events?m=A1B2C3D4&overlay=1`, {
+      signal: controller.signal,
+      headers: { origin: 'https://localhost' },
+    });
+    // The Android app's camera page reads it from its web view's origin.
+    expect(stream.headers.get('access-control-allow-origin')).toBe('https://localhost');
+    expect(stream.headers.get('x-content-type-options')).toBe('nosniff');
+    const reader = stream.body!.getReader();
+    const read = async () => new TextDecoder().decode((await reader.read()).value);
+    let seen = '';
+    while (!seen.includes('event: score')) seen += await read();
+    expect(await viewers.status('A1B2C3D4')).toEqual({ enabled: true, count: 0 });
+    Scoring.addRuns(m, 4);
+    await api.publish(m);
+    seen = '';
+    while (!seen.includes('"score":"8/0"')) seen += await read();
+    expect((await viewers.status('A1B2C3D4'))?.count).toBe(0);
+    controller.abort();
+  });
 });
 
 describe('the live list', () => {

@@ -104,6 +104,24 @@ export class BroadcastService {
     return `${Capacitor.getPlatform().toUpperCase()} broadcast phone`;
   }
 
+  /**
+   * Calls `onChange` soon after each upload of the match, from the public pages' event stream,
+   * where a camera is not counted as a viewer. Gives the function that stops it; where there is
+   * no event stream it does nothing, and the camera page's regular refresh carries on alone.
+   */
+  watchMatch(matchId: string, onChange: () => void): () => void {
+    const stop = this.http.follow(
+      '/live/events',
+      [
+        ['m', matchId],
+        ['overlay', '1'],
+      ],
+      ['score', 'ended'],
+      onChange,
+    );
+    return stop ?? (() => undefined);
+  }
+
   /** The current public copy of a match, as viewers see it. */
   async fetchMatch(matchId: string): Promise<MatchModel> {
     const reply = await this.http.get({

@@ -54,11 +54,22 @@ function queryText(query: Array<[string, string | undefined]>): string {
  * The one way the app talks to the live score server: addresses, headers, time-outs. Every
  * client builds on it so that a time-out or an unreachable server fails the same way everywhere.
  */
+/** What `follow` needs of the browser's EventSource. */
+export interface EventStream {
+  addEventListener(event: string, listener: () => void): void;
+  close(): void;
+}
+export type EventStreamFactory = (url: string) => EventStream;
+
+const browserEventStream: EventStreamFactory | null =
+  typeof EventSource === 'undefined' ? null : (url) => new EventSource(url);
+
 export class ServerHttp {
   constructor(
     readonly config: ServerConfig,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
     private readonly now: () => number = Date.now,
+    private readonly eventStreams: EventStreamFactory | null = browserEventStream,
   ) {}
 
   get baseUrl(): string {
@@ -102,6 +113,23 @@ export class ServerHttp {
       },
       request.timeoutMs,
     );
+  }
+
+  /**
+   * Follows a server-sent event stream: `onEvent` runs with the name of each of `events` that
+   * arrives. The stream reconnects by itself after a drop, as the server's retry field says.
+   * Gives the function that closes it, or null where there are no event streams.
+   */
+  follow(
+    path: string,
+    query: Array<[string, string | undefined]>,
+    events: readonly string[],
+    onEvent: (event: string) => void,
+  ): (() => void) | null {
+    if (this.eventStreams === null) return null;
+    const stream = this.eventStreams(`${this.config.baseUrl}${path}${queryText(query)}`);
+    for (const event of events) stream.addEventListener(event, () => onEvent(event));
+    return () => stream.close();
   }
 
   // The whole response, body included, must arrive within the time-out; the body is read here

@@ -26,9 +26,13 @@ function setup(m = match('M1')) {
     beatFailure: null as Error | null,
     destination: { ...RTMP },
     saved: [] as string[][],
+    fetches: 0,
+    /** The event stream's listener while the page follows the match. */
+    announce: null as (() => void) | null,
   };
   const api = {
     fetchMatch: async () => {
+      service.fetches++;
       if (service.fetchFails) throw new ServerFailure('Match unavailable');
       return MatchModel.fromJson(JSON.parse(JSON.stringify(service.current.toJson())));
     },
@@ -36,6 +40,10 @@ function setup(m = match('M1')) {
       service.beats.push(state);
       if (service.beatFailure !== null) throw service.beatFailure;
       return { ok: true, command: service.commands.shift() ?? '' };
+    },
+    watchMatch: (_id: string, onChange: () => void) => {
+      service.announce = onChange;
+      return () => (service.announce = null);
     },
     loadDestination: async () => service.destination,
     loadDestinationFor: async (platform: string) => ({ platform, serverUrl: '', streamKey: '' }),
@@ -146,6 +154,24 @@ describe('BroadcastCameraController overlay and flashes', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(overlays().at(-1)).toMatch(/^24:RL vs BS • 8\/0/);
     c.dispose();
+  });
+
+  it('an upload announced on the event stream reaches the picture without waiting for the refresh', async () => {
+    const { c, service, overlays } = setup(match('M1', 0, { runs: 4 }));
+    await c.init();
+    const fetched = service.fetches;
+    service.current = match('M1', 0, { runs: 10 });
+    service.announce?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overlays().at(-1)).toMatch(/10\/0/);
+    // Three announced at once make two fetches: one at once, one after it for the rest.
+    service.announce?.();
+    service.announce?.();
+    service.announce?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.fetches - fetched).toBe(3);
+    c.dispose();
+    expect(service.announce).toBeNull();
   });
 
   it.each([

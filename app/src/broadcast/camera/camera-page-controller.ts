@@ -33,7 +33,7 @@ export interface CameraPageUi {
 
 type Service = Pick<
   BroadcastService,
-  'fetchMatch' | 'broadcasterHeartbeat' | 'loadDestination' | 'saveDestination'
+  'fetchMatch' | 'watchMatch' | 'broadcasterHeartbeat' | 'loadDestination' | 'saveDestination'
 >;
 
 /** A failure with one message, shown as "Exception: " and the message. */
@@ -82,6 +82,9 @@ export class BroadcastCameraController extends Notifier {
   #beatTimer: ReturnType<typeof setInterval> | null = null;
   #matchTimer: ReturnType<typeof setInterval> | null = null;
   #eventTimer: ReturnType<typeof setTimeout> | null = null;
+  #unwatch: (() => void) | null = null;
+  #refreshing: Promise<void> | null = null;
+  #refreshAgain = false;
   #closed = false;
 
   constructor(
@@ -150,7 +153,10 @@ export class BroadcastCameraController extends Notifier {
       await this.refreshMatch();
       if (this.#closed) return;
       this.#beatTimer = setInterval(() => void this.beat(), BEAT_MS);
-      this.#matchTimer = setInterval(() => void this.refreshMatch(), MATCH_MS);
+      // Every upload of the scorer's is announced on the match's event stream, and the picture
+      // follows at once; the regular refresh carries on for a stream that has dropped.
+      this.#matchTimer = setInterval(() => this.refreshSoon(), MATCH_MS);
+      this.#unwatch = this.service.watchMatch(this.params.matchId, () => this.refreshSoon());
       await this.beat();
     } catch (error) {
       this.error = error instanceof CameraException ? error.description : failureText(error);
@@ -159,6 +165,24 @@ export class BroadcastCameraController extends Notifier {
       this.loading = false;
       this.refresh();
     }
+  }
+
+  /**
+   * One refresh at a time, so that a slow answer never puts an older score over a newer one;
+   * asked for while one runs, one more follows it.
+   */
+  refreshSoon(): void {
+    if (this.#closed) return;
+    if (this.#refreshing !== null) {
+      this.#refreshAgain = true;
+      return;
+    }
+    this.#refreshing = (async () => {
+      do {
+        this.#refreshAgain = false;
+        await this.refreshMatch();
+      } while (this.#refreshAgain && !this.#closed);
+    })().finally(() => (this.#refreshing = null));
   }
 
   async refreshMatch(): Promise<void> {
@@ -326,6 +350,8 @@ export class BroadcastCameraController extends Notifier {
     if (this.#matchTimer !== null) clearInterval(this.#matchTimer);
     if (this.#eventTimer !== null) clearTimeout(this.#eventTimer);
     this.#beatTimer = this.#matchTimer = this.#eventTimer = null;
+    this.#unwatch?.();
+    this.#unwatch = null;
     const camera = this.camera;
     if (camera === null) return;
     if (camera.value.isStreamingVideoRtmp) void camera.stopVideoStreaming().catch(() => undefined);

@@ -12,6 +12,8 @@ interface Page {
    * else.
    */
   scoreboardOnly: boolean;
+  /** A viewer; false for a camera phone reading the score for its overlay. */
+  counted: boolean;
 }
 
 /** What the open pages of a match were last sent, and the change that brought them there. */
@@ -22,8 +24,8 @@ interface Shown {
 
 /**
  * The public pages open right now, per match, each an open server-sent-events stream. Uploads
- * push a small scoreboard to every page of that match; the number of open streams is the match's
- * viewer count.
+ * push a small scoreboard to every page of that match; the number of open streams, less those of
+ * camera phones that read the score for their overlay, is the match's viewer count.
  *
  * A page whose reader has stopped reading would make the server keep every event for it in
  * memory; once more than `bufferBytes` wait for one page, the page is dropped instead (its
@@ -38,6 +40,8 @@ export class LiveHub {
   readonly #pages = new Map<string, Set<Page>>();
   readonly #perAddress = new Map<string, number>();
   readonly #shown = new Map<string, Shown>();
+  /** Per match, the open streams that are not viewers. */
+  readonly #uncounted = new Map<string, number>();
   readonly #keepAlive: ReturnType<typeof setInterval>;
 
   constructor(
@@ -57,19 +61,31 @@ export class LiveHub {
   }
 
   /** Adds a stream; false (and nothing added) when its address already holds its share. */
-  add(matchId: string, address: string, response: ServerResponse, scoreboardOnly = true): boolean {
+  add(
+    matchId: string,
+    address: string,
+    response: ServerResponse,
+    scoreboardOnly = true,
+    counted = true,
+  ): boolean {
     if (!this.hasRoom(address)) return false;
     let pages = this.#pages.get(matchId);
     if (pages === undefined) {
       pages = new Set();
       this.#pages.set(matchId, pages);
     }
-    const page: Page = { response, address, scoreboardOnly };
+    const page: Page = { response, address, scoreboardOnly, counted };
     pages.add(page);
+    if (!counted) this.#uncounted.set(matchId, (this.#uncounted.get(matchId) ?? 0) + 1);
     this.#perAddress.set(address, (this.#perAddress.get(address) ?? 0) + 1);
     const group = pages;
     response.once('close', () => {
       group.delete(page);
+      if (!counted) {
+        const rest = (this.#uncounted.get(matchId) ?? 1) - 1;
+        if (rest <= 0) this.#uncounted.delete(matchId);
+        else this.#uncounted.set(matchId, rest);
+      }
       if (group.size === 0 && this.#pages.get(matchId) === group) {
         this.#pages.delete(matchId);
         this.#shown.delete(matchId);
@@ -81,13 +97,19 @@ export class LiveHub {
     return true;
   }
 
+  /** Open streams of the match here, viewers or not. */
   count(matchId: string): number {
     return this.#pages.get(matchId)?.size ?? 0;
   }
 
-  /** Every match with open pages here, and how many. */
-  counts(): Array<[matchId: string, pages: number]> {
-    return [...this.#pages].map(([matchId, pages]) => [matchId, pages.size]);
+  /** Viewers of the match here. */
+  viewerCount(matchId: string): number {
+    return this.count(matchId) - (this.#uncounted.get(matchId) ?? 0);
+  }
+
+  /** Every match with open streams here, and how many viewers (0 when only cameras read it). */
+  counts(): Array<[matchId: string, viewers: number]> {
+    return [...this.#pages.keys()].map((matchId) => [matchId, this.viewerCount(matchId)]);
   }
 
   /** The version of the view this match's open pages were last sent, if the hub knows it. */
@@ -98,7 +120,7 @@ export class LiveHub {
   /** Writes one event to one stream (the first scoreboard of a page just opened). */
   sendTo(response: ServerResponse, event: string, dataJson: string): void {
     this.#write(
-      { response, address: '', scoreboardOnly: true },
+      { response, address: '', scoreboardOnly: true, counted: false },
       `event: ${event}\ndata: ${dataJson}\n\n`,
     );
   }
@@ -122,7 +144,7 @@ export class LiveHub {
       if (this.#pages.has(matchId)) this.#shown.set(matchId, shown);
     }
     if (version === shown.view.version) return true;
-    const page = { response, address: '', scoreboardOnly: false };
+    const page = { response, address: '', scoreboardOnly: false, counted: false };
     this.#write(page, shown.last?.from === version ? shown.last.text : RELOAD_EVENT);
     return true;
   }
@@ -170,6 +192,7 @@ export class LiveHub {
     for (const pages of this.#pages.values()) for (const page of pages) page.response.end();
     this.#pages.clear();
     this.#shown.clear();
+    this.#uncounted.clear();
   }
 }
 

@@ -27,7 +27,7 @@ export function localLiveShare(hub: LiveHub): LiveShare {
   return {
     uploaded: async () => undefined,
     ended: async () => undefined,
-    viewers: async (matchId) => hub.count(matchId),
+    viewers: async (matchId) => hub.viewerCount(matchId),
     close: async () => undefined,
   };
 }
@@ -190,7 +190,7 @@ export class SharedLive implements LiveShare {
       .where('process_id', '<>', this.processId)
       .where('seen_at', '>', Date.now() - 3 * this.#syncMs)
       .executeTakeFirstOrThrow();
-    return this.hub.count(matchId) + Number(row.n);
+    return this.hub.viewerCount(matchId) + Number(row.n);
   }
 
   /** Writes this process's counts; one write at a time, so an old one never lands last. */

@@ -1,3 +1,4 @@
+import type { OutgoingHttpHeaders } from 'node:http';
 import { MatchModel } from '@stumpline/core';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
@@ -170,6 +171,8 @@ const pages: FastifyPluginAsyncTypebox = async (app) => {
           m: Type.String({ minLength: 1, maxLength: TEXT_LIMITS.matchId + 16 }),
           /** The version of the view the page shows; a reconnect names it in Last-Event-ID. */
           v: Type.Optional(Type.String({ maxLength: 32 })),
+          /** A camera phone reading the score for its overlay: not a viewer. */
+          overlay: Type.Optional(Type.Literal('1')),
         }),
         response: { ...ERROR_REPLIES },
       },
@@ -184,7 +187,11 @@ const pages: FastifyPluginAsyncTypebox = async (app) => {
           ? await matchesRepository.scoreboard(id, scoreboardText)
           : null;
       reply.hijack();
+      // Written past Fastify, so the headers its hooks set (security, the app's origins) are
+      // taken along by hand.
+      const set = Object.entries(reply.getHeaders()).filter(([, v]) => v !== undefined);
       reply.raw.writeHead(200, {
+        ...(Object.fromEntries(set) as OutgoingHttpHeaders),
         'Content-Type': 'text/event-stream',
         'Cache-Control': 'no-cache',
         Connection: 'keep-alive',
@@ -194,7 +201,8 @@ const pages: FastifyPluginAsyncTypebox = async (app) => {
       // A page names the view it shows (a reconnect, the last change it applied).
       const lastId = request.headers['last-event-id'];
       const shows = typeof lastId === 'string' && lastId.length <= 32 ? lastId : request.query.v;
-      if (!liveHub.add(id, address, reply.raw, shows === undefined)) {
+      const viewer = request.query.overlay === undefined;
+      if (!liveHub.add(id, address, reply.raw, shows === undefined, viewer)) {
         reply.raw.end();
         return;
       }
