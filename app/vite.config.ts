@@ -92,6 +92,15 @@ export default defineConfig({
     preloadFonts(/roboto-latin-(?:400|900)-normal-[\w-]+\.woff2$/),
     precompress(),
   ],
-  build: { outDir: 'dist', assetsDir: HASHED_DIR, sourcemap: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    assetsDir: HASHED_DIR,
+    sourcemap: true,
+    target: 'es2022',
+    // The small font subsets (Greek Extended) would otherwise be inlined as base64 into the
+    // font declarations, which live in index.html: 30 KB the first request carries for letters
+    // the home screen never draws. As files they load only when a page uses them.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
   preview: { host: '127.0.0.1', port: 8080, strictPort: true },
 });
