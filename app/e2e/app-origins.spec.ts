@@ -4,9 +4,23 @@ import { startLiveServer } from './live-server-process.ts';
 import { E2E_API_KEY } from './playwright.config.ts';
 
 // The Android app runs in a web view on an origin of its own and calls the live server across
-// origins. In the browser, a page of another origin stands in for it: the server that names the
-// page's origin answers the app's calls, with every header the app sends; one that does not is
-// kept from the page by the browser itself.
+// sites. In the browser, a page of another site stands in for it: the servers are reached by a
+// name (live.test) while the page is on 127.0.0.1. The server that names the page's origin
+// answers the app's calls, with every header the app sends; one that does not is kept from the
+// page by the browser itself.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--host-resolver-rules=MAP live.test 127.0.0.1',
+      '--disable-features=HttpsUpgrades',
+    ],
+  },
+});
 
 /** An upload as the app makes it, from the page; the status, or the browser's error. */
 function uploadFrom(page: Page, server: string, id: string): Promise<number | string> {
@@ -32,10 +46,11 @@ function uploadFrom(page: Page, server: string, id: string): Promise<number | st
   );
 }
 
-test('a live server reaches the app on another origin only when it names that origin', async ({
+test('a live server reaches the app on another site only when it names the app’s origin', async ({
   page,
   baseURL,
-}) => {
+}, info) => {
+  test.skip(info.project.name !== 'phone-390', 'one phone size is enough');
   test.setTimeout(90_000);
   const appOrigin = new URL(baseURL ?? '').origin;
   const [naming, notNaming] = await Promise.all([
@@ -45,10 +60,13 @@ test('a live server reaches the app on another origin only when it names that or
   try {
     await page.goto('./');
     await expect(page.getByTestId('home-shell')).toBeVisible();
-    const root = (s: { appUrl: string }) => s.appUrl.replace(/\/app\/$/, '');
+    const root = (s: { appUrl: string }) =>
+      s.appUrl.replace(/\/app\/$/, '').replace('127.0.0.1', 'live.test');
     expect(await uploadFrom(page, root(naming), 'ACROSS1')).toBe(200);
     // The server took it: its public page shows the match.
-    const publicPage = await page.request.get(`${root(naming)}/?m=ACROSS1&ajax=1`);
+    const publicPage = await page.request.get(
+      naming.appUrl.replace(/\/app\/$/, '/?m=ACROSS1&ajax=1'),
+    );
     expect(((await publicPage.json()) as { ok: boolean }).ok).toBe(true);
     expect(await uploadFrom(page, root(notNaming), 'ACROSS2')).toMatch(/TypeError/);
   } finally {
