@@ -43,6 +43,8 @@ export interface AppOptions {
   logLevel?: string;
   now?: () => number;
   trustedProxies?: string[];
+  /** The server's address as viewers reach it; unset, each request's own. */
+  publicUrl?: string;
   /** Origins allowed to call the server from a browser (the Android app's when not given). */
   appOrigins?: readonly string[];
   limits?: Partial<ServerLimits>;
@@ -95,7 +97,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(securityHeaders);
 
-  await app.register(config, { apiKey: options.apiKey, limits, now: options.now ?? Date.now });
+  await app.register(config, {
+    apiKey: options.apiKey,
+    limits,
+    now: options.now ?? Date.now,
+    publicUrl: options.publicUrl,
+  });
   await app.register(errors);
   await app.register(connectionGuard, { trustedProxies });
   await app.register(db, { db: options.db });

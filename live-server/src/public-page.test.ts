@@ -148,6 +148,19 @@ describe('a finished two-innings match', () => {
     expect((await get('/live/card.svg?m=NOPE')).status).toBe(404);
   });
 
+  it('links to PUBLIC_URL when the operator set it, whatever Host the request names', async () => {
+    await server.close();
+    server.remove();
+    server = await startTestServer({ publicUrl: 'https://live.example.org/cricket' });
+    await publish(m);
+    const page = await send(server.url, { path: '/?m=CSK1', headers: { host: 'evil.example' } });
+    expect(page.body).toContain(
+      '<link rel="canonical" href="https://live.example.org/cricket/?m=CSK1">',
+    );
+    expect(page.body).toContain('https://live.example.org/cricket/live/card.svg?m=CSK1');
+    expect(page.body).not.toContain('evil.example');
+  });
+
   it('names itself by path alone when the Host header is not a host', async () => {
     await publish(m);
     const page = await send(server.url, { path: '/?m=CSK1', headers: { host: 'x"><b>y' } });

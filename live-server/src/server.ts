@@ -10,6 +10,7 @@ const app = await buildApp({
   logLevel: settings.logLevel,
   trustedProxies: settings.trustedProxies,
   appOrigins: settings.appOrigins,
+  publicUrl: settings.publicUrl,
   limits: settings.limits,
   push: settings.push,
   relay: settings.relay,

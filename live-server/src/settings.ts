@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { postgresUrlFrom } from './db/postgres.ts';
 import { appOriginsFrom } from './plugins/external/app-origins.ts';
-import { pushSettingsFromEnv, type PushSettings } from './push/push-settings.ts';
+import { address, given, pushSettingsFromEnv, type PushSettings } from './push/push-settings.ts';
 import { relaySettingsFromEnv, type RelaySettings } from './relay/relay-settings.ts';
 
 /** How much one client, and all of them together, may hold of the server at a time. */
@@ -57,6 +57,11 @@ export interface ServerSettings {
    * the connection is the client, and the header is ignored, since anyone can send it.
    */
   trustedProxies: string[];
+  /**
+   * PUBLIC_URL: the server's address as viewers reach it, for the links its pages share; unset,
+   * the address the request came to.
+   */
+  publicUrl: string | undefined;
   /** Origins of the app where this server does not serve it (the Android app), allowed by CORS. */
   appOrigins: string[];
   limits: ServerLimits;
@@ -116,6 +121,7 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerLimit
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const dataDir = dataDirFromEnv(env);
+  const publicUrl = given(env.PUBLIC_URL);
   return {
     host: env.HOST ?? '127.0.0.1',
     port: Number(env.PORT ?? 8080),
@@ -130,6 +136,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .split(',')
       .map((entry) => entry.trim())
       .filter((entry) => entry !== ''),
+    publicUrl: publicUrl === undefined ? undefined : address('PUBLIC_URL', publicUrl),
     appOrigins: appOriginsFrom(env.APP_ORIGINS),
     limits: limitsFromEnv(env),
     push: pushSettingsFromEnv(env),

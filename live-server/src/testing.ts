@@ -13,6 +13,7 @@ export interface TestServerOptions {
   limits?: AppOptions['limits'];
   trustedProxies?: string[];
   appOrigins?: string[];
+  publicUrl?: string;
   /** On PostgreSQL, how often viewer counts are shared between servers on one database. */
   viewerSyncMs?: number;
 }
@@ -31,6 +32,7 @@ export async function startTestServer(options: TestServerOptions = {}) {
     limits: options.limits,
     trustedProxies: options.trustedProxies,
     appOrigins: options.appOrigins,
+    publicUrl: options.publicUrl,
     viewerSyncMs: options.viewerSyncMs,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -23,7 +23,7 @@ export interface ServiceAccount {
 export const FCM_BASE_URL = 'https://fcm.googleapis.com';
 
 /** An http(s) address without a trailing slash; anything else stops the server at start. */
-function address(name: string, raw: string): string {
+export function address(name: string, raw: string): string {
   let url: URL;
   try {
     url = new URL(raw.trim());
@@ -35,7 +35,7 @@ function address(name: string, raw: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
-const given = (value: string | undefined): string | undefined =>
+export const given = (value: string | undefined): string | undefined =>
   value === undefined || value.trim() === '' ? undefined : value.trim();
 
 export function pushSettingsFromEnv(env: NodeJS.ProcessEnv): PushSettings | undefined {

@@ -6,6 +6,8 @@ export interface ServerConfig {
   apiKey: string;
   limits: ServerLimits;
   now: () => number;
+  /** Where viewers reach the server, when the operator said; links are made from it. */
+  publicUrl?: string;
 }
 
 declare module 'fastify' {
@@ -16,7 +18,12 @@ declare module 'fastify' {
 
 export default fp<ServerConfig>(
   async (app, config) => {
-    app.decorate('config', { apiKey: config.apiKey, limits: config.limits, now: config.now });
+    app.decorate('config', {
+      apiKey: config.apiKey,
+      limits: config.limits,
+      now: config.now,
+      publicUrl: config.publicUrl,
+    });
   },
   { name: 'config' },
 );

@@ -28,13 +28,15 @@ function scoreboardText(json: string): string | null {
   }
 }
 
-// Scheme and host as the viewer reached us (a trusted proxy's forwarded ones included). The
-// Host header is the client's own text: only a plain host name or address with a port is used,
-// else the page names itself by path alone.
+// The operator's PUBLIC_URL, else scheme and host as the viewer reached us (a trusted proxy's
+// forwarded ones included). The Host header is the client's own text: only a plain host name or
+// address with a port is used, else the page names itself by path alone.
 const HOST =
   /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
 export function baseUrl(request: FastifyRequest): string {
+  const configured = request.server.config.publicUrl;
+  if (configured !== undefined) return configured;
   const host = request.host;
   const scheme = request.protocol === 'https' ? 'https' : 'http';
   return HOST.test(host) ? `${scheme}://${host}` : '';
