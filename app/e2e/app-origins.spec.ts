@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newMatch } from '@stumpline/core/testing';
 import { startLiveServer } from './live-server-process.ts';
-import { E2E_API_KEY } from './playwright.config.ts';
+import { E2E_API_KEY, launchOptionsWith } from './playwright.config.ts';
 
 // The Android app runs in a web view on an origin of its own and calls the live server across
 // sites. In the browser, a page of another site stands in for it: the servers are reached by a
@@ -9,17 +9,10 @@ import { E2E_API_KEY } from './playwright.config.ts';
 // answers the app's calls, with every header the app sends; one that does not is kept from the
 // page by the browser itself.
 test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--host-resolver-rules=MAP live.test 127.0.0.1',
-      '--disable-features=HttpsUpgrades',
-    ],
-  },
+  launchOptions: launchOptionsWith(
+    '--host-resolver-rules=MAP live.test 127.0.0.1',
+    '--disable-features=HttpsUpgrades',
+  ),
 });
 
 /** An upload as the app makes it, from the page; the status, or the browser's error. */

@@ -2,6 +2,7 @@ import { chromium, expect, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dialog, openers } from './scoring-steps.ts';
+import { launchOptionsWith } from './playwright.config.ts';
 export { freePort } from './live-server-process.ts';
 
 // The camera broadcast's steps and tools, shared by its browser tests and its delay measurement.
@@ -11,18 +12,13 @@ export { freePort } from './live-server-process.ts';
  * `y4m`), always allowed.
  */
 export function cameraBrowser(y4m?: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
+  return chromium.launch(
+    launchOptionsWith(
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       ...(y4m === undefined ? [] : [`--use-file-for-fake-video-capture=${y4m}`]),
-    ],
-  });
+    ),
+  );
 }
 
 /** A new 2-over match with Broadcast Live on; the pairing code the scorer is shown. */

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { E2E_API_KEY } from './playwright.config.ts';
+import { E2E_API_KEY, launchOptionsWith } from './playwright.config.ts';
 import {
   expectAccessible,
   makeLogoFile,
@@ -18,17 +18,10 @@ import {
 // Chromium's stand-in camera, granted without asking, as a phone's camera is once allowed: the
 // camera test takes a photo with it. (A launch option: it can only be set for the whole file.)
 test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
+  launchOptions: launchOptionsWith(
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ),
 });
 
 // A 1×1 red PNG.

@@ -1,21 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { openers, score, tap } from './scoring-steps.ts';
+import { launchOptionsWith } from './playwright.config.ts';
 
 // The app served over plain http on a LAN address, as `HOST=0.0.0.0` serves it: the page is
 // not a secure origin there (no WebCrypto), and scoring and uploading must work all the same.
 // Chromium treats every 127.x address as secure, but not a name mapped to one.
 test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--host-resolver-rules=MAP lan.test 127.0.0.1',
-      '--disable-features=HttpsUpgrades',
-    ],
-  },
+  launchOptions: launchOptionsWith(
+    '--host-resolver-rules=MAP lan.test 127.0.0.1',
+    '--disable-features=HttpsUpgrades',
+  ),
 });
 
 test('over a plain http LAN address a ball is scored and published', async ({

@@ -8,6 +8,18 @@ import { fileURLToPath } from 'node:url';
 // against the built app served by the live score server, as `npm start` serves it, on a data
 // directory of their own.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// This machine's network is closed: Chromium's own background traffic only fails and waits.
+const QUIET_BROWSER = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** Chromium as every test launches it, with the switches a test file adds. */
+export function launchOptionsWith(...args: string[]) {
+  return { executablePath, args: [...QUIET_BROWSER, ...args] };
+}
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 export const E2E_API_KEY = 'e2e-api-key';
 /** The built app the servers of the browser tests serve. */
@@ -33,16 +45,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${PORT}/app/`,
-    launchOptions: {
-      executablePath,
-      // This machine's network is closed: Chromium's own background traffic only fails and waits.
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    },
+    launchOptions: launchOptionsWith(),
     trace: 'retain-on-failure',
   },
   projects: [
