@@ -26,26 +26,46 @@ function buildConfig(): RuntimeConfig {
  * The build settings, completed by the live score server when it serves the app: it answers
  * `config.json` beside the app with its key, and is itself the page's origin. Native builds and a
  * build with its own key keep their build settings.
+ *
+ * A key the server handed out before is used at once, and `config.json` is asked again in the
+ * background: a start waits for that round trip (long on a poor line at the ground, the whole
+ * time-out with no line at all) only the very first time, when no key is known yet. A changed
+ * key (the operator set a new one) replaces `serverApiKey` in the returned object as soon as it
+ * arrives, so the calls made from then on send it.
  */
 export async function loadRuntimeConfig(): Promise<RuntimeConfig> {
   const config = buildConfig();
   if (env.VITE_SERVER_API_KEY || !globalThis.location?.protocol.startsWith('http')) return config;
+  const served = servedKey();
+  const remembered = rememberedKey();
+  if (remembered === null) {
+    // An app opened offline from its service worker still sends the key it was last given, so
+    // that the uploads it queues get through once the network is back.
+    const key = await served;
+    return key === null ? config : { ...config, serverApiKey: key };
+  }
+  const runtime = { ...config, serverApiKey: remembered };
+  void served.then((key) => {
+    if (key !== null) runtime.serverApiKey = key;
+  });
+  return runtime;
+}
+
+/** The key in the server's `config.json`, remembered; null offline or when not served by it. */
+async function servedKey(): Promise<string | null> {
   try {
     const response = await fetch(`${env.BASE_URL ?? '/'}config.json`, {
       cache: 'no-store',
       signal: AbortSignal.timeout(1500),
     });
-    if (!response.ok) return config;
+    if (!response.ok) return null;
     const served = (await response.json()) as { serverApiKey?: unknown };
-    if (typeof served.serverApiKey !== 'string') return config;
+    if (typeof served.serverApiKey !== 'string') return null;
     rememberServedKey(served.serverApiKey);
-    return { ...config, serverApiKey: served.serverApiKey };
+    return served.serverApiKey;
   } catch {
-    // Offline, or not served by the live server (a development preview). An app opened offline
-    // from its service worker still sends the key it was last given, so that the uploads it
-    // queues get through once the network is back.
-    const remembered = rememberedKey();
-    return remembered === null ? config : { ...config, serverApiKey: remembered };
+    // Offline, or not served by the live server (a development preview).
+    return null;
   }
 }
 

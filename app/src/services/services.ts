@@ -85,7 +85,13 @@ export function createAppServices(
   const prefs = early.prefs ?? new CapacitorPreferences();
   const files = new CapacitorFiles();
   const lifecycle = new CapacitorLifecycle();
-  const http = new ServerHttp({ baseUrl: config.serverBaseUrl, apiKey: config.serverApiKey });
+  // Read at every call: a key the server hands out after start-up replaces the remembered one.
+  const http = new ServerHttp({
+    baseUrl: config.serverBaseUrl,
+    get apiKey() {
+      return config.serverApiKey;
+    },
+  });
   const secureStore = new CapacitorSecureStore();
   const transfer = new MatchTransferService(http, secureStore);
   const notifications = new NotificationService(http, prefs);

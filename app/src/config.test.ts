@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadRuntimeConfig, SERVED_KEY } from './config.ts';
+
+// The app as the live server serves it: config.json beside it gives the server's key.
+let answer: (key: string | null) => void;
+let fetches = 0;
+const stored = new Map<string, string>();
+
+beforeEach(() => {
+  fetches = 0;
+  stored.clear();
+  vi.stubGlobal('location', { protocol: 'https:', origin: 'https://live.example.org' });
+  vi.stubGlobal('localStorage', {
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => void stored.set(k, v),
+  });
+  vi.stubGlobal('fetch', () => {
+    fetches++;
+    return new Promise<Response>((resolve, reject) => {
+      answer = (key) =>
+        key === null
+          ? reject(new TypeError('Failed to fetch'))
+          : resolve(new Response(JSON.stringify({ serverApiKey: key })));
+    });
+  });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const settled = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the server key at start-up', () => {
+  it('the first start waits for the server, and remembers its key', async () => {
+    const loading = loadRuntimeConfig();
+    await settled();
+    answer('key-1');
+    const config = await loading;
+    expect(config).toEqual({ serverBaseUrl: 'https://live.example.org', serverApiKey: 'key-1' });
+    expect(stored.get(SERVED_KEY)).toBe('key-1');
+  });
+
+  it('a later start goes on with the remembered key, and takes a new one when it arrives', async () => {
+    stored.set(SERVED_KEY, 'key-1');
+    let resolved = false;
+    const loading = loadRuntimeConfig().then((c) => ((resolved = true), c));
+    await settled();
+    // Resolved before the server has answered.
+    expect(resolved).toBe(true);
+    const config = await loading;
+    expect(config.serverApiKey).toBe('key-1');
+    expect(fetches).toBe(1);
+    answer('key-2');
+    await settled();
+    expect(config.serverApiKey).toBe('key-2');
+    expect(stored.get(SERVED_KEY)).toBe('key-2');
+  });
+
+  it.each([
+    ['with a key from before, it is kept', 'key-1', 'key-1'],
+    ['without one, the build’s (none) is sent', null, ''],
+  ])('with no network %s', async (_case, remembered, expected) => {
+    if (remembered !== null) stored.set(SERVED_KEY, remembered);
+    const loading = loadRuntimeConfig();
+    await settled();
+    answer(null);
+    const config = await loading;
+    await settled();
+    expect(config.serverApiKey).toBe(expected);
+  });
+});
