@@ -3,9 +3,12 @@ import { openApp, screen } from './helpers.ts';
 
 test('starts through the splash into the home shell with its four tabs', async ({ page }, info) => {
   await page.goto('./');
-  await expect(page.getByTestId('splash')).toBeVisible();
+  // The page's own splash shows until the app's first frame, which takes it over for what is
+  // left of the 650 ms: on a slow start nothing is left, and the page's splash was the one shown.
+  const splash = page.locator('#boot-splash, [data-testid="splash"]');
+  await expect(splash.first()).toBeVisible();
   await expect(page.getByTestId('home-shell')).toBeVisible();
-  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(splash).toHaveCount(0);
   await expect(page).toHaveTitle('STUMPLINE');
   await expect(page.getByText('Track Every Ball.')).toBeVisible();
   await expect(page.getByRole('img', { name: 'POWERED BY LUMENFOLD' })).toBeVisible();
