@@ -43,17 +43,31 @@ describe('the server key at start-up', () => {
   it('a later start goes on with the remembered key, and takes a new one when it arrives', async () => {
     stored.set(SERVED_KEY, 'key-1');
     let resolved = false;
-    const loading = loadRuntimeConfig().then((c) => ((resolved = true), c));
+    let newKeys = 0;
+    const loading = loadRuntimeConfig(() => newKeys++).then((c) => ((resolved = true), c));
     await settled();
     // Resolved before the server has answered.
     expect(resolved).toBe(true);
     const config = await loading;
     expect(config.serverApiKey).toBe('key-1');
     expect(fetches).toBe(1);
+    expect(newKeys).toBe(0);
     answer('key-2');
     await settled();
     expect(config.serverApiKey).toBe('key-2');
     expect(stored.get(SERVED_KEY)).toBe('key-2');
+    // The queued uploads tried with the old key are retried once with the new one.
+    expect(newKeys).toBe(1);
+  });
+
+  it('the same key from the server changes nothing', async () => {
+    stored.set(SERVED_KEY, 'key-1');
+    let newKeys = 0;
+    const config = await loadRuntimeConfig(() => newKeys++);
+    answer('key-1');
+    await settled();
+    expect(config.serverApiKey).toBe('key-1');
+    expect(newKeys).toBe(0);
   });
 
   it.each([

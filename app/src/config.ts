@@ -31,9 +31,12 @@ function buildConfig(): RuntimeConfig {
  * background: a start waits for that round trip (long on a poor line at the ground, the whole
  * time-out with no line at all) only the very first time, when no key is known yet. A changed
  * key (the operator set a new one) replaces `serverApiKey` in the returned object as soon as it
- * arrives, so the calls made from then on send it.
+ * arrives, so the calls made from then on send it, and `onNewKey` runs: calls made with the old
+ * key meanwhile were refused, and the queued uploads among them are worth retrying at once.
  */
-export async function loadRuntimeConfig(): Promise<RuntimeConfig> {
+export async function loadRuntimeConfig(
+  onNewKey: () => void = () => undefined,
+): Promise<RuntimeConfig> {
   const config = buildConfig();
   if (env.VITE_SERVER_API_KEY || !globalThis.location?.protocol.startsWith('http')) return config;
   const served = servedKey();
@@ -46,7 +49,9 @@ export async function loadRuntimeConfig(): Promise<RuntimeConfig> {
   }
   const runtime = { ...config, serverApiKey: remembered };
   void served.then((key) => {
-    if (key !== null) runtime.serverApiKey = key;
+    if (key === null || key === runtime.serverApiKey) return;
+    runtime.serverApiKey = key;
+    onNewKey();
   });
   return runtime;
 }

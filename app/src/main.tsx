@@ -48,7 +48,7 @@ function appUpdate(): AppUpdate | undefined {
 // Uploads queued while offline are retried by the scoring screen while it is open. A match
 // finished with no network has no screen left to retry it, so the app also retries the queue
 // when the browser says the network is back, and once at start-up: one run at a time.
-function flushWhenOnline(services: AppServices): void {
+function flushWhenOnline(services: AppServices): () => void {
   let running = false;
   const flush = () => {
     if (running) return;
@@ -61,13 +61,17 @@ function flushWhenOnline(services: AppServices): void {
   };
   window.addEventListener('online', flush);
   flush();
+  return flush;
 }
 
 // Start-up order: the stored theme and the powered-by switch are read before the first frame, so
 // the first frame already shows them.
 async function main(): Promise<void> {
   // The server's settings and the stored theme are read at the same time.
-  const config = loadRuntimeConfig();
+  // A start goes on with the key the server gave before; should the server answer with a new
+  // one, the uploads tried meanwhile with the old key are tried again with it.
+  let retryQueued: () => void = () => undefined;
+  const config = loadRuntimeConfig(() => retryQueued());
   const prefs = platformPreferences();
   const theme = new ThemeService(prefs);
   await theme.load().catch(() => undefined);
@@ -76,7 +80,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
   const update = appUpdate();
-  flushWhenOnline(services);
+  retryQueued = flushWhenOnline(services);
   // Rendered as a transition, so React builds the first screen in slices between which the
   // browser stays responsive, instead of in one long task on a slow phone.
   startTransition(() =>
