@@ -47,17 +47,26 @@ function appUpdate(): AppUpdate | undefined {
 
 // Uploads queued while offline are retried by the scoring screen while it is open. A match
 // finished with no network has no screen left to retry it, so the app also retries the queue
-// when the browser says the network is back, and once at start-up: one run at a time.
+// when the browser says the network is back, and once at start-up: one run at a time, and one
+// more after it when asked meanwhile (the network came back, or a new key arrived, mid-run).
 function flushWhenOnline(services: AppServices): () => void {
   let running = false;
+  let again = false;
   const flush = () => {
-    if (running) return;
+    if (running) {
+      again = true;
+      return;
+    }
     running = true;
+    again = false;
     // Failures stay queued inside flush itself; nothing is left to report here.
     void services.sync
       .flush(services.api)
       .catch(() => undefined)
-      .finally(() => (running = false));
+      .finally(() => {
+        running = false;
+        if (again) flush();
+      });
   };
   window.addEventListener('online', flush);
   flush();
