@@ -20,7 +20,10 @@ import { dialog, tap } from './scoring-steps.ts';
 // a receiver gets, and how long the camera phone's new overlay takes to get there. The camera
 // films a still picture, so that the overlay's first line is the only thing in the received
 // frames that changes; the receiver decodes that line, shrunk to 32×4 grey pixels, frame by
-// frame as frames arrive, and the first frame after a tap that differs marks its arrival.
+// frame as frames arrive, and the first frame after a tap that differs marks its arrival. The
+// receiver decodes on one thread: ffmpeg's default, a thread per core, holds back a frame per
+// thread (over half a second on this machine), which is the measuring tool's delay, not the
+// stream's.
 
 const SIGNATURE = 32 * 4;
 
@@ -56,6 +59,8 @@ test('a run on the scoring phone reaching the received stream', async ({ browser
       '-hide_banner',
       '-loglevel',
       'error',
+      '-threads',
+      '1',
       '-fflags',
       'nobuffer',
       '-listen',
