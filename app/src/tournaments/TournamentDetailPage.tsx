@@ -67,8 +67,17 @@ export function TournamentDetailPage({ tournament: t }: { tournament: Tournament
     }
   }, [tournaments, t, route, showFailure]);
 
+  // After the page's first frame: reading the linked matches takes a while for a big
+  // tournament, and the page, as last saved, is on screen meanwhile; the tables follow.
   useEffect(() => {
-    void refresh();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void refresh(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [refresh]);
 
   const openFixture = async (f: TournamentFixture) => {
