@@ -12,8 +12,9 @@ import { seedHistory } from './scoring-steps.ts';
 
 // Figures, not assertions: opening the detail page of a 16-team group + knockout tournament
 // whose 59 matches are all played, in a history of 200 other matches, with the CPU throttled 4×.
-// The time runs from the tap on the tournament's card to the page showing its champion: the
-// refresh, the tables and the statistics, plus the test driver's own round trips.
+// Two times from the tap on the tournament's card to the page showing its champion: in the page,
+// from the pointer event to the first frame with the champion card in it; and as the test driver
+// sees it, its own round trips and polling included.
 
 function played(id: string, teamA: string, teamB: string, seed: number): MatchModel {
   const m = newMatch({ id, teamA, teamB });
@@ -77,6 +78,25 @@ test('opening a played 16-team tournament', async ({ page, context }) => {
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    const w = window as unknown as { __opens: number[][] };
+    w.__opens = [];
+    document.addEventListener(
+      'pointerdown',
+      (e) => {
+        const onCard = (e.target as Element).closest('[data-testid="tournament-card"]') !== null;
+        if (onCard) w.__opens.push([performance.now()]);
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      const open = w.__opens.at(-1);
+      if (open?.length !== 1 || document.querySelector('[data-testid="champion-card"]') === null)
+        return;
+      open.push(NaN);
+      requestAnimationFrame(() => (open[1] = performance.now() - (open[0] ?? NaN)));
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   const times: number[] = [];
   for (let i = 0; i < 3; i++) {
     const start = await page.evaluate(() => performance.now());
@@ -91,7 +111,14 @@ test('opening a played 16-team tournament', async ({ page, context }) => {
     linkedMatches: byId.size,
     otherMatches: 200,
     cpuThrottling: 4,
-    tapToChampionShownMs: times.map(Math.round),
+    tapToChampionFrameMs: (
+      await page.evaluate(() =>
+        (window as unknown as { __opens: number[][] }).__opens
+          .map((open) => open[1])
+          .filter((ms): ms is number => ms !== undefined && !Number.isNaN(ms)),
+      )
+    ).map(Math.round),
+    tapToChampionSeenByTheDriverMs: times.map(Math.round),
   };
   console.log(`tournament budgets: ${JSON.stringify(figures)}`);
 });
