@@ -12,7 +12,7 @@ import { cricsheetT20, replayCricsheet } from '@stumpline/core/testing';
 import { deflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { twoOverMatch, twoOverMatchAfter, twoOverSteps } from './render/page-fixtures.ts';
-import { send, startTestServer, upload } from './testing.ts';
+import { openEventStream, send, startTestServer, upload } from './testing.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;
@@ -39,43 +39,8 @@ function cells(html: string, key: string, end = '</tr>'): string[] {
 const decode = (text: string) =>
   text.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
 
-/** A live page's event stream, read as it arrives. */
-async function openStream(query: string, headers: Record<string, string> = {}) {
-  const controller = new AbortController();
-  const response = await fetch(`${server.url}/live/events?${query}`, {
-    signal: controller.signal,
-    headers,
-  });
-  const reader = response.body!.getReader();
-  let seen = '';
-  // One read at a time, kept across waits: a read left behind by a wait that ran out would take
-  // the next chunk with it, and `settle` would then miss what it is there to catch.
-  let reading: ReturnType<typeof reader.read> | undefined;
-  return {
-    /** Everything received once `done` holds of it; fails after `ms`. */
-    async until(done: (text: string) => boolean, ms = 2000): Promise<string> {
-      const timeout = Date.now() + ms;
-      while (!done(seen)) {
-        if (Date.now() > timeout) throw new Error(`stream never matched; got ${seen}`);
-        reading ??= reader.read();
-        const chunk = await Promise.race([
-          reading,
-          new Promise<undefined>((r) => setTimeout(r, 100)),
-        ]);
-        if (chunk === undefined) continue;
-        reading = undefined;
-        if (chunk.value !== undefined) seen += new TextDecoder().decode(chunk.value);
-      }
-      return seen;
-    },
-    /** What arrived within a short while, for checking what did not. */
-    async settle(): Promise<string> {
-      await this.until(() => false, 300).catch(() => undefined);
-      return seen;
-    },
-    close: () => controller.abort(),
-  };
-}
+const openStream = (query: string, headers: Record<string, string> = {}) =>
+  openEventStream(server.url, query, headers);
 
 const versionOf = (html: string) => /, "([\w-]{16})"\);<\/script>/.exec(html)?.[1] ?? '';
 const pageEvents = (text: string) =>

@@ -16,7 +16,7 @@ import { MatchTransferService } from '@stumpline/app/src/server/match-transfer-s
 import { failureText, ScorerOwnershipException } from '@stumpline/app/src/server/server-errors.ts';
 import { ServerHttp } from '@stumpline/app/src/server/server-http.ts';
 import { NOTICE_ACTIVE, NOTICE_TEXT, POWERED_BY } from './plugins/app/repositories/settings.ts';
-import { startTestServer, TEST_KEY } from './testing.ts';
+import { openEventStream, startTestServer, TEST_KEY } from './testing.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;
@@ -208,20 +208,13 @@ describe('the public page', () => {
     await api.publish(m);
     const viewers = new LiveViewerService(http);
     expect(await viewers.status('A1B2C3D4')).toEqual({ enabled: true, count: 0 });
-    const controller = new AbortController();
-    const stream = await fetch(`${server.url}/live/events?m=A1B2C3D4`, {
-      signal: controller.signal,
-    });
-    const reader = stream.body!.getReader();
-    const read = async () => new TextDecoder().decode((await reader.read()).value);
-    let seen = '';
-    while (!seen.includes('event: score')) seen += await read();
+    const stream = await openEventStream(server.url, 'm=A1B2C3D4');
+    await stream.until((seen) => seen.includes('event: score'));
     expect(await viewers.status('A1B2C3D4')).toEqual({ enabled: true, count: 1 });
     Scoring.addRuns(m, 6);
     await api.publish(m);
-    seen = '';
-    while (!seen.includes('"score":"10/0"')) seen += await read();
-    controller.abort();
+    await stream.until((seen) => seen.includes('"score":"10/0"'));
+    stream.close();
     await new Promise((r) => setTimeout(r, 50));
     expect((await viewers.status('A1B2C3D4'))?.count).toBe(0);
   });
@@ -230,25 +223,19 @@ describe('the public page', () => {
     const m = played();
     await api.publish(m);
     const viewers = new LiveViewerService(http);
-    const controller = new AbortController();
-    const stream = await fetch(`${server.url}/live/events?m=A1B2C3D4&overlay=1`, {
-      signal: controller.signal,
-      headers: { origin: 'https://localhost' },
+    const stream = await openEventStream(server.url, 'm=A1B2C3D4&overlay=1', {
+      origin: 'https://localhost',
     });
     // The Android app's camera page reads it from its web view's origin.
     expect(stream.headers.get('access-control-allow-origin')).toBe('https://localhost');
     expect(stream.headers.get('x-content-type-options')).toBe('nosniff');
-    const reader = stream.body!.getReader();
-    const read = async () => new TextDecoder().decode((await reader.read()).value);
-    let seen = '';
-    while (!seen.includes('event: score')) seen += await read();
+    await stream.until((seen) => seen.includes('event: score'));
     expect(await viewers.status('A1B2C3D4')).toEqual({ enabled: true, count: 0 });
     Scoring.addRuns(m, 4);
     await api.publish(m);
-    seen = '';
-    while (!seen.includes('"score":"8/0"')) seen += await read();
+    await stream.until((seen) => seen.includes('"score":"8/0"'));
     expect((await viewers.status('A1B2C3D4'))?.count).toBe(0);
-    controller.abort();
+    stream.close();
   });
 });
 

@@ -127,16 +127,24 @@ export async function eventually(
 }
 
 /** A live page's event stream, read as it arrives. */
-export async function openEventStream(base: string, query: string) {
+export async function openEventStream(
+  base: string,
+  query: string,
+  headers: Record<string, string> = {},
+) {
   const controller = new AbortController();
-  const response = await fetch(`${base}/live/events?${query}`, { signal: controller.signal });
+  const response = await fetch(`${base}/live/events?${query}`, {
+    signal: controller.signal,
+    headers,
+  });
   if (response.body === null) throw new Error(`no stream: ${response.status}`);
   const reader = response.body.getReader();
   let seen = '';
   // One read at a time, kept across waits: a read left behind by a wait that ran out would take
-  // the next chunk with it.
+  // the next chunk with it, and `settle` would then miss what it is there to catch.
   let reading: ReturnType<typeof reader.read> | undefined;
   return {
+    headers: response.headers,
     /** Everything received once `done` holds of it; fails after `ms`. */
     async until(done: (text: string) => boolean, ms = 5000): Promise<string> {
       const timeout = Date.now() + ms;
@@ -152,6 +160,11 @@ export async function openEventStream(base: string, query: string) {
         if (chunk.value !== undefined) seen += new TextDecoder().decode(chunk.value);
         else if (chunk.done) throw new Error(`stream ended; got ${seen}`);
       }
+      return seen;
+    },
+    /** What arrived within a short while, for checking what did not. */
+    async settle(): Promise<string> {
+      await this.until(() => false, 300).catch(() => undefined);
       return seen;
     },
     close: () => controller.abort(),
