@@ -1,9 +1,9 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort } from '../../live-server/src/db/throwaway-postgres.ts';
 import { E2E_API_KEY, E2E_APP_DIR } from './playwright.config.ts';
 
 export interface LiveServerProcess {
@@ -15,21 +15,8 @@ export interface LiveServerProcess {
   close(): Promise<void>;
 }
 
-/** A TCP port nothing listens on right now, on 127.0.0.1. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address !== null
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
+// The server's own helper (its PostgreSQL test clusters use it too), for the tests' ports.
+export { freePort };
 
 /**
  * A live server of a test's own, on a fresh data directory and with its own settings: for
