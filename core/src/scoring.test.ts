@@ -6,7 +6,7 @@ import { MatchModel } from './match/match-model.ts';
 import { Scoring } from './scoring.ts';
 import { bowlerRunsFromEvent } from './scorecard/bowling.ts';
 import { extrasFor } from './scorecard/extras.ts';
-import { newMatch } from './testing/new-match.ts';
+import { atBalls, newMatch } from './testing/new-match.ts';
 
 // The fields a scorer sees after each tap: score, ends, and the over so far.
 function board(m: MatchModel) {
@@ -259,15 +259,24 @@ describe('wickets', () => {
     ['Run Out - Striker', 'Delta', 'run out (Delta)'],
     ['run out', 'Delta', 'run out • Delta'],
     ['Hit Wicket', 'x', 'hit wicket b Gamma'],
-    [' Timed Out ', null, 'Timed Out'],
-    ['Obstructing the Field', ' Delta ', 'Obstructing the Field • Delta'],
+    ['Caught', 'gamma', 'c & b Gamma'],
+    ['Caught and Bowled', null, 'c & b Gamma'],
+    [' Timed Out ', null, 'timed out'],
+    ['Obstructing the Field', ' Delta ', 'obstructing the field'],
+    ['Something Else', ' Delta ', 'Something Else • Delta'],
   ])('dismissalStatus(%j, detail %j) is %j', (kind, detail, status) => {
     expect(Scoring.dismissalStatus(kind, 'Gamma', detail)).toBe(status);
   });
 
   it.each([
-    ['Retired Out', 1],
-    ['Obstructing the Field', 1],
+    ['Bowled', 1],
+    ['Caught and Bowled', 1],
+    ['Hit Wicket', 1],
+    ['Retired Out', 0],
+    ['Obstructing the Field', 0],
+    ['Hit the Ball Twice', 0],
+    ['Handled the Ball', 0],
+    ['Other', 1],
     ['Run Out - Striker', 0],
     ['RUN OUT (direct hit)', 0],
   ])('%s credits the bowler with %i wickets', (kind, wickets) => {
@@ -332,7 +341,7 @@ describe('when scoring is refused', () => {
   }
   it.each<[string, (m: MatchModel) => void]>([
     ['finished', (m) => (m.finished = true)],
-    ['at the over limit', (m) => (m.legalBalls = 12)],
+    ['at the over limit', (m) => Object.assign(m, atBalls(12))],
     ['all out', (m) => (m.wickets = 10)],
     ['target reached', (m) => Object.assign(m, { innings: 2, target: 20, runs: 20 })],
     ['awaiting the bowler', (m) => (m.awaitingBowler = true)],
@@ -465,9 +474,9 @@ describe('wickets off wides and no-balls, byes off no-balls', () => {
         extras: 1,
         striker: 'Delta',
         nonStriker: 'Beta',
-        thisOver: 'WD',
+        thisOver: 'WD+W',
       },
-      { code: 'WD', legal: false, runsAdded: 1, out: ['st Keeper b Gamma', 0], bowler: [1, 1] },
+      { code: 'WD+W', legal: false, runsAdded: 1, out: ['st Keeper b Gamma', 0], bowler: [1, 1] },
       { B: 0, LB: 0, WD: 1, NB: 0 },
     ],
     [
@@ -488,9 +497,9 @@ describe('wickets off wides and no-balls, byes off no-balls', () => {
         extras: 1,
         striker: 'Delta',
         nonStriker: 'Alpha',
-        thisOver: 'NB+1',
+        thisOver: 'NB+1+W',
       },
-      { code: 'NB+1', legal: false, runsAdded: 2, out: ['run out', 0], bowler: [2, 0] },
+      { code: 'NB+1+W', legal: false, runsAdded: 2, out: ['run out', 0], bowler: [2, 0] },
       { B: 0, LB: 0, WD: 0, NB: 1 },
     ],
     [

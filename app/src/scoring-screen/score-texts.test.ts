@@ -1,5 +1,5 @@
 import { ExtraType, Scoring } from '@stumpline/core';
-import { newMatch } from '@stumpline/core/testing';
+import { atBalls, newMatch } from '@stumpline/core/testing';
 import { describe, expect, it } from 'vitest';
 import { bowlerDotBalls, needRunsWindowText, runRate, strikeRate } from './score-texts.ts';
 
@@ -12,7 +12,7 @@ describe('figures of the scoring screen', () => {
     [6, 1, 'Need 1 runs in 6 balls'],
   ])('%i balls left, %i needed: "%s"', (ballsLeft, needed, text) => {
     const m = newMatch({ totalOvers: 50, innings: 2, target: 200 });
-    m.legalBalls = 300 - ballsLeft;
+    Object.assign(m, atBalls(300 - ballsLeft));
     m.runs = 200 - needed;
     expect(needRunsWindowText(m)).toBe(text);
   });

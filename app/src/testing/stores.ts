@@ -1,4 +1,5 @@
 import { MatchModel } from '@stumpline/core';
+import { atBalls } from '@stumpline/core/testing';
 import { MemoryFiles } from '../platform/files/memory.ts';
 import { MemoryPreferences } from '../platform/preferences/memory.ts';
 
@@ -20,7 +21,11 @@ export function match(id: string, minutes = 0, changes: Partial<MatchModel> = {}
     bowlers: [{ name: 'Gamma' }],
   });
   m.createdAt = new Date(2025, 2, 1, 10, minutes);
-  return Object.assign(m, changes);
+  Object.assign(m, changes);
+  // A fixture that sets the ball count directly bowled its overs in sixes.
+  if (changes.legalBalls !== undefined && changes.completedOvers === undefined)
+    Object.assign(m, atBalls(changes.legalBalls));
+  return m;
 }
 
 export function waitMs(ms: number): Promise<void> {

@@ -419,14 +419,14 @@ describe('wickets and byes on wides and no-balls', () => {
       'a stumping off a wide',
       on({ wides: 1 }, 0, [{ player_out: 'Eta', kind: 'stumped', fielders: [{ name: 'Mu' }] }]),
       ['Kappa', 'Theta'],
-      { code: 'WD', legal: false, runsAdded: 1, dismissalType: 'Stumped', wicketDetail: 'Mu' },
+      { code: 'WD+W', legal: false, runsAdded: 1, dismissalType: 'Stumped', wicketDetail: 'Mu' },
       { wickets: 1, extras: 1, out: ['Eta', 'st Mu b Iota', 0, 1], bowler: [1, 1] },
     ],
     [
       'the non-striker run out off a no-ball after a run off the bat',
       on({ noballs: 1 }, 1, [{ player_out: 'Theta', kind: 'run out', fielders: [{ name: 'Mu' }] }]),
       ['Kappa', 'Eta'],
-      { code: 'NB+1', legal: false, runsAdded: 2, dismissalType: 'Run Out - Non-Striker' },
+      { code: 'NB+1+W', legal: false, runsAdded: 2, dismissalType: 'Run Out - Non-Striker' },
       { wickets: 1, extras: 1, out: ['Theta', 'run out (Mu)', 0, 0], bowler: [2, 0] },
     ],
     [

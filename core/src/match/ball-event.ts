@@ -14,12 +14,79 @@ export interface BallEventJson {
   dismissedBatter: string | null;
   wicketDetail: string | null;
   at: string;
+  delivery: boolean;
+  nonStriker: string;
+  batRuns: number;
+  boundary: boolean;
+  wides: number;
+  noBalls: number;
+  byes: number;
+  legByes: number;
+  penalty: number;
 }
 
-export type BallEventInit = Partial<Omit<BallEvent, 'label' | 'toJson'>>;
+export type BallEventInit = Partial<Omit<BallEvent, 'label' | 'toJson' | 'extraRuns'>>;
 
-/** One entry of the delivery log: a delivery or a retirement. */
-export class BallEvent {
+/** What a delivery was worth, by kind: the figures every scorecard is counted from. */
+export interface DeliveryRuns {
+  batRuns: number;
+  boundary: boolean;
+  wides: number;
+  noBalls: number;
+  byes: number;
+  legByes: number;
+  penalty: number;
+}
+
+const WIDE = /^(\d*)WD/;
+const NO_BALL_BAT = /^NB\+(\d+)$/;
+const NO_BALL_BYES = /^NB\+(\d+)(L?B)$/;
+const BYE = /^(B|\d+B|B\d+)$/;
+const LEG_BYE = /^(LB|\d+LB|LB\+.*)$/;
+
+/**
+ * The runs by kind of an entry written before entries carried them, read from its code the way
+ * the scorecards used to read it. Retirements and other entries that are no delivery hold none.
+ */
+export function runsFromCode(code: string, runsAdded: number, delivery: boolean): DeliveryRuns {
+  const r: DeliveryRuns = {
+    batRuns: 0,
+    boundary: false,
+    wides: 0,
+    noBalls: 0,
+    byes: 0,
+    legByes: 0,
+    penalty: 0,
+  };
+  if (!delivery) return r;
+  const c = code.toUpperCase();
+  if (WIDE.test(c)) r.wides = runsAdded;
+  else if (c.startsWith('NB')) {
+    const byes = NO_BALL_BYES.exec(c);
+    if (byes !== null) {
+      const run = Number(byes[1]);
+      if (byes[2] === 'LB') r.legByes = run;
+      else r.byes = run;
+      r.noBalls = Math.max(0, runsAdded - run);
+    } else {
+      const bat = Number(NO_BALL_BAT.exec(c)?.[1] ?? 0);
+      r.batRuns = bat;
+      r.noBalls = Math.max(0, runsAdded - bat);
+    }
+  } else if (LEG_BYE.test(c)) r.legByes = runsAdded;
+  else if (BYE.test(c)) r.byes = runsAdded;
+  else r.batRuns = runsAdded;
+  r.boundary = r.batRuns === 4 || r.batRuns === 6;
+  return r;
+}
+
+/**
+ * One entry of the delivery log: a delivery, or something between deliveries (a retirement, a
+ * batter out without a ball being bowled, penalty runs awarded). A delivery names both batters
+ * and its runs by kind, so that every figure, and the ball itself, can be worked out again from
+ * the log alone.
+ */
+export class BallEvent implements DeliveryRuns {
   innings: number;
   over: number;
   ball: number;
@@ -32,6 +99,18 @@ export class BallEvent {
   dismissedBatter: string | null;
   wicketDetail: string | null;
   at: Date;
+  /** A ball was bowled; false for retirements, timed out, retired out and awarded penalties. */
+  delivery: boolean;
+  /** The batter at the other end; "" in entries written before it was kept. */
+  nonStriker: string;
+  batRuns: number;
+  /** The bat runs reached the boundary; four runs run are not a four. */
+  boundary: boolean;
+  wides: number;
+  noBalls: number;
+  byes: number;
+  legByes: number;
+  penalty: number;
 
   constructor(init: BallEventInit = {}) {
     this.innings = init.innings ?? 1;
@@ -46,6 +125,21 @@ export class BallEvent {
     this.dismissedBatter = init.dismissedBatter ?? null;
     this.wicketDetail = init.wicketDetail ?? null;
     this.at = init.at ?? new LocalDateTime();
+    this.delivery = init.delivery ?? this.code !== 'RET';
+    this.nonStriker = init.nonStriker ?? '';
+    const fromCode = runsFromCode(this.code, this.runsAdded, this.delivery);
+    this.batRuns = init.batRuns ?? fromCode.batRuns;
+    this.boundary = init.boundary ?? fromCode.boundary;
+    this.wides = init.wides ?? fromCode.wides;
+    this.noBalls = init.noBalls ?? fromCode.noBalls;
+    this.byes = init.byes ?? fromCode.byes;
+    this.legByes = init.legByes ?? fromCode.legByes;
+    this.penalty = init.penalty ?? fromCode.penalty;
+  }
+
+  /** Runs of the entry that are extras: all but those off the bat. */
+  get extraRuns(): number {
+    return this.wides + this.noBalls + this.byes + this.legByes + this.penalty;
   }
 
   /** "3.2  Gamma to Alpha Beta  4": over.ball, bowler to batter, code. */
@@ -67,16 +161,30 @@ export class BallEvent {
       dismissedBatter: this.dismissedBatter,
       wicketDetail: this.wicketDetail,
       at: formatLocalDateTime(this.at),
+      delivery: this.delivery,
+      nonStriker: this.nonStriker,
+      batRuns: this.batRuns,
+      boundary: this.boundary,
+      wides: this.wides,
+      noBalls: this.noBalls,
+      byes: this.byes,
+      legByes: this.legByes,
+      penalty: this.penalty,
     };
   }
 
   static fromJson(value: unknown, path = ''): BallEvent {
     const r = new FieldReader(value, path);
+    const code = r.text('code', '0');
+    // Entries written before the runs by kind were kept carry only the code: a missing field
+    // takes what the code says (the constructor's defaults).
+    const opt = (key: string) => r.optInt(key) ?? undefined;
+    const boundary = r.raw('boundary');
     return new BallEvent({
       innings: r.int('innings', 1),
       over: r.int('over', 1),
       ball: r.int('ball', 1),
-      code: r.text('code', '0'),
+      code,
       runsAdded: r.int('runsAdded', 0),
       legal: r.bool('legal', true),
       batter: r.text('batter', ''),
@@ -85,6 +193,15 @@ export class BallEvent {
       dismissedBatter: r.optText('dismissedBatter'),
       wicketDetail: r.optText('wicketDetail'),
       at: r.dateTime('at'),
+      delivery: r.bool('delivery', code !== 'RET'),
+      nonStriker: r.text('nonStriker', ''),
+      batRuns: opt('batRuns'),
+      boundary: boundary === undefined || boundary === null ? undefined : r.bool('boundary', false),
+      wides: opt('wides'),
+      noBalls: opt('noBalls'),
+      byes: opt('byes'),
+      legByes: opt('legByes'),
+      penalty: opt('penalty'),
     });
   }
 }

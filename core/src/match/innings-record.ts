@@ -2,7 +2,6 @@ import { Batter, type BatterJson } from './batter.ts';
 import { Bowler, type BowlerJson } from './bowler.ts';
 import { FieldReader } from './json-read.ts';
 import { mergeDuplicateBatters, mergeDuplicateBowlers } from './merge-lines.ts';
-import { oversText } from './overs.ts';
 
 export interface InningsRecordJson {
   battingTeam: string;
@@ -14,6 +13,9 @@ export interface InningsRecordJson {
   batters: BatterJson[];
   bowlers: BowlerJson[];
   finishReason: string;
+  completedOvers: number;
+  overBalls: number;
+  superOver: boolean;
 }
 
 export type InningsRecordInit = Partial<Omit<InningsRecord, 'overs' | 'toJson'>>;
@@ -29,6 +31,10 @@ export class InningsRecord {
   batters: Batter[];
   bowlers: Bowler[];
   finishReason: string;
+  /** Overs as bowled; a record from before they were kept counts six balls an over. */
+  completedOvers: number;
+  overBalls: number;
+  superOver: boolean;
 
   constructor(init: InningsRecordInit = {}) {
     this.battingTeam = init.battingTeam ?? '';
@@ -40,10 +46,14 @@ export class InningsRecord {
     this.batters = init.batters ?? [];
     this.bowlers = init.bowlers ?? [];
     this.finishReason = init.finishReason ?? '';
+    this.completedOvers = init.completedOvers ?? Math.trunc(this.legalBalls / 6);
+    this.overBalls = init.overBalls ?? this.legalBalls - this.completedOvers * 6;
+    this.superOver = init.superOver ?? false;
   }
 
+  /** "completed.balls" as bowled: an innings with a seven-ball over still reads 20.0. */
   get overs(): string {
-    return oversText(this.legalBalls);
+    return `${this.completedOvers}.${this.overBalls}`;
   }
 
   toJson(): InningsRecordJson {
@@ -57,6 +67,9 @@ export class InningsRecord {
       batters: this.batters.map((b) => b.toJson()),
       bowlers: this.bowlers.map((b) => b.toJson()),
       finishReason: this.finishReason,
+      completedOvers: this.completedOvers,
+      overBalls: this.overBalls,
+      superOver: this.superOver,
     };
   }
 
@@ -72,6 +85,9 @@ export class InningsRecord {
       batters: mergeDuplicateBatters(r.objectList('batters', Batter.fromJson)),
       bowlers: mergeDuplicateBowlers(r.objectList('bowlers', Bowler.fromJson)),
       finishReason: r.text('finishReason', ''),
+      completedOvers: r.optInt('completedOvers') ?? undefined,
+      overBalls: r.optInt('overBalls') ?? undefined,
+      superOver: r.bool('superOver', false),
     });
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newMatch } from '../testing/new-match.ts';
+import { atBalls, newMatch } from '../testing/new-match.ts';
 import { BallEvent } from './ball-event.ts';
 import { Batter } from './batter.ts';
 import { Bowler } from './bowler.ts';
@@ -14,7 +14,8 @@ const MATCH_KEYS = [
   'wickets', 'legalBalls', 'extras', 'innings', 'target', 'finished', 'pending', 'awaitingBowler',
   'finishReason', 'interrupted', 'interruptionReason', 'winnerTeam', 'resultText', 'notes',
   'striker', 'nonStriker', 'bowler', 'thisOver', 'batters', 'bowlers', 'completedInnings',
-  'ballEvents', 'createdAt',
+  'ballEvents', 'createdAt', 'completedOvers', 'overStartBalls', 'targetBalls', 'resultMethod',
+  'superOverOnTie',
 ]; // prettier-ignore
 
 describe('creating a match', () => {
@@ -231,11 +232,12 @@ describe('writing a match', () => {
     expect(json.ballEvents[0]?.at).toBe('2025-03-01T14:06:00.005042');
     expect(Object.keys(json.ballEvents[0] ?? {})).toEqual([
       'innings', 'over', 'ball', 'code', 'runsAdded', 'legal', 'batter', 'bowler',
-      'dismissalType', 'dismissedBatter', 'wicketDetail', 'at',
+      'dismissalType', 'dismissedBatter', 'wicketDetail', 'at', 'delivery', 'nonStriker',
+      'batRuns', 'boundary', 'wides', 'noBalls', 'byes', 'legByes', 'penalty',
     ]); // prettier-ignore
     expect(Object.keys(json.completedInnings[0] ?? {})).toEqual([
       'battingTeam', 'bowlingTeam', 'runs', 'wickets', 'legalBalls', 'extras', 'batters',
-      'bowlers', 'finishReason',
+      'bowlers', 'finishReason', 'completedOvers', 'overBalls', 'superOver',
     ]); // prettier-ignore
     expect(json).toMatchObject({ teamBLogoBase64: null, winnerTeam: null, resultText: null });
   });
@@ -290,7 +292,7 @@ describe('derived values', () => {
     m.runs = 60;
     expect([m.runsNeeded, m.rrr]).toEqual([0, 0]);
     m.runs = 30;
-    m.legalBalls = 61;
+    Object.assign(m, atBalls(61));
     expect([m.ballsLeft, m.rrr, m.overLimitReached]).toEqual([0, 0, true]);
     m.target = null;
     expect([m.runsNeeded, m.rrr]).toEqual([0, 0]);

@@ -6,7 +6,6 @@ import { InningsRecord, type InningsRecordJson } from './innings-record.ts';
 import { FieldReader, parseJsonText } from './json-read.ts';
 import { formatLocalDateTime, LocalDateTime } from './local-date-time.ts';
 import { mergeDuplicateBatters, mergeDuplicateBowlers } from './merge-lines.ts';
-import { oversText } from './overs.ts';
 
 /** The match JSON object: every key always written, in this order. */
 export interface MatchJson {
@@ -52,6 +51,11 @@ export interface MatchJson {
   completedInnings: InningsRecordJson[];
   ballEvents: BallEventJson[];
   createdAt: string;
+  completedOvers: number;
+  overStartBalls: number;
+  targetBalls: number | null;
+  resultMethod: string | null;
+  superOverOnTie: boolean;
 }
 
 /** What setup decides: always given when a match is created (optional values as null). */
@@ -77,6 +81,8 @@ export interface MatchSetup {
   striker: string;
   nonStriker: string;
   bowler: string;
+  /** A tie is played off with super overs (a knockout needs a winner); off unless chosen. */
+  superOverOnTie?: boolean;
 }
 
 /** The state of play; each starts at its fresh-match value when not given. */
@@ -102,6 +108,14 @@ export interface MatchProgress {
   completedInnings: InningsRecord[];
   ballEvents: BallEvent[];
   createdAt: Date;
+  /** Overs ended in the innings in progress: an over ends when it is bowled, not every six balls. */
+  completedOvers: number;
+  /** `legalBalls` when the over being bowled began. */
+  overStartBalls: number;
+  /** The chase's balls when rain revised it (5.5 overs is 35); absent for the full overs. */
+  targetBalls: number | null;
+  /** How a revised result was reached ("DLS", "D/L"), as the officials named it. */
+  resultMethod: string | null;
 }
 
 export type MatchModelInit = MatchSetup & Partial<MatchProgress>;
@@ -150,6 +164,11 @@ export class MatchModel implements MatchSetup, MatchProgress {
   completedInnings: InningsRecord[];
   ballEvents: BallEvent[];
   createdAt: Date;
+  completedOvers: number;
+  overStartBalls: number;
+  targetBalls: number | null;
+  resultMethod: string | null;
+  superOverOnTie: boolean;
 
   constructor(init: MatchModelInit) {
     this.id = init.id;
@@ -197,16 +216,39 @@ export class MatchModel implements MatchSetup, MatchProgress {
     this.completedInnings = init.completedInnings ?? [];
     this.ballEvents = init.ballEvents ?? [];
     this.createdAt = init.createdAt ?? new LocalDateTime();
+    // A record from before overs were kept as bowled: every over had six balls.
+    this.completedOvers = init.completedOvers ?? Math.trunc(this.legalBalls / 6);
+    this.overStartBalls = init.overStartBalls ?? this.completedOvers * 6;
+    this.targetBalls = init.targetBalls ?? null;
+    this.resultMethod = init.resultMethod ?? null;
+    this.superOverOnTie = init.superOverOnTie ?? false;
   }
 
   // ---- Derived values, computed on every call ----
 
+  /** Overs as bowled: completed overs, a point, and the legal balls of the over being bowled. */
   get overs(): string {
-    return oversText(this.legalBalls);
+    return `${this.completedOvers}.${this.ballsThisOver}`;
   }
 
-  /** Wickets that end an innings: one fewer than the players, kept within 1 to 99. */
+  /** Legal balls of the over being bowled (more than six when the umpire let it run on). */
+  get ballsThisOver(): number {
+    return Math.max(0, this.legalBalls - this.overStartBalls);
+  }
+
+  /** Innings 3 and later are super overs: one over a side, two wickets. */
+  get isSuperOver(): boolean {
+    return this.innings > 2;
+  }
+
+  /** The side batting second in a pair of innings chases (the second innings, every other super over). */
+  get isChase(): boolean {
+    return this.innings % 2 === 0;
+  }
+
+  /** Wickets that end an innings: one fewer than the players, kept within 1 to 99; 2 in a super over. */
   get maxWickets(): number {
+    if (this.isSuperOver) return 2;
     return clamp(this.playersPerTeam - 1, 1, 99);
   }
 
@@ -214,12 +256,24 @@ export class MatchModel implements MatchSetup, MatchProgress {
     return this.wickets >= this.maxWickets;
   }
 
+  /** The balls the innings in progress may last: its overs, or the chase's revised balls. */
+  get inningsBalls(): number {
+    if (this.isSuperOver) return 6;
+    if (this.innings === 2 && this.targetBalls !== null) return this.targetBalls;
+    return this.totalOvers * 6;
+  }
+
+  /** Overs bowled counted as six balls each, as the limit counts them (an over of seven is one over). */
+  get ballsBowledForLimit(): number {
+    return this.completedOvers * 6 + Math.min(6, this.ballsThisOver);
+  }
+
   get overLimitReached(): boolean {
-    return this.legalBalls >= this.totalOvers * 6;
+    return this.ballsBowledForLimit >= this.inningsBalls;
   }
 
   get ballsLeft(): number {
-    return clamp(this.totalOvers * 6 - this.legalBalls, 0, 100_000);
+    return clamp(this.inningsBalls - this.ballsBowledForLimit, 0, 100_000);
   }
 
   get runsNeeded(): number {
@@ -245,12 +299,26 @@ export class MatchModel implements MatchSetup, MatchProgress {
     return this.firstBattingTeam === this.teamA ? this.teamB : this.teamA;
   }
 
+  /** The batting side of innings n (1 and 2 the match, then super overs in pairs). */
+  battingTeamOf(n: number): string {
+    if (n <= 1) return this.firstBattingTeam;
+    if (n === 2) return this.firstBowlingTeam;
+    // The side that batted second in the match, or in the super over before, bats first in the
+    // next super over; the other side then chases.
+    const before = this.completedInnings[n - 2]?.battingTeam ?? this.battingTeamOf(n - 1);
+    return n % 2 === 1 ? before : this.otherTeam(before);
+  }
+
+  otherTeam(team: string): string {
+    return team === this.teamA ? this.teamB : this.teamA;
+  }
+
   get battingTeam(): string {
-    return this.innings === 1 ? this.firstBattingTeam : this.firstBowlingTeam;
+    return this.battingTeamOf(this.innings);
   }
 
   get bowlingTeam(): string {
-    return this.battingTeam === this.teamA ? this.teamB : this.teamA;
+    return this.otherTeam(this.battingTeam);
   }
 
   logoFor(teamName: string): string | null {
@@ -296,6 +364,9 @@ export class MatchModel implements MatchSetup, MatchProgress {
       batters: this.batters.map((b) => new Batter(b.toJson())),
       bowlers: this.bowlers.map((b) => new Bowler(b.toJson())),
       finishReason,
+      completedOvers: this.completedOvers,
+      overBalls: this.ballsThisOver,
+      superOver: this.isSuperOver,
     });
   }
 
@@ -304,11 +375,23 @@ export class MatchModel implements MatchSetup, MatchProgress {
   }
 
   resetForSecondInnings(striker: string, nonStriker: string, bowler: string): void {
-    this.innings = 2;
-    this.runs = 0;
+    this.startInnings(2, striker, nonStriker, bowler);
+  }
+
+  /**
+   * Starts innings n with its openers and bowler. Penalty runs awarded to this side before it
+   * batted are already in the log under this innings, and its score starts with them.
+   */
+  startInnings(n: number, striker: string, nonStriker: string, bowler: string): void {
+    this.innings = n;
+    let runs = 0;
+    for (const e of this.ballEvents) if (e.innings === n) runs += e.runsAdded;
+    this.runs = runs;
     this.wickets = 0;
     this.legalBalls = 0;
-    this.extras = 0;
+    this.extras = runs;
+    this.completedOvers = 0;
+    this.overStartBalls = 0;
     this.striker = striker;
     this.nonStriker = nonStriker;
     this.bowler = bowler;
@@ -316,6 +399,11 @@ export class MatchModel implements MatchSetup, MatchProgress {
     this.awaitingBowler = false;
     this.batters = [new Batter({ name: striker }), new Batter({ name: nonStriker })];
     this.bowlers = [new Bowler({ name: bowler })];
+    if (n > 2) {
+      // A super over chase needs one more than the over before it; the first of a pair sets it.
+      const before = this.completedInnings[n - 2];
+      this.target = n % 2 === 0 && before !== undefined ? before.runs + 1 : null;
+    }
   }
 
   // ---- JSON ----
@@ -364,6 +452,11 @@ export class MatchModel implements MatchSetup, MatchProgress {
       completedInnings: this.completedInnings.map((i) => i.toJson()),
       ballEvents: this.ballEvents.map((e) => e.toJson()),
       createdAt: formatLocalDateTime(this.createdAt),
+      completedOvers: this.completedOvers,
+      overStartBalls: this.overStartBalls,
+      targetBalls: this.targetBalls,
+      resultMethod: this.resultMethod,
+      superOverOnTie: this.superOverOnTie,
     };
   }
 
@@ -417,6 +510,11 @@ export class MatchModel implements MatchSetup, MatchProgress {
       completedInnings: r.objectList('completedInnings', InningsRecord.fromJson),
       ballEvents: r.objectList('ballEvents', BallEvent.fromJson),
       createdAt: r.dateTime('createdAt'),
+      completedOvers: r.optInt('completedOvers') ?? undefined,
+      overStartBalls: r.optInt('overStartBalls') ?? undefined,
+      targetBalls: r.optInt('targetBalls'),
+      resultMethod: r.optText('resultMethod'),
+      superOverOnTie: r.bool('superOverOnTie', false),
     });
   }
 

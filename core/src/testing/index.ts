@@ -1,5 +1,5 @@
 // Helpers for tests and benchmarks of the packages that build on the core; not part of the app.
-export { newMatch } from './new-match.ts';
+export { atBalls, newMatch } from './new-match.ts';
 export { playInnings, seededRandom } from './play-innings.ts';
 export {
   cricsheetFixture,

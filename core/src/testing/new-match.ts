@@ -27,3 +27,14 @@ export function newMatch(overrides: Partial<MatchModelInit> = {}): MatchModel {
     ...overrides,
   });
 }
+
+/**
+ * The fields of a match that has bowled this many legal balls in overs of six, for fixtures that
+ * set the ball count directly instead of scoring the balls.
+ */
+export function atBalls(
+  legalBalls: number,
+): Pick<MatchModel, 'legalBalls' | 'completedOvers' | 'overStartBalls'> {
+  const completedOvers = Math.trunc(legalBalls / 6);
+  return { legalBalls, completedOvers, overStartBalls: completedOvers * 6 };
+}
