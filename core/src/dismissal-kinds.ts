@@ -22,10 +22,31 @@ export interface DismissalKind {
   betweenBalls: boolean;
 }
 
-type Flags = Omit<DismissalKind, 'kind' | 'label' | 'detail' | 'detailRequired' | 'outIsNonStriker'>;
-const BOWLER: Flags = { bowlerCredit: true, offWide: false, offNoBall: false, runsCount: false, betweenBalls: false };
-const RUN_OUT: Flags = { bowlerCredit: false, offWide: true, offNoBall: true, runsCount: true, betweenBalls: false };
-const BETWEEN: Flags = { bowlerCredit: false, offWide: false, offNoBall: false, runsCount: false, betweenBalls: true };
+type Flags = Omit<
+  DismissalKind,
+  'kind' | 'label' | 'detail' | 'detailRequired' | 'outIsNonStriker'
+>;
+const BOWLER: Flags = {
+  bowlerCredit: true,
+  offWide: false,
+  offNoBall: false,
+  runsCount: false,
+  betweenBalls: false,
+};
+const RUN_OUT: Flags = {
+  bowlerCredit: false,
+  offWide: true,
+  offNoBall: true,
+  runsCount: true,
+  betweenBalls: false,
+};
+const BETWEEN: Flags = {
+  bowlerCredit: false,
+  offWide: false,
+  offNoBall: false,
+  runsCount: false,
+  betweenBalls: true,
+};
 
 export const DISMISSAL_KINDS: readonly DismissalKind[] = [
   { kind: 'Bowled', label: 'Bowled', detail: null, detailRequired: false, outIsNonStriker: false, ...BOWLER },

@@ -477,7 +477,7 @@ describe('wickets off wides and no-balls, byes off no-balls', () => {
         thisOver: 'WD+W',
       },
       { code: 'WD+W', legal: false, runsAdded: 1, out: ['st Keeper b Gamma', 0], bowler: [1, 1] },
-      { B: 0, LB: 0, WD: 1, NB: 0 },
+      { B: 0, LB: 0, WD: 1, NB: 0, PEN: 0 },
     ],
     [
       'the non-striker run out off a no-ball after a run off the bat: the new batter takes strike',
@@ -500,7 +500,7 @@ describe('wickets off wides and no-balls, byes off no-balls', () => {
         thisOver: 'NB+1+W',
       },
       { code: 'NB+1+W', legal: false, runsAdded: 2, out: ['run out', 0], bowler: [2, 0] },
-      { B: 0, LB: 0, WD: 0, NB: 1 },
+      { B: 0, LB: 0, WD: 0, NB: 1, PEN: 0 },
     ],
     [
       'three leg byes off a no-ball: all extras, the bowler charged the penalty only',
@@ -514,7 +514,7 @@ describe('wickets off wides and no-balls, byes off no-balls', () => {
         thisOver: 'NB+3LB',
       },
       { code: 'NB+3LB', legal: false, runsAdded: 4, out: ['', 1], bowler: [1, 0] },
-      { B: 0, LB: 3, WD: 0, NB: 1 },
+      { B: 0, LB: 3, WD: 0, NB: 1, PEN: 0 },
     ],
   ])('%s', (_what, score, after, figures, extras) => {
     const m = newMatch();

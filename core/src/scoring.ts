@@ -305,12 +305,21 @@ function comeIn(m: MatchModel, name: string): void {
   if (line.status === RETIRED_NOT_OUT) line.status = '';
 }
 
-/** A batter retires (not a delivery: no ball, no run, no over code) and the replacement comes in. */
-function retireBatter(m: MatchModel, replacement: string, retiring: string): void {
+/**
+ * A batter retires (not a delivery: no ball, no run, no over code) and the replacement comes in.
+ * An empty replacement is allowed only with `nobodyLeft`: the last batter of a side retiring,
+ * whose place stays his.
+ */
+function retireBatter(
+  m: MatchModel,
+  replacement: string,
+  retiring: string,
+  nobodyLeft = false,
+): void {
   if (!getCanScore(m)) return;
   const incoming = replacement.trim();
   const leaving = retiring.trim();
-  if (incoming === '' || leaving === '') return;
+  if ((incoming === '' && !nobodyLeft) || leaving === '') return;
 
   const line = m.batter(leaving);
   line.out = false;
@@ -318,8 +327,9 @@ function retireBatter(m: MatchModel, replacement: string, retiring: string): voi
 
   const event = newEvent(m, 'RET', 0, false);
   event.batter = leaving;
-  event.wicketDetail = `Retired • replaced by ${incoming}`;
+  event.wicketDetail = incoming === '' ? 'Retired' : `Retired • replaced by ${incoming}`;
   m.ballEvents.push(event);
+  if (incoming === '') return;
 
   if (m.striker === leaving) m.striker = incoming;
   else if (m.nonStriker === leaving) m.nonStriker = incoming;

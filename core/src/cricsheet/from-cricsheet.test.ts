@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { formatPlayerName, formatTeamName } from '../names.ts';
+import { formatTeamName } from '../names.ts';
 import { cricsheetFixture } from '../testing/replay-cricsheet.ts';
-import type { CricsheetDelivery, CricsheetDocument } from './cricsheet-document.ts';
+import type {
+  CricsheetDelivery,
+  CricsheetDocument,
+  CricsheetInnings,
+} from './cricsheet-document.ts';
 import { CricsheetError } from './cricsheet-error.ts';
 import { fromCricsheet } from './from-cricsheet.ts';
 import { parseCricsheet } from './read-document.ts';
@@ -9,10 +13,16 @@ import { parseCricsheet } from './read-document.ts';
 // Real matches (see testing/fixtures/README.md). Every figure of an import is the engine's; each
 // is checked here against the same figure counted straight from the file.
 
-const NOT_THE_BOWLERS = new Set(['run out', 'retired hurt', 'retired not out', 'retired out']);
+// Kinds the Laws do not credit to the bowler, and kinds that are no wicket of the side.
+const NOT_THE_BOWLERS = new Set([
+  'run out', 'retired hurt', 'retired not out', 'retired out', 'obstructing the field',
+  'timed out', 'handled the ball', 'hit the ball twice',
+]); // prettier-ignore
 const RETIRED = new Set(['retired hurt', 'retired not out']);
 
-function figuresOf(deliveries: readonly CricsheetDelivery[]) {
+/** An innings' figures counted straight from the file, independently of the engine. */
+function figuresOf(inn: CricsheetInnings) {
+  const deliveries = inn.overs.flatMap((o) => o.deliveries);
   const legal = (d: CricsheetDelivery) =>
     d.extras?.wides === undefined && d.extras?.noballs === undefined;
   const outs = deliveries.flatMap((d) => (d.wickets ?? []).filter((w) => !RETIRED.has(w.kind)));
@@ -28,68 +38,128 @@ function figuresOf(deliveries: readonly CricsheetDelivery[]) {
     const b = batters.get(d.batter)!;
     b.runs += d.runs.batter;
     if (d.extras?.wides === undefined) b.balls += 1;
-    // Four runs run count as a four: the record cannot tell them from a boundary.
-    if (d.runs.batter === 4) b.fours += 1;
-    if (d.runs.batter === 6) b.sixes += 1;
+    // A four run by the batters is no boundary four.
+    if (d.runs.batter === 4 && d.runs.non_boundary !== true) b.fours += 1;
+    if (d.runs.batter === 6 && d.runs.non_boundary !== true) b.sixes += 1;
     const w = bowlers.get(d.bowler) ?? { legalBalls: 0, runs: 0, wickets: 0 };
     if (legal(d)) w.legalBalls += 1;
-    w.runs += d.runs.total - (d.extras?.byes ?? 0) - (d.extras?.legbyes ?? 0);
+    w.runs += d.runs.batter + (d.extras?.wides ?? 0) + (d.extras?.noballs ?? 0);
     w.wickets += (d.wickets ?? []).filter((x) => !NOT_THE_BOWLERS.has(x.kind)).length;
     bowlers.set(d.bowler, w);
   }
   for (const w of outs) batters.get(w.player_out)!.out = true;
-  const key = (n: string) => formatPlayerName(n);
+  const penalties = (inn.penalty_runs?.pre ?? 0) + (inn.penalty_runs?.post ?? 0);
   return {
-    runs: deliveries.reduce((s, d) => s + d.runs.total, 0),
+    runs: deliveries.reduce((s, d) => s + d.runs.total, 0) + penalties,
     wickets: outs.length,
     legalBalls: deliveries.filter(legal).length,
-    extras: deliveries.reduce((s, d) => s + d.runs.extras, 0),
-    batters: [...batters].map(([n, f]) => ({ name: key(n), ...f })),
-    bowlers: [...bowlers].map(([n, f]) => ({ name: key(n), ...f })),
+    extras: deliveries.reduce((s, d) => s + d.runs.extras, 0) + penalties,
+    // Names exactly as the file writes them.
+    batters: [...batters].map(([name, f]) => ({ name, ...f })),
+    bowlers: [...bowlers].map(([name, f]) => ({ name, ...f })),
   };
 }
 
 describe.each([
-  ['1422125', 'CHENNAI SUPER KINGS won by 63 runs.'],
-  ['1426262', 'GUJARAT TITANS won by 3 wickets.'],
-  ['1426274', 'KOLKATA KNIGHT RIDERS won by 1 run.'],
-] as const)('the real match %s imported', (file, result) => {
+  ['1422125', 'CHENNAI SUPER KINGS won by 63 runs.', 'CHENNAI SUPER KINGS'],
+  ['1426262', 'GUJARAT TITANS won by 3 wickets.', 'GUJARAT TITANS'],
+  ['1426274', 'KOLKATA KNIGHT RIDERS won by 1 run.', 'KOLKATA KNIGHT RIDERS'],
+  ['1082625', 'MUMBAI INDIANS won the super over.', 'MUMBAI INDIANS'],
+  ['1082648', 'KOLKATA KNIGHT RIDERS won by 7 wickets (D/L method).', 'KOLKATA KNIGHT RIDERS'],
+  ['1136564', 'SUNRISERS HYDERABAD won by 9 wickets.', 'SUNRISERS HYDERABAD'],
+  ['1178424', 'No result', null],
+  ['1082594', 'KINGS XI PUNJAB won by 6 wickets.', 'KINGS XI PUNJAB'],
+  ['335988', 'DELHI DAREDEVILS won by 9 wickets.', 'DELHI DAREDEVILS'],
+  ['1304066', 'RAJASTHAN ROYALS won by 3 runs.', 'RAJASTHAN ROYALS'],
+  ['1359519', 'No result', null],
+] as const)('the real match %s imported', (file, result, winner) => {
   const doc = cricsheetFixture(file);
   const m = fromCricsheet(doc);
 
   it('is finished with the file’s result', () => {
     expect(m).toMatchObject({ finished: true, resultText: result, finishReason: result });
+    expect(m.winnerTeam).toBe(winner);
+    expect(m.completedInnings).toHaveLength(doc.innings.length);
   });
 
-  it.each([1, 2])('has innings %i’s figures as the file counts them', (n) => {
-    const inn = doc.innings[n - 1]!;
-    const r = m.completedInnings[n - 1]!;
-    const expected = figuresOf(inn.overs.flatMap((o) => o.deliveries));
-    expect(r.battingTeam).toBe(formatTeamName(inn.team));
-    expect({
-      runs: r.runs,
-      wickets: r.wickets,
-      legalBalls: r.legalBalls,
-      extras: r.extras,
-    }).toEqual({
-      runs: expected.runs,
-      wickets: expected.wickets,
-      legalBalls: expected.legalBalls,
-      extras: expected.extras,
-    });
-    expect(
-      r.batters.map(({ name, runs, balls, fours, sixes, out }) => ({
-        name,
-        runs,
-        balls,
-        fours,
-        sixes,
-        out,
-      })),
-    ).toEqual(expected.batters);
-    expect(
-      r.bowlers.map(({ name, legalBalls, runs, wickets }) => ({ name, legalBalls, runs, wickets })),
-    ).toEqual(expected.bowlers);
+  it.each(doc.innings.map((_, i) => i + 1))(
+    'has innings %i’s figures as the file counts them',
+    (n) => {
+      const inn = doc.innings[n - 1]!;
+      const r = m.completedInnings[n - 1]!;
+      const expected = figuresOf(inn);
+      expect([r.battingTeam, r.superOver]).toEqual([
+        formatTeamName(inn.team),
+        inn.super_over === true,
+      ]);
+      expect({
+        runs: r.runs,
+        wickets: r.wickets,
+        legalBalls: r.legalBalls,
+        extras: r.extras,
+      }).toEqual({
+        runs: expected.runs,
+        wickets: expected.wickets,
+        legalBalls: expected.legalBalls,
+        extras: expected.extras,
+      });
+      expect(
+        r.batters.map(({ name, runs, balls, fours, sixes, out }) => ({
+          name,
+          runs,
+          balls,
+          fours,
+          sixes,
+          out,
+        })),
+      ).toEqual(expected.batters);
+      expect(
+        r.bowlers.map(({ name, legalBalls, runs, wickets }) => ({
+          name,
+          legalBalls,
+          runs,
+          wickets,
+        })),
+      ).toEqual(expected.bowlers);
+    },
+  );
+});
+
+describe('the events of the Laws in real matches', () => {
+  it('keeps an over of seven legal balls as bowled, the innings still 15.5 overs', () => {
+    const m = fromCricsheet(cricsheetFixture('1136564'));
+    const over12 = m.ballEvents.filter((e) => e.innings === 2 && e.over === 12 && e.legal);
+    expect(over12.map((e) => e.ball)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(m.completedInnings[1]!.overs).toBe('15.5');
+  });
+
+  it('takes the revised target and overs of a chase cut by rain', () => {
+    const m = fromCricsheet(cricsheetFixture('1082648'));
+    expect([m.target, m.targetBalls, m.resultMethod]).toEqual([48, 36, 'D/L']);
+    const cut = fromCricsheet(cricsheetFixture('1178424'));
+    expect([cut.target, cut.targetBalls, cut.winnerTeam]).toEqual([63, 30, null]);
+  });
+
+  it('counts a four run as four runs but no four, and a penalty as its own extra', () => {
+    const m = fromCricsheet(cricsheetFixture('1082594'));
+    const run = m.ballEvents.find((e) => e.batRuns === 4 && !e.boundary)!;
+    expect([run.code, run.runsAdded]).toEqual(['4r', 4]);
+    const pen = fromCricsheet(cricsheetFixture('335988')).ballEvents.find((e) => e.penalty > 0)!;
+    expect([pen.code, pen.penalty, pen.runsAdded, pen.legal]).toEqual(['0+5pen', 5, 5, true]);
+  });
+
+  it('records a retired out as a wicket of the side and none of the bowler’s', () => {
+    const m = fromCricsheet(cricsheetFixture('1304066'));
+    const e = m.ballEvents.find((x) => x.dismissalType === 'Retired Out')!;
+    expect([e.code, e.delivery, e.batter]).toEqual(['RO', false, 'R Ashwin']);
+    const line = m.completedInnings[0]!.batters.find((b) => b.name === 'R Ashwin')!;
+    expect([line.out, line.status]).toEqual([true, 'retired out']);
+  });
+
+  it('plays the super over with the side that batted second batting first', () => {
+    const m = fromCricsheet(cricsheetFixture('1082625'));
+    const [, second, so1, so2] = m.completedInnings;
+    expect([so1!.battingTeam, so2!.battingTeam]).toEqual([second!.battingTeam, m.firstBattingTeam]);
   });
 });
 
@@ -117,8 +187,8 @@ describe('the real match 1422125 imported', () => {
 
   it('keeps the dismissals as the scorecard shows them', () => {
     const first = m.completedInnings[0]!.batters;
-    expect(first.find((b) => b.name === 'R Ravindra')?.status).toBe('st Wp Saha b Rashid Khan');
-    expect(first.find((b) => b.name === 'Ra Jadeja')?.status).toBe('run out (Wp Saha, V Shankar)');
+    expect(first.find((b) => b.name === 'R Ravindra')?.status).toBe('st WP Saha b Rashid Khan');
+    expect(first.find((b) => b.name === 'RA Jadeja')?.status).toBe('run out (WP Saha, V Shankar)');
   });
 
   it('gets the same id each time, so importing the file again replaces the first copy', () => {
@@ -182,69 +252,48 @@ type Change = (doc: CricsheetDocument) => void;
 const second = (doc: CricsheetDocument, over: number, n: number) =>
   doc.innings[1]!.overs[over]!.deliveries[n]!;
 
-describe('what the record cannot hold is refused, naming the delivery', () => {
+describe('what the Laws cannot have is refused, naming the delivery', () => {
   it('imports the small match the refusals start from', () => {
     expect(fromCricsheet(tiny()).resultText).toBe('RED LIONS won by 1 run.');
   });
 
   it.each<[string, Change, string]>([
     [
-      'a super over',
-      (d) => d.innings.push({ ...structuredClone(d.innings[0]!), super_over: true }),
-      'Innings 3, over 1, delivery 1: A super over cannot be recorded here.',
-    ],
-    [
-      'a third innings',
+      'a third innings that is no super over',
       (d) => d.innings.push(structuredClone(d.innings[0]!)),
-      'Innings 3, over 1, delivery 1: A match of more than two innings cannot be recorded here.',
+      'A match of more than two innings cannot be recorded here.',
     ],
     [
-      'penalty runs on a delivery',
+      'a batter who is out batting again',
       (d) => {
-        const b = second(d, 1, 2);
-        b.extras = { penalty: 5 };
-        b.runs = { batter: 1, extras: 5, total: 6 };
+        second(d, 0, 0).wickets = [{ player_out: 'Eta', kind: 'bowled' }];
+        second(d, 0, 0).runs = { batter: 0, extras: 0, total: 0 };
       },
-      'Innings 2, over 2, delivery 3: Penalty runs cannot be recorded here.',
+      'Innings 2, over 1, delivery 2: Eta is out but bats again.',
     ],
     [
-      'penalty runs awarded to an innings',
-      (d) => (d.innings[1]!.penalty_runs = { pre: 5 }),
-      'Penalty runs awarded to innings 2 cannot be recorded here.',
-    ],
-    [
-      'a result by a method',
-      (d) => (d.info.outcome = { winner: 'Red Lions', by: { runs: 1 }, method: 'D/L' }),
-      'A result decided by D/L cannot be recorded here.',
-    ],
-    [
-      'a run out while byes are run',
+      'a delivery after the chase was won',
       (d) => {
-        const b = second(d, 0, 4);
-        b.extras = { byes: 1 };
-        b.runs = { batter: 0, extras: 1, total: 1 };
-        b.wickets = [{ player_out: b.batter, kind: 'run out', fielders: [{ name: 'Mu' }] }];
+        const b = second(d, 1, 3);
+        b.runs = { batter: 6, extras: 0, total: 6 };
       },
-      'Innings 2, over 1, delivery 5: A wicket off byes cannot be recorded here.',
+      'Innings 2, over 2, delivery 5: This delivery comes after the innings was already over.',
     ],
     [
-      'a wide with byes',
+      'two wickets on one delivery',
       (d) => {
-        const b = second(d, 0, 4);
-        b.extras = { wides: 1, byes: 1 };
-        b.runs = { batter: 0, extras: 2, total: 2 };
+        const b = second(d, 1, 0);
+        b.wickets = [
+          { player_out: b.batter, kind: 'run out' },
+          { player_out: b.non_striker, kind: 'run out' },
+        ];
       },
-      'Innings 2, over 1, delivery 5: A wide with byes on one delivery cannot be recorded here.',
+      'Innings 2, over 2, delivery 1: Two wickets on one delivery cannot be recorded here.',
     ],
     [
-      'an over of seven legal balls',
-      (d) => d.innings[0]!.overs[0]!.deliveries.push({ ...d.innings[0]!.overs[0]!.deliveries[5]! }),
-      'Innings 1, over 1, delivery 7: This over already has 6 legal balls; overs here never have more.',
-    ],
-    [
-      'a result the deliveries do not give',
-      (d) => (d.info.outcome = { winner: 'Blue Sky', by: { wickets: 8 } }),
-      'The file gives the result "BLUE SKY won by 8 wickets.", its deliveries give "RED LIONS won by 1 run.".',
+      'a wicket of a batter not at the crease',
+      (d) => (second(d, 1, 0).wickets = [{ player_out: 'Omega', kind: 'caught' }]),
+      'Innings 2, over 2, delivery 1: Omega is out but is not one of the two batters.',
     ],
   ])('refuses %s', (_what, change, message) => {
     const doc = tiny();
@@ -252,6 +301,66 @@ describe('what the record cannot hold is refused, naming the delivery', () => {
     const error = catchError(() => fromCricsheet(doc));
     expect(error).toBeInstanceOf(CricsheetError);
     expect(error).toMatchObject({ reason: 'unsupported', message });
+  });
+
+  it.each<[string, Change, (m: ReturnType<typeof fromCricsheet>) => unknown, unknown]>([
+    [
+      'a run out while byes are run: the byes stand, the wicket is no bowler’s',
+      (d) => {
+        const b = second(d, 1, 4);
+        b.extras = { byes: 1 };
+        b.runs = { batter: 0, extras: 1, total: 1 };
+        b.wickets = [{ player_out: b.batter, kind: 'run out', fielders: [{ name: 'Mu' }] }];
+        d.info.outcome = { result: 'tie' };
+      },
+      (m) => [
+        m.ballEvents.find((e) => e.byes > 0)?.code,
+        m.completedInnings[1]!.bowlers[0]!.wickets,
+      ],
+      ['W+1B', 0],
+    ],
+    [
+      'a wide that went for runs',
+      (d) => {
+        const b = second(d, 1, 4);
+        b.extras = { wides: 3 };
+        b.runs = { batter: 0, extras: 3, total: 3 };
+        d.info.outcome = { winner: 'Blue Sky', by: { wickets: 10 } };
+      },
+      (m) => [m.completedInnings[1]!.runs, m.completedInnings[1]!.extras, m.resultText],
+      [12, 3, 'BLUE SKY won by 10 wickets.'],
+    ],
+    [
+      'penalty runs awarded to an innings after its last ball',
+      (d) => {
+        d.innings[1]!.penalty_runs = { post: 5 };
+        d.info.outcome = { winner: 'Blue Sky', by: { wickets: 10 } };
+      },
+      (m) => [m.completedInnings[1]!.runs, m.completedInnings[1]!.extras, m.winnerTeam],
+      [14, 5, 'BLUE SKY'],
+    ],
+    [
+      'an over of seven legal balls',
+      (d) => d.innings[0]!.overs[0]!.deliveries.push({ ...d.innings[0]!.overs[0]!.deliveries[5]! }),
+      (m) => [m.completedInnings[0]!.overs, m.completedInnings[0]!.legalBalls],
+      ['2.0', 13],
+    ],
+    [
+      'an over of five legal balls',
+      (d) => d.innings[0]!.overs[0]!.deliveries.pop(),
+      (m) => [m.completedInnings[0]!.overs, m.completedInnings[0]!.legalBalls],
+      ['2.0', 11],
+    ],
+    [
+      'a result stated by a method',
+      (d) => (d.info.outcome = { winner: 'Red Lions', by: { runs: 1 }, method: 'DLS' }),
+      (m) => [m.resultText, m.resultMethod],
+      ['RED LIONS won by 1 run (DLS method).', 'DLS'],
+    ],
+  ])('imports %s', (_what, change, read, expected) => {
+    const doc = tiny();
+    change(doc);
+    expect(read(fromCricsheet(doc))).toEqual(expected);
   });
 });
 
@@ -330,7 +439,7 @@ describe('retirements', () => {
       over: 1,
       ball: 4,
       batter: 'Alpha',
-      wicketDetail: 'Retired • replaced by Epsilon',
+      wicketDetail: 'Retired hurt • replaced by Epsilon',
     });
   });
 

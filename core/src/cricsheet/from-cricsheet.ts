@@ -1,9 +1,8 @@
-import { ExtraType } from '../match/extra-type.ts';
 import { LocalDateTime } from '../match/local-date-time.ts';
 import { MatchModel } from '../match/match-model.ts';
 import { calculateResult } from '../match/result.ts';
-import { formatPlayerName, formatTeamName, normalizedNameKey } from '../names.ts';
-import { Scoring } from '../scoring.ts';
+import { formatTeamName, normalizedNameKey } from '../names.ts';
+import { Scoring, type DeliveryFacts } from '../scoring.ts';
 import type {
   CricsheetDelivery,
   CricsheetDocument,
@@ -15,25 +14,36 @@ import { readCricsheet } from './read-document.ts';
 
 // A Cricsheet match comes in by being scored again, delivery by delivery, through the engine:
 // every figure of the imported match is the engine's own, exactly as if a scorer had tapped the
-// balls in. The file only says who faced, who bowled and what happened. Whatever the engine
-// cannot record as it happened is refused with the delivery that holds it, never approximated:
-// a scorecard that looks right but adds up differently from the real match is worse than none.
+// balls in. The file says who faced, who was at the other end, who bowled and what each ball was
+// worth by kind. What the Laws cannot have happened (a delivery after the innings ended, a batter
+// who is out batting again) is refused with the delivery that holds it, never approximated: a
+// scorecard that looks right but adds up differently from the real match is worse than none.
 
-/** Cricsheet kinds the engine records as the same dismissal (and credits the same way). */
+/** Cricsheet kinds and the dismissal each is recorded as. Run outs say which end below. */
 const DISMISSALS: Record<string, string> = {
   bowled: 'Bowled',
   caught: 'Caught',
-  'caught and bowled': 'Caught',
+  'caught and bowled': 'Caught and Bowled',
   lbw: 'LBW',
   stumped: 'Stumped',
   'hit wicket': 'Hit Wicket',
+  'obstructing the field': 'Obstructing the Field',
+  'handled the ball': 'Handled the Ball',
+  'hit the ball twice': 'Hit the Ball Twice',
 };
 
-/** Cricsheet records a batter leaving not out as a "wicket" of these kinds. */
+/** Kinds of a batter leaving without a ball being bowled: not out and free to come back. */
 const RETIREMENTS = new Set(['retired hurt', 'retired not out']);
-const RETIRED_NOT_OUT = 'Retired - Not out';
+/** Kinds of a batter out without a ball being bowled. */
+const OUT_BETWEEN_BALLS: Record<string, string> = {
+  'retired out': 'Retired Out',
+  'timed out': 'Timed Out',
+};
+const betweenBalls = (w: CricsheetWicket) =>
+  RETIREMENTS.has(w.kind) || OUT_BETWEEN_BALLS[w.kind] !== undefined;
 
-const name = formatPlayerName;
+// Names as the file spells them: an imported player keeps his name exactly ("AB de Villiers").
+const name = (n: string) => n.trim();
 const same = (a: string, b: string) => normalizedNameKey(a) === normalizedNameKey(b);
 
 function refuse(message: string, at: DeliveryRef | null = null): CricsheetError {
@@ -51,10 +61,6 @@ function idOf(doc: CricsheetDocument): string {
   return h.toString(16).toUpperCase().padStart(8, '0');
 }
 
-function firstDelivery(inn: CricsheetInnings): CricsheetDelivery | undefined {
-  return inn.overs[0]?.deliveries[0];
-}
-
 function matchDate(dates: readonly string[]): LocalDateTime {
   const m = /^(\d{4})-(\d\d)-(\d\d)$/.exec(dates[0] ?? '');
   if (m === null)
@@ -65,243 +71,19 @@ function matchDate(dates: readonly string[]): LocalDateTime {
   return new LocalDateTime(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime());
 }
 
-interface Playable {
-  first: CricsheetInnings;
-  second: CricsheetInnings;
-  opening: CricsheetDelivery;
-  chase: CricsheetDelivery;
-  overs: number;
+/** Overs in part as balls: 5.5 overs are 35 balls. */
+function oversToBalls(overs: number): number {
+  const whole = Math.trunc(overs);
+  return whole * 6 + Math.round((overs - whole) * 10);
 }
 
-// Everything the match record cannot hold that is visible before a ball is replayed.
-function checkMatch(doc: CricsheetDocument): Playable {
-  const { info } = doc;
-  if (info.balls_per_over !== 6) {
-    throw refuse(
-      `Overs of ${info.balls_per_over} balls cannot be recorded here; overs have 6 balls.`,
-    );
-  }
-  doc.innings.forEach((inn, i) => {
-    const at =
-      inn.overs[0] !== undefined
-        ? { innings: i + 1, over: inn.overs[0].over + 1, delivery: 1 }
-        : null;
-    if (inn.super_over === true) throw refuse('A super over cannot be recorded here.', at);
-    if (i >= 2) throw refuse('A match of more than two innings cannot be recorded here.', at);
-    if (inn.penalty_runs !== undefined) {
-      throw refuse(`Penalty runs awarded to innings ${i + 1} cannot be recorded here.`);
-    }
-    if (firstDelivery(inn) === undefined) throw refuse(`Innings ${i + 1} has no deliveries.`);
-  });
-  const [first, second] = doc.innings;
-  const opening = first && firstDelivery(first);
-  const chase = second && firstDelivery(second);
-  if (first === undefined || second === undefined || opening === undefined || chase === undefined)
-    throw refuse('A match with fewer than two innings cannot be recorded here.');
-  const outcome = info.outcome;
-  if (outcome?.method !== undefined) {
-    throw refuse(`A result decided by ${outcome.method} cannot be recorded here.`);
-  }
-  const overs = info.overs;
-  if (overs === undefined) throw refuse('A match without an overs limit cannot be recorded here.');
-  for (const inn of [first, second]) {
-    if (!info.teams.includes(inn.team))
-      throw refuse(`The innings of ${inn.team}, a team not in this match.`);
-  }
-  if (first.team === second.team) throw refuse('Both innings are batted by the same team.');
-  const target = second.target;
-  if (target?.overs !== undefined && target.overs !== info.overs) {
-    throw refuse(`A chase reduced to ${target.overs} overs cannot be recorded here.`);
-  }
-  return { first, second, opening, chase, overs };
+interface Ball {
+  d: CricsheetDelivery;
+  at: DeliveryRef;
+  over: number;
 }
 
-/** One delivery and what the engine is asked to do for it. */
-class Replay {
-  constructor(
-    private readonly m: MatchModel,
-    private readonly deliveries: readonly { d: CricsheetDelivery; at: DeliveryRef; over: number }[],
-    private readonly changed: (m: MatchModel) => void,
-  ) {}
-
-  run(): void {
-    let over = -1;
-    this.deliveries.forEach(({ d, at, over: o }, i) => {
-      const m = this.m;
-      // The over as the engine counts it must be the file's: an over of five or seven legal
-      // balls would put every later delivery under the wrong over number.
-      const counted = Math.trunc(m.legalBalls / 6);
-      if (counted > o)
-        throw refuse('This over already has 6 legal balls; overs here never have more.', at);
-      if (counted < o) throw refuse('The over before this one has fewer than 6 legal balls.', at);
-      if (o !== over) {
-        m.thisOver = [];
-        over = o;
-      }
-      const retirements = (d.wickets ?? []).filter((w) => RETIREMENTS.has(w.kind));
-      // A batter who retires before facing a ball of his own is named on the next delivery.
-      const before = retirements.filter(
-        (w) => !same(w.player_out, d.batter) && !same(w.player_out, d.non_striker),
-      );
-      for (const w of before) this.retire(w, i, at, false);
-      this.deliver(d, at);
-      for (const w of retirements.filter((w) => !before.includes(w))) this.retire(w, i, at, true);
-      this.changed(m);
-    });
-  }
-
-  deliver(d: CricsheetDelivery, at: DeliveryRef): void {
-    const m = this.m;
-    const bowler = name(d.bowler);
-    if (!same(m.bowler, bowler)) Scoring.newBowler(m, bowler);
-    // Who faces comes from the file: it also records the ends changed by hand or by a run not
-    // completed, which the engine's own rotation cannot know. Lines are made as batters first
-    // appear, so the batting order is the file's.
-    m.striker = name(d.batter);
-    m.nonStriker = name(d.non_striker);
-    for (const line of [m.batter(m.striker), m.batter(m.nonStriker)]) {
-      // A retired batter back at the crease is batting again, as the engine has it when he
-      // comes back in through a retirement.
-      if (line.status === RETIRED_NOT_OUT) line.status = '';
-    }
-
-    const x = d.extras ?? {};
-    if (x.penalty !== undefined) throw refuse('Penalty runs cannot be recorded here.', at);
-    // Four runs run (`non_boundary`) go in as the scoring screen takes them, as 4 off the bat:
-    // the record has no way to tell them from a boundary, so they count among the fours.
-    const outs = (d.wickets ?? []).filter((w) => !RETIREMENTS.has(w.kind));
-    if (outs.length > 1) throw refuse('Two wickets on one delivery cannot be recorded here.', at);
-    const kinds = (['wides', 'noballs', 'byes', 'legbyes'] as const).filter(
-      (k) => x[k] !== undefined,
-    );
-    const events = m.ballEvents.length;
-
-    const out = outs[0];
-    const [extra, second] = kinds;
-    if (out !== undefined) {
-      // A wicket may fall on a wide or a no-ball (a stumping, a run out), not while byes are run.
-      if (second !== undefined || extra === 'byes' || extra === 'legbyes') {
-        throw refuse(
-          `A wicket off ${extraWords(kinds.at(-1) ?? 'byes')} cannot be recorded here.`,
-          at,
-        );
-      }
-      if (extra !== undefined) this.checkExtra(d, extra, at);
-      this.wicket(d, out, at, extra);
-    } else if (second !== undefined) {
-      if (extra !== 'noballs' || kinds.length > 2) {
-        throw refuse(
-          `${capital(extraWords(extra ?? 'wides'))} with ${extraWords(second)} on one delivery cannot be recorded here.`,
-          at,
-        );
-      }
-      this.checkExtra(d, 'noballs', at);
-      const runs = x.byes ?? x.legbyes ?? 0;
-      if (d.runs.batter !== 0 || runs < 1) throw refuse('These byes do not add up.', at);
-      Scoring.noBallWithByes(m, second === 'byes' ? ExtraType.bye : ExtraType.legBye, runs);
-    } else if (extra === 'wides' || extra === 'noballs') {
-      this.checkExtra(d, extra, at);
-      if (extra === 'wides') Scoring.extraWithRuns(m, ExtraType.wide, (x.wides ?? 1) - 1);
-      else Scoring.extraWithRuns(m, ExtraType.noBall, d.runs.batter);
-    } else if (extra !== undefined) {
-      const runs = x.byes ?? x.legbyes ?? 0;
-      if (d.runs.batter !== 0 || runs < 1) throw refuse('These byes do not add up.', at);
-      Scoring.extraWithRuns(m, extra === 'byes' ? ExtraType.bye : ExtraType.legBye, runs);
-    } else {
-      Scoring.addRuns(m, d.runs.batter);
-    }
-    if (m.ballEvents.length !== events + 1) {
-      throw refuse('This delivery comes after the innings was already over.', at);
-    }
-  }
-
-  // A wide's runs are all the bowler's extras (one of them the penalty); a no-ball's penalty is
-  // the match's.
-  checkExtra(d: CricsheetDelivery, kind: 'wides' | 'noballs', at: DeliveryRef): void {
-    const x = d.extras ?? {};
-    if (kind === 'wides') {
-      if (d.runs.batter !== 0 || (x.wides ?? 0) < 1) throw refuse('This wide does not add up.', at);
-    } else if (x.noballs !== this.m.noBallRuns) {
-      throw refuse(
-        `A no-ball worth ${x.noballs} runs in a match where no-balls are worth ${this.m.noBallRuns}.`,
-        at,
-      );
-    }
-  }
-
-  wicket(
-    d: CricsheetDelivery,
-    w: CricsheetWicket,
-    at: DeliveryRef,
-    extra: 'wides' | 'noballs' | undefined,
-  ): void {
-    const m = this.m;
-    const outName = name(w.player_out);
-    let kind = DISMISSALS[w.kind];
-    if (w.kind === 'run out') {
-      if (same(outName, m.nonStriker)) kind = 'Run Out - Non-Striker';
-      else if (same(outName, m.striker)) kind = 'Run Out - Striker';
-    }
-    if (kind === undefined) {
-      // The engine gives the bowler every wicket but a run out: these would be credited to him.
-      throw refuse(`A wicket of the kind "${w.kind}" cannot be recorded here.`, at);
-    }
-    if (!same(outName, m.striker) && !same(outName, m.nonStriker)) {
-      throw refuse(`${w.player_out} is out but is not one of the two batters.`, at);
-    }
-    const fielders = (w.fielders ?? []).map((f) => name(f.name)).filter((f) => f !== '');
-    const detail =
-      w.kind === 'caught and bowled' ? m.bowler : fielders.length > 0 ? fielders.join(', ') : null;
-    const dismissed = same(outName, m.striker) ? m.striker : m.nonStriker;
-    // The incoming batter is left to the next delivery, which names him.
-    if (extra === undefined) Scoring.wicketWithRuns(m, kind, dismissed, '', d.runs.batter, detail);
-    else if (extra === 'wides') {
-      const runs = (d.extras?.wides ?? 1) - 1;
-      Scoring.wicketOffExtra(m, ExtraType.wide, kind, dismissed, '', runs, detail);
-    } else Scoring.wicketOffExtra(m, ExtraType.noBall, kind, dismissed, '', d.runs.batter, detail);
-  }
-
-  retire(w: CricsheetWicket, index: number, at: DeliveryRef, after: boolean): void {
-    const m = this.m;
-    const leaving = name(w.player_out);
-    const replacement = this.nextNewBatter(after ? index + 1 : index, leaving);
-    if (replacement === null) throw refuse(`No batter comes in after ${w.player_out} retires.`, at);
-    // Before the delivery the two batters at the crease are still those of the one before it.
-    if (!after && !same(m.striker, leaving) && !same(m.nonStriker, leaving)) {
-      throw refuse(`${w.player_out} retires without being at the crease.`, at);
-    }
-    const events = m.ballEvents.length;
-    Scoring.retireBatter(
-      m,
-      replacement,
-      same(m.striker, leaving) ? m.striker : same(m.nonStriker, leaving) ? m.nonStriker : leaving,
-    );
-    if (m.ballEvents.length !== events + 1)
-      throw refuse('This retirement comes after the innings was over.', at);
-  }
-
-  // The first batter named from this delivery on who is not at the crease now.
-  nextNewBatter(from: number, leaving: string): string | null {
-    const m = this.m;
-    for (const { d } of this.deliveries.slice(from)) {
-      for (const n of [d.batter, d.non_striker]) {
-        const f = name(n);
-        if (!same(f, m.striker) && !same(f, m.nonStriker) && !same(f, leaving)) return f;
-      }
-    }
-    return null;
-  }
-}
-
-function capital(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-function extraWords(kind: 'wides' | 'noballs' | 'byes' | 'legbyes'): string {
-  return { wides: 'a wide', noballs: 'a no-ball', byes: 'byes', legbyes: 'leg byes' }[kind];
-}
-
-function deliveriesOf(inn: CricsheetInnings, n: number) {
+function ballsOf(inn: CricsheetInnings, n: number): Ball[] {
   return inn.overs.flatMap((o) =>
     o.deliveries.map((d, i) => ({
       d,
@@ -311,67 +93,271 @@ function deliveriesOf(inn: CricsheetInnings, n: number) {
   );
 }
 
-function firstInningsReason(m: MatchModel): string {
-  if (m.overLimitReached) return `Overs completed (${m.totalOvers} overs)`;
-  if (m.allOut) return 'All out';
-  return 'First innings ended manually';
+// Everything the match record cannot hold that is visible before a ball is replayed.
+function checkMatch(doc: CricsheetDocument): void {
+  const { info } = doc;
+  if (info.balls_per_over !== 6) {
+    throw refuse(
+      `Overs of ${info.balls_per_over} balls cannot be recorded here; overs have 6 balls.`,
+    );
+  }
+  if (info.overs === undefined)
+    throw refuse('A match without an overs limit cannot be recorded here.');
+  doc.innings.forEach((inn, i) => {
+    const superOver = inn.super_over === true;
+    if (superOver !== i >= 2) {
+      throw refuse(
+        superOver
+          ? `Innings ${i + 1} is a super over before the match's two innings were played.`
+          : 'A match of more than two innings cannot be recorded here.',
+      );
+    }
+    if (!info.teams.includes(inn.team))
+      throw refuse(`The innings of ${inn.team}, a team not in this match.`);
+  });
+  const [first, second] = doc.innings;
+  if (first !== undefined && second !== undefined && first.team === second.team)
+    throw refuse('Both innings are batted by the same team.');
 }
 
-function secondInningsReason(m: MatchModel): string {
-  if (m.target !== null && m.runs >= m.target) return 'Target reached';
-  if (m.overLimitReached) return `Overs completed (${m.totalOvers} overs)`;
-  if (m.allOut) return 'All out';
-  return 'Second innings ended manually';
+/** The innings of one side, replayed ball by ball. */
+class Replay {
+  constructor(
+    private readonly m: MatchModel,
+    private readonly balls: readonly Ball[],
+    private readonly changed: (m: MatchModel) => void,
+  ) {}
+
+  run(): void {
+    this.balls.forEach((ball, i) => {
+      const { d, at } = ball;
+      this.followOver(ball);
+      const leaving = (d.wickets ?? []).filter(betweenBalls);
+      // A batter who leaves before the ball (he is not one of its two batters) goes first; one
+      // named on a ball he took part in left after it.
+      const before = leaving.filter(
+        (w) => !same(w.player_out, d.batter) && !same(w.player_out, d.non_striker),
+      );
+      for (const w of before) this.leave(w, i, at, false);
+      this.deliver(d, at);
+      for (const w of leaving.filter((w) => !before.includes(w))) this.leave(w, i, at, true);
+      this.changed(this.m);
+    });
+  }
+
+  // The file says which over a ball belongs to: an over the umpire ended early, or let run on
+  // past six balls, stays as it was bowled.
+  followOver({ over, at }: Ball): void {
+    const m = this.m;
+    if (over === m.completedOvers - 1 && m.ballsThisOver === 0) Scoring.continueOver(m);
+    while (over > m.completedOvers) Scoring.endOver(m);
+    if (over !== m.completedOvers) {
+      throw refuse(
+        `This ball is in over ${over + 1}, but over ${m.completedOvers + 1} is being bowled.`,
+        at,
+      );
+    }
+    if (over !== this.#over) m.thisOver = [];
+    this.#over = over;
+  }
+
+  #over = -1;
+
+  deliver(d: CricsheetDelivery, at: DeliveryRef): void {
+    const m = this.m;
+    const bowler = name(d.bowler);
+    if (!same(m.bowler, bowler)) Scoring.newBowler(m, bowler);
+    // Who faces comes from the file: it also records the ends changed by hand or by a run not
+    // completed, which the engine's own rotation cannot know.
+    for (const who of [d.batter, d.non_striker]) {
+      const out = m.batters.find((b) => same(b.name, who) && b.out);
+      if (out !== undefined) throw refuse(`${who} is out but bats again.`, at);
+    }
+    if (same(d.batter, d.non_striker)) throw refuse(`${d.batter} is at both ends.`, at);
+    m.striker = this.spelling(d.batter);
+    m.nonStriker = this.spelling(d.non_striker);
+    for (const who of [m.striker, m.nonStriker]) {
+      // Lines are made as batters first appear, so the batting order is the file's; a retired
+      // batter back at the crease is batting again.
+      const line = m.batter(who);
+      if (line.status === 'Retired - Not out') line.status = '';
+    }
+
+    const x = d.extras ?? {};
+    const outs = (d.wickets ?? []).filter((w) => !betweenBalls(w));
+    if (outs.length > 1) throw refuse('Two wickets on one delivery cannot be recorded here.', at);
+    const facts: DeliveryFacts = {
+      batRuns: d.runs.batter,
+      boundary: d.runs.non_boundary !== true && (d.runs.batter === 4 || d.runs.batter === 6),
+      wides: x.wides ?? 0,
+      noBalls: x.noballs ?? 0,
+      byes: x.byes ?? 0,
+      legByes: x.legbyes ?? 0,
+      penalty: x.penalty ?? 0,
+    };
+    const out = outs[0];
+    if (out !== undefined) facts.wicket = this.wicketOf(out, at);
+    if (!Scoring.deliver(m, facts)) {
+      throw refuse('This delivery comes after the innings was already over.', at);
+    }
+  }
+
+  // The batter's name as first written in this innings, so that one player keeps one line.
+  spelling(who: string): string {
+    return this.m.batters.find((b) => same(b.name, who))?.name ?? name(who);
+  }
+
+  wicketOf(w: CricsheetWicket, at: DeliveryRef): NonNullable<DeliveryFacts['wicket']> {
+    const m = this.m;
+    if (!same(w.player_out, m.striker) && !same(w.player_out, m.nonStriker)) {
+      throw refuse(`${w.player_out} is out but is not one of the two batters.`, at);
+    }
+    const dismissed = same(w.player_out, m.striker) ? m.striker : m.nonStriker;
+    let kind = DISMISSALS[w.kind];
+    if (w.kind === 'run out')
+      kind = dismissed === m.nonStriker ? 'Run Out - Non-Striker' : 'Run Out - Striker';
+    if (kind === undefined)
+      throw refuse(`A wicket of the kind "${w.kind}" is not one of the Laws'.`, at);
+    const fielders = (w.fielders ?? [])
+      .map((f) => (f.substitute === true ? `sub (${name(f.name)})` : name(f.name)))
+      .filter((f) => f !== '');
+    const detail =
+      kind === 'Caught and Bowled' || fielders.length === 0 ? null : fielders.join(', ');
+    // The incoming batter is left to the next delivery, which names him.
+    return { kind, dismissed, incoming: '', detail };
+  }
+
+  /** A batter retiring, retired out or timed out: between two balls, with no ball bowled. */
+  leave(w: CricsheetWicket, index: number, at: DeliveryRef, after: boolean): void {
+    const m = this.m;
+    const leaving = name(w.player_out);
+    const atCrease = same(m.striker, leaving) || same(m.nonStriker, leaving);
+    // Before the delivery the two batters at the crease are still those of the one before it.
+    if (!atCrease && !(index === 0 && !after)) {
+      throw refuse(`${w.player_out} leaves without being at the crease.`, at);
+    }
+    const who = same(m.striker, leaving)
+      ? m.striker
+      : same(m.nonStriker, leaving)
+        ? m.nonStriker
+        : leaving;
+    const events = m.ballEvents.length;
+    const outKind = OUT_BETWEEN_BALLS[w.kind];
+    if (outKind !== undefined) {
+      Scoring.outBetweenBalls(m, outKind, who, '');
+    } else {
+      // Nobody may come in after him: the last batter retiring at the end of the innings.
+      const replacement = this.nextNewBatter(after ? index + 1 : index, leaving);
+      Scoring.retireBatter(m, replacement ?? '', who, replacement === null);
+      const e = m.ballEvents.at(-1);
+      // The file says whether he was hurt, which the scorecard keeps.
+      if (
+        e !== undefined &&
+        e.code === 'RET' &&
+        w.kind === 'retired hurt' &&
+        e.wicketDetail !== null
+      )
+        e.wicketDetail = e.wicketDetail.replace(/^Retired/, 'Retired hurt');
+    }
+    if (m.ballEvents.length !== events + 1)
+      throw refuse('This batter leaves after the innings was over.', at);
+  }
+
+  // The first batter named from this delivery on who is not at the crease now.
+  nextNewBatter(from: number, leaving: string): string | null {
+    const m = this.m;
+    for (const { d } of this.balls.slice(from)) {
+      for (const n of [d.batter, d.non_striker]) {
+        if (!same(n, m.striker) && !same(n, m.nonStriker) && !same(n, leaving))
+          return this.spelling(n);
+      }
+    }
+    return null;
+  }
 }
 
-/** The result sentence the file's outcome amounts to, in the words this system writes. */
-function outcomeText(doc: CricsheetDocument): string | null {
-  const o = doc.info.outcome;
-  if (o === undefined) return null;
-  if (!('winner' in o)) return o.result === 'tie' ? 'Match tied.' : o.result;
-  const team = formatTeamName(o.winner);
-  const n = o.by?.runs ?? o.by?.wickets;
-  if (n === undefined) return `${team} won`;
-  const unit = o.by?.runs !== undefined ? 'run' : 'wicket';
-  return `${team} won by ${n} ${n === 1 ? unit : `${unit}s`}.`;
+function inningsReason(m: MatchModel, n: number): string {
+  if (m.isChase && m.target !== null && m.runs >= m.target) return 'Target reached';
+  if (m.allOut) return 'All out';
+  if (m.overLimitReached) {
+    if (m.isSuperOver) return 'Super over completed';
+    return `Overs completed (${m.inningsBalls % 6 === 0 ? m.inningsBalls / 6 : `${Math.trunc(m.inningsBalls / 6)}.${m.inningsBalls % 6}`} overs)`;
+  }
+  return n === 1 ? 'First innings ended manually' : 'Innings ended';
 }
 
 const wicketsIn = (inn: CricsheetInnings) =>
   inn.overs
     .flatMap((o) => o.deliveries.flatMap((d) => d.wickets ?? []))
     .filter((w) => !RETIREMENTS.has(w.kind)).length;
+
 const legalIn = (inn: CricsheetInnings) =>
   inn.overs
     .flatMap((o) => o.deliveries)
     .filter((d) => d.extras?.wides === undefined && d.extras?.noballs === undefined).length;
 
 /**
- * Players a side, which sets the wickets that end an innings and the margin of a won chase. The
- * format has no such field; it shows in a win by wickets, in an innings all out before its overs
- * were up, or else in the squads listed (at most 11: a squad may list a substitute allowed in).
+ * Players a side, which sets the wickets that end an innings. The format has no such field; it
+ * shows in a win by wickets, in an innings all out before its overs were up (not one cut short
+ * by rain, nor a chase that was won), or else in the squads listed (at most 11: a squad may list
+ * a substitute allowed in). A side is never taken smaller than the wickets of any innings allow.
  */
-function sideSize(
-  doc: CricsheetDocument,
-  first: CricsheetInnings,
-  second: CricsheetInnings,
-): number {
+function sideSize(doc: CricsheetDocument): number {
+  const [first, second] = doc.innings.filter((inn) => inn.super_over !== true);
+  const most =
+    Math.max(0, ...[first, second].map((inn) => (inn === undefined ? 0 : wicketsIn(inn)))) + 1;
   const o = doc.info.outcome;
-  if (o !== undefined && 'winner' in o && o.by?.wickets !== undefined)
-    return o.by.wickets + wicketsIn(second) + 1;
+  if (o !== undefined && 'winner' in o && o.by?.wickets !== undefined && second !== undefined)
+    return Math.max(most, o.by.wickets + wicketsIn(second) + 1);
   const balls = (doc.info.overs ?? 0) * 6;
-  const allOut = [first, second].filter((inn) => legalIn(inn) < balls && wicketsIn(inn) > 0);
+  const cut = second?.target?.overs !== undefined && second.target.overs < (doc.info.overs ?? 0);
   const chased =
-    o !== undefined && 'winner' in o && formatTeamName(o.winner) === formatTeamName(second.team);
-  const ended = allOut.filter((inn) => inn !== second || !chased).map(wicketsIn);
-  if (ended.length > 0) return Math.max(...ended) + 1;
+    o !== undefined && 'winner' in o && second !== undefined && o.winner === second.team;
+  const ended = [first, second]
+    .filter((inn) => inn !== undefined && !cut && legalIn(inn) < balls && wicketsIn(inn) > 0)
+    .filter(
+      (inn) =>
+        inn !== second ||
+        (!chased && o !== undefined && !('result' in o && o.result === 'no result')),
+    )
+    .map((inn) => wicketsIn(inn!));
+  if (ended.length > 0) return Math.max(most, ...ended.map((w) => w + 1));
   const squad = Math.max(0, ...Object.values(doc.info.players ?? {}).map((p) => p.length));
-  return squad >= 2 && squad <= 11 ? squad : 11;
+  return Math.max(most, squad >= 2 && squad <= 11 ? squad : 11);
+}
+
+/** The result the file states, in the words this system writes; null when it states none. */
+function statedResult(doc: CricsheetDocument): { winner: string | null; text: string } | null {
+  const o = doc.info.outcome;
+  if (o === undefined) return null;
+  const method = o.method === undefined ? '' : ` (${o.method} method)`;
+  if ('winner' in o) {
+    const team = formatTeamName(o.winner);
+    const n = o.by?.runs ?? o.by?.wickets;
+    if (n === undefined) return { winner: team, text: `${team} won${method}.` };
+    const unit = o.by?.runs !== undefined ? 'run' : 'wicket';
+    return { winner: team, text: `${team} won by ${n} ${n === 1 ? unit : `${unit}s`}${method}.` };
+  }
+  if (o.result === 'tie') {
+    if (o.eliminator !== undefined) {
+      const team = formatTeamName(o.eliminator);
+      return { winner: team, text: `${team} won the super over.` };
+    }
+    if (o.bowl_out !== undefined) {
+      const team = formatTeamName(o.bowl_out);
+      return { winner: team, text: `${team} won the bowl-out.` };
+    }
+    return { winner: null, text: 'Match tied.' };
+  }
+  if (o.result === 'no result') return { winner: null, text: 'No result' };
+  if (o.result === 'draw') return { winner: null, text: 'Match drawn.' };
+  return { winner: null, text: o.result };
 }
 
 /**
  * The finished match of a Cricsheet document (parsed JSON, checked here), scored ball by ball
  * through the engine. Fails with `CricsheetError` for a file that is no Cricsheet match and for
- * anything the match record cannot hold, naming the delivery.
+ * what the Laws cannot have happened, naming the delivery.
  */
 export function fromCricsheet(
   value: unknown,
@@ -386,26 +372,30 @@ export function fromCricsheet(
 ): MatchModel {
   const changed = options.onChange ?? (() => undefined);
   const doc = readCricsheet(value);
-  const { first, second, opening, chase, overs } = checkMatch(doc);
+  checkMatch(doc);
   const { info } = doc;
   const [hostName, visitorName] = info.teams as [string, string];
+  const first = doc.innings[0];
   const toss = info.toss;
   const tossWinner = toss === undefined ? 'host' : toss.winner === hostName ? 'host' : 'visitor';
   // Which side batted first is the file's innings order; the toss is only kept where it agrees.
   const tossTeam = tossWinner === 'host' ? hostName : visitorName;
-  const optedTo = tossTeam === first.team ? 'bat' : 'bowl';
-  if (toss !== undefined && (toss.decision === 'bat') !== (optedTo === 'bat')) {
+  const firstTeam =
+    first?.team ??
+    (toss?.decision === 'field' ? (tossTeam === hostName ? visitorName : hostName) : tossTeam);
+  const optedTo = tossTeam === firstTeam ? 'bat' : 'bowl';
+  if (
+    toss !== undefined &&
+    first !== undefined &&
+    (toss.decision === 'bat') !== (optedTo === 'bat')
+  ) {
     throw new CricsheetError(
       'unreadable',
       'This file is not a Cricsheet match: its toss disagrees with who batted first.',
     );
   }
-  // What a no-ball is worth is a rule of the match: the first one shows it (1 where none was
-  // bowled), and one worth otherwise is refused when it comes.
-  const noBall = doc.innings
-    .flatMap((inn) => inn.overs.flatMap((o) => o.deliveries))
-    .find((d) => d.extras?.noballs !== undefined);
-
+  // The value of a no-ball or a wide is kept on each ball; the match's rule is the usual one.
+  const opening = first?.overs[0]?.deliveries[0];
   const m = new MatchModel({
     id: options.id ?? idOf(doc),
     teamA: formatTeamName(hostName),
@@ -414,48 +404,78 @@ export function fromCricsheet(
     teamBLogoBase64: null,
     teamAShortName: null,
     teamBShortName: null,
-    totalOvers: overs,
-    playersPerTeam: sideSize(doc, first, second),
+    totalOvers: info.overs ?? 20,
+    playersPerTeam: sideSize(doc),
     totalMatches: null,
     tossWinner,
     optedTo,
     noBallEnabled: true,
     noBallReball: true,
-    noBallRuns: Math.max(1, noBall?.extras?.noballs ?? 1),
+    noBallRuns: 1,
     wideEnabled: true,
     wideReball: true,
     wideRuns: 1,
-    striker: name(opening.batter),
-    nonStriker: name(opening.non_striker),
-    bowler: name(opening.bowler),
+    striker: name(opening?.batter ?? ''),
+    nonStriker: name(opening?.non_striker ?? ''),
+    bowler: name(opening?.bowler ?? ''),
     createdAt: matchDate(info.dates),
+    superOverOnTie: doc.innings.length > 2,
+  });
+  if (opening === undefined) {
+    m.batters = [];
+    m.bowlers = [];
+  }
+
+  doc.innings.forEach((inn, i) => {
+    const n = i + 1;
+    const lead = inn.overs[0]?.deliveries[0];
+    if (n > 1) {
+      m.startInnings(
+        n,
+        name(lead?.batter ?? ''),
+        name(lead?.non_striker ?? ''),
+        name(lead?.bowler ?? ''),
+      );
+      if (lead === undefined) {
+        m.batters = [];
+        m.bowlers = [];
+      }
+    }
+    if (formatTeamName(inn.team) !== m.battingTeam) {
+      throw refuse(
+        `Innings ${n} is batted by ${inn.team}, but the Laws have ${m.battingTeam} bat then.`,
+      );
+    }
+    if (n === 2) {
+      const record = m.completedInnings[0];
+      m.target = inn.target?.runs ?? (record === undefined ? null : record.runs + 1);
+      const overs = inn.target?.overs;
+      if (overs !== undefined && oversToBalls(overs) !== m.totalOvers * 6)
+        m.targetBalls = oversToBalls(overs);
+    } else if (n > 2 && n % 2 === 0 && inn.target?.runs !== undefined) {
+      m.target = inn.target.runs;
+    }
+    const pre = inn.penalty_runs?.pre ?? 0;
+    if (pre > 0) Scoring.awardPenalty(m, pre, true);
+    new Replay(m, ballsOf(inn, n), changed).run();
+    const post = inn.penalty_runs?.post ?? 0;
+    if (post > 0) Scoring.awardPenalty(m, post, true);
+    m.completedInnings.push(m.snapshotInnings(inningsReason(m, n)));
+    changed(m);
   });
 
-  new Replay(m, deliveriesOf(first, 1), changed).run();
-  m.completedInnings.push(m.snapshotInnings(firstInningsReason(m)));
-  m.target = m.runs + 1;
-  changed(m);
-  if (second.target?.runs !== undefined && second.target.runs !== m.target) {
-    throw refuse(
-      `A target of ${second.target.runs} instead of ${m.target} cannot be recorded here.`,
-    );
+  // The officials' result stands: a match may be decided by a method, a super over or a
+  // bowl-out, which the runs alone do not show. Without one, the runs give it.
+  const stated = statedResult(doc);
+  if (stated === null) calculateResult(m);
+  else {
+    m.winnerTeam = stated.winner;
+    m.resultText = stated.text;
   }
-  m.resetForSecondInnings(name(chase.batter), name(chase.non_striker), name(chase.bowler));
-  new Replay(m, deliveriesOf(second, 2), changed).run();
-  m.completedInnings.push(m.snapshotInnings(secondInningsReason(m)));
-  calculateResult(m);
+  const outcome = info.outcome;
+  m.resultMethod = outcome?.method ?? null;
   m.finished = true;
   m.finishReason = m.resultText;
-
-  const stated = outcomeText(doc);
-  const ours = m.resultText ?? '';
-  if (
-    stated !== null &&
-    stated !== ours &&
-    !(stated.endsWith(' won') && ours.startsWith(`${stated} by `))
-  ) {
-    throw refuse(`The file gives the result "${stated}", its deliveries give "${ours}".`);
-  }
   // Logged when replayed, the deliveries would carry the time of the import.
   for (const e of m.ballEvents) e.at = new LocalDateTime(m.createdAt.getTime());
   changed(m);

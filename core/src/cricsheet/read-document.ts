@@ -49,6 +49,17 @@ function optCount(v: unknown, path: string): number | undefined {
   return v === undefined ? undefined : count(v, path);
 }
 
+// Overs in part (5.5: five overs and five balls), as a revised target may be set.
+function optOvers(v: unknown, path: string): number | undefined {
+  if (v === undefined) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0)
+    throw bad(path, 'is not a number of overs');
+  const balls = Math.round((v % 1) * 10);
+  if (balls > 5 || Math.abs(v * 10 - Math.round(v * 10)) > 1e-9)
+    throw bad(path, 'is not a number of overs');
+  return v;
+}
+
 function optText(v: unknown, path: string): string | undefined {
   return v === undefined ? undefined : text(v, path);
 }
@@ -128,7 +139,7 @@ function innings(v: unknown, path: string): CricsheetInnings {
   if (o.target !== undefined) {
     const t = obj(o.target, `${path}.target`);
     inn.target = {};
-    const overs = optCount(t.overs, `${path}.target.overs`);
+    const overs = optOvers(t.overs, `${path}.target.overs`);
     const runs = optCount(t.runs, `${path}.target.runs`);
     if (overs !== undefined) inn.target.overs = overs;
     if (runs !== undefined) inn.target.runs = runs;

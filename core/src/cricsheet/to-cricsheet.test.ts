@@ -67,9 +67,9 @@ describe('the real match 1422125 exported', () => {
     });
     expect(doc.innings[1]!.target).toEqual({ overs: 20, runs: 207 });
     expect(doc.info.players?.['CHENNAI SUPER KINGS']?.slice(0, 4)).toEqual([
-      'Rd Gaikwad',
+      'RD Gaikwad',
       'R Ravindra',
-      'Am Rahane',
+      'AM Rahane',
       'S Dube',
     ]);
     expect(toCricsheet(m, { created: new Date(2026, 0, 5) }).meta.created).toBe('2026-01-05');

@@ -3,11 +3,12 @@ import type { BallEvent } from '../match/ball-event.ts';
 import type { Batter } from '../match/batter.ts';
 import type { Bowler } from '../match/bowler.ts';
 import type { MatchModel } from '../match/match-model.ts';
+import { oversText } from '../match/overs.ts';
 import { normalizedNameKey } from '../names.ts';
-import { isByeCode, isLegByeCode } from '../scorecard/bowling.ts';
 import type {
   CricsheetDelivery,
   CricsheetDocument,
+  CricsheetExtras,
   CricsheetInfo,
   CricsheetInnings,
   CricsheetOutcome,
@@ -21,19 +22,17 @@ import { CricsheetError, type DeliveryRef } from './cricsheet-error.ts';
 
 const key = normalizedNameKey;
 
-const WIDE = /^(WD|\d+WD|WD\+.*)$/;
-const NO_BALL_BAT_RUNS = /NB\+(\d+)/;
-const NO_BALL_BYES = /^NB\+(\d+)(L?B)$/;
-const WICKET_RUNS = /^W(?:\+(\d+))?$/;
-
 const KINDS: Record<string, string> = {
   Bowled: 'bowled',
   Caught: 'caught',
   LBW: 'lbw',
   Stumped: 'stumped',
   'Hit Wicket': 'hit wicket',
+  'Caught and Bowled': 'caught and bowled',
   'Retired Out': 'retired out',
   'Obstructing the Field': 'obstructing the field',
+  'Handled the Ball': 'handled the ball',
+  'Hit the Ball Twice': 'hit the ball twice',
   'Timed Out': 'timed out',
 };
 
@@ -49,42 +48,33 @@ function refuse(message: string, at: DeliveryRef): CricsheetError {
   return new CricsheetError('unsupported', message, at);
 }
 
-/** The runs and extras of one logged delivery, read from its code as the scorecard reads it. */
+/** The runs and extras of one logged delivery, from its runs by kind. */
 function runsOf(e: BallEvent, at: DeliveryRef): Pick<CricsheetDelivery, 'runs' | 'extras'> {
-  const code = e.code.toUpperCase();
-  const total = e.runsAdded;
-  const extra = (kind: 'wides' | 'noballs' | 'byes' | 'legbyes', runs: number, bat = 0) => ({
-    runs: { batter: bat, extras: runs, total },
-    extras: { [kind]: runs },
-  });
-  if (!e.legal && !WIDE.test(code) && !code.startsWith('NB')) {
-    throw refuse(`The delivery "${e.code}" did not count as a ball and is no wide or no-ball.`, at);
-  }
-  if (e.legal && (WIDE.test(code) || code.startsWith('NB'))) {
+  if (e.legal && (e.wides > 0 || e.noBalls > 0)) {
     // The match counted wides or no-balls as balls of the over; the format has no way to say so.
     throw refuse(
       'A wide or no-ball counted as a ball of the over cannot be written as Cricsheet JSON.',
       at,
     );
   }
-  if (WIDE.test(code)) return extra('wides', total);
-  const byes = NO_BALL_BYES.exec(code);
-  if (byes !== null) {
-    const run = Number(byes[1]);
-    return {
-      runs: { batter: 0, extras: total, total },
-      extras: { noballs: total - run, [byes[2] === 'LB' ? 'legbyes' : 'byes']: run },
-    };
+  if (!e.legal && e.wides === 0 && e.noBalls === 0) {
+    throw refuse(`The delivery "${e.code}" did not count as a ball and is no wide or no-ball.`, at);
   }
-  if (code.startsWith('NB')) {
-    const bat = Number.parseInt(NO_BALL_BAT_RUNS.exec(code)?.[1] ?? '0', 10);
-    return extra('noballs', total - bat, bat);
-  }
-  if (isLegByeCode(code)) return extra('legbyes', total);
-  if (isByeCode(code)) return extra('byes', total);
-  if (/^\d+$/.test(code) || WICKET_RUNS.test(code))
-    return { runs: { batter: total, extras: 0, total } };
-  throw refuse(`The delivery "${e.code}" is not one this export knows.`, at);
+  // Keys in the order Cricsheet's own files have them.
+  const nonBoundary = !e.boundary && (e.batRuns === 4 || e.batRuns === 6);
+  const runs: CricsheetDelivery['runs'] = {
+    batter: e.batRuns,
+    extras: e.extraRuns,
+    ...(nonBoundary ? { non_boundary: true } : {}),
+    total: e.runsAdded,
+  };
+  const extras: CricsheetExtras = {};
+  if (e.byes > 0) extras.byes = e.byes;
+  if (e.legByes > 0) extras.legbyes = e.legByes;
+  if (e.noBalls > 0) extras.noballs = e.noBalls;
+  if (e.penalty > 0) extras.penalty = e.penalty;
+  if (e.wides > 0) extras.wides = e.wides;
+  return Object.keys(extras).length > 0 ? { runs, extras } : { runs };
 }
 
 function wicketOf(e: BallEvent, at: DeliveryRef): CricsheetWicket {
@@ -94,7 +84,10 @@ function wicketOf(e: BallEvent, at: DeliveryRef): CricsheetWicket {
     .split(',')
     .map((f) => f.trim())
     .filter((f) => f !== '')
-    .map((f) => ({ name: f }));
+    .map((f) => {
+      const sub = /^sub \((.+)\)$/.exec(f);
+      return sub === null ? { name: f } : { name: sub[1]!.trim(), substitute: true };
+    });
   if (isRunOut(type)) {
     return { player_out: out, kind: 'run out', ...(fielders.length > 0 ? { fielders } : {}) };
   }
@@ -102,6 +95,7 @@ function wicketOf(e: BallEvent, at: DeliveryRef): CricsheetWicket {
   if (kind === undefined) {
     throw refuse(`A wicket of the kind "${type}" has no Cricsheet kind.`, at);
   }
+  if (kind === 'caught and bowled') return { player_out: out, kind };
   const only = fielders.length === 1 ? fielders[0] : undefined;
   if (kind === 'caught' && only !== undefined && key(only.name) === key(e.bowler)) {
     return { player_out: out, kind: 'caught and bowled' };
@@ -158,12 +152,10 @@ class Crease {
     return this.#ends[1] ?? '';
   }
 
-  after(e: BallEvent, code: string): void {
-    let run = e.runsAdded;
-    if (WIDE.test(code)) run -= this.widePenalty;
-    // The runs run on a no-ball: off the bat ("NB+4") or byes ("NB+4B").
-    else if (code.startsWith('NB'))
-      run = Number.parseInt(NO_BALL_BAT_RUNS.exec(code)?.[1] ?? '0', 10);
+  after(e: BallEvent): void {
+    const boundary = e.boundary ? e.batRuns : 0;
+    const wide = e.wides > 0 ? Math.min(e.wides, this.widePenalty) : 0;
+    const run = e.batRuns - boundary + e.byes + e.legByes + e.wides - wide;
     if (Math.abs(run) % 2 === 1) this.#ends = [this.#ends[1], this.#ends[0]];
     if (e.legal && e.ball === 6) this.#ends = [this.#ends[1], this.#ends[0]];
     if (e.dismissalType !== null) {
@@ -173,6 +165,14 @@ class Crease {
         string | null,
       ];
     }
+  }
+
+  /** A batter out between balls: his end waits for the next batter in. */
+  out(leaving: string): void {
+    this.#ends = this.#ends.map((n) => (n !== null && key(n) === key(leaving) ? null : n)) as [
+      string | null,
+      string | null,
+    ];
   }
 
   retire(leaving: string, replacement: string): void {
@@ -185,6 +185,8 @@ class Crease {
 
 const REPLACED_BY = /replaced by (.+)$/;
 
+const LEAVING_KINDS: Record<string, string> = { RO: 'retired out', TO: 'timed out' };
+
 function inningsOf(
   m: MatchModel,
   n: number,
@@ -195,26 +197,39 @@ function inningsOf(
   const crease = new Crease(batters, Math.max(1, m.wideRuns));
   const overs: CricsheetInnings['overs'] = [];
   let last: CricsheetDelivery | null = null;
-  let waiting: CricsheetWicket[] = []; // retirements before the innings' first delivery
+  let waiting: CricsheetWicket[] = []; // batters leaving before the innings' first delivery
+  const penalty = { pre: 0, post: 0 };
   for (const e of events) {
-    const code = e.code.toUpperCase();
     const current = overs.at(-1);
     const over = current !== undefined && current.over === e.over - 1 ? current : null;
     const at = { innings: n, over: e.over, delivery: (over?.deliveries.length ?? 0) + 1 };
-    if (code === 'RET') {
-      // Cricsheet has no entry between deliveries: a retirement sits on the delivery after
-      // which it happened.
-      const wicket = { player_out: e.batter, kind: 'retired not out' };
+    if (!e.delivery) {
+      if (e.penalty > 0) {
+        // Penalty runs awarded between balls: those before the innings' first ball came before
+        // it began, the rest after.
+        if (last === null) penalty.pre += e.penalty;
+        else penalty.post += e.penalty;
+        continue;
+      }
+      // Cricsheet has no entry between deliveries: a batter leaving sits on the delivery after
+      // which he left.
+      const kind =
+        LEAVING_KINDS[e.code] ??
+        (/^Retired hurt/.test(e.wicketDetail ?? '') ? 'retired hurt' : 'retired not out');
+      const wicket = { player_out: e.dismissedBatter ?? e.batter, kind };
       if (last === null) waiting.push(wicket);
       else (last.wickets ??= []).push(wicket);
       const replacement = REPLACED_BY.exec(e.wicketDetail ?? '')?.[1]?.trim();
       if (replacement !== undefined && replacement !== '') crease.retire(e.batter, replacement);
+      else if (e.dismissalType !== null) crease.out(e.batter);
       continue;
     }
+    // The non-striker as the log names him; older entries did not, and the ends are followed.
+    const followed = crease.nonStrikerFor(e.batter);
     const d: CricsheetDelivery = {
       batter: e.batter,
       bowler: e.bowler,
-      non_striker: crease.nonStrikerFor(e.batter),
+      non_striker: e.nonStriker !== '' ? e.nonStriker : followed,
       ...runsOf(e, at),
     };
     if (waiting.length > 0) {
@@ -222,26 +237,45 @@ function inningsOf(
       waiting = [];
     }
     if (e.dismissalType !== null) (d.wickets ??= []).push(wicketOf(e, at));
-    crease.after(e, code);
+    crease.after(e);
     if (over === null) overs.push({ over: e.over - 1, deliveries: [d] });
     else over.deliveries.push(d);
     last = d;
   }
   const inn: CricsheetInnings = { team, overs };
-  if (n === 2 && m.target !== null) inn.target = { overs: m.totalOvers, runs: m.target };
+  if (n === 2 && m.target !== null) {
+    inn.target = {
+      overs: m.targetBalls === null ? m.totalOvers : Number(oversText(m.targetBalls)),
+      runs: m.target,
+    };
+  }
+  if (n > 2) inn.super_over = true;
+  if (penalty.pre > 0 || penalty.post > 0) {
+    inn.penalty_runs = {};
+    if (penalty.pre > 0) inn.penalty_runs.pre = penalty.pre;
+    if (penalty.post > 0) inn.penalty_runs.post = penalty.post;
+  }
   return inn;
 }
 
 function outcomeOf(m: MatchModel): CricsheetOutcome | undefined {
   if (!m.finished) return undefined;
-  const won = /won by (\d+) (runs?|wickets?)\.$/.exec(m.resultText ?? '');
+  const text = m.resultText ?? '';
+  const method = m.resultMethod === null ? {} : { method: m.resultMethod };
+  const won = /won by (\d+) (runs?|wickets?)(?: \(.+ method\))?\.$/.exec(text);
+  const superOver = m.completedInnings.length > 2;
   if (m.winnerTeam !== null && m.winnerTeam.trim() !== '') {
-    if (won === null) return { winner: m.winnerTeam };
+    if (superOver || / won the super over\.$/.test(text))
+      return { result: 'tie', eliminator: m.winnerTeam };
+    if (/ won the bowl-out\.$/.test(text)) return { result: 'tie', bowl_out: m.winnerTeam };
+    if (won === null) return { winner: m.winnerTeam, ...method };
     const by =
       won[2]?.startsWith('run') === true ? { runs: Number(won[1]) } : { wickets: Number(won[1]) };
-    return { winner: m.winnerTeam, by };
+    return { winner: m.winnerTeam, by, ...method };
   }
-  return { result: m.resultText === 'Match tied.' ? 'tie' : 'no result' };
+  if (text === 'Match tied.' || text === 'Super over tied.') return { result: 'tie' };
+  if (text === 'Match drawn.') return { result: 'draw' };
+  return { result: 'no result', ...method };
 }
 
 function matchType(overs: number): string | undefined {
@@ -271,22 +305,28 @@ export function toCricsheet(m: MatchModel, options: { created?: Date } = {}): Cr
     if (r !== undefined) return r;
     return m.innings === n ? m : { batters: [], bowlers: [] };
   };
-  const played = [1, 2].filter(
-    (n) => records[n - 1] !== undefined || m.ballEvents.some((e) => e.innings === n),
+  const count = Math.max(
+    records.length,
+    m.innings,
+    ...m.ballEvents.filter((e) => e.delivery).map((e) => e.innings),
   );
-  const innings = played.map((n) => inningsOf(m, n, n === 1 ? first : second, lines(n).batters));
+  const played = Array.from({ length: count }, (_, i) => i + 1).filter(
+    (n) => records[n - 1] !== undefined || m.ballEvents.some((e) => e.innings === n && e.delivery),
+  );
+  const teamOf = (n: number) => records[n - 1]?.battingTeam ?? m.battingTeamOf(n);
+  const innings = played.map((n) => inningsOf(m, n, teamOf(n), lines(n).batters));
 
   // Those who batted in their order, then those who only bowled.
   const firstSide: string[] = [];
   const secondSide: string[] = [];
   for (const n of played)
     addNames(
-      n === 1 ? firstSide : secondSide,
+      teamOf(n) === first ? firstSide : secondSide,
       lines(n).batters.map((b) => b.name),
     );
   for (const n of played)
     addNames(
-      n === 1 ? secondSide : firstSide,
+      teamOf(n) === first ? secondSide : firstSide,
       lines(n).bowlers.map((b) => b.name),
     );
   const players = { [first]: firstSide, [second]: secondSide };

@@ -110,18 +110,18 @@ describe('reading a match', () => {
     expect([m.teamAShortName, m.teamBShortName, m.interruptionReason]).toEqual([text, text, text]);
   });
 
-  it('merges batting lines that differ in case or spacing, and drops nameless lines', () => {
+  it('merges batting lines that differ in case or spacing under the first name, and drops nameless lines', () => {
     const m = MatchModel.fromJson({
       batters: [
-        { name: 'alpha  beta', runs: 12, balls: 10, fours: 1, out: false, status: '' },
+        { name: ' Alpha Beta', runs: 12, balls: 10, fours: 1, out: false, status: '' },
         { name: '   ', runs: 99 },
         { name: 'Gamma', runs: 3 },
-        { name: 'Alpha Beta', runs: 5, balls: 3, sixes: 1, out: true, status: 'b Zed' },
+        { name: 'alpha  BETA', runs: 5, balls: 3, sixes: 1, out: true, status: 'b Zed' },
       ],
       bowlers: [
-        { name: 'zed', legalBalls: 6, runs: 4, wickets: 1, maidens: 1 },
+        { name: 'de Zed', legalBalls: 6, runs: 4, wickets: 1, maidens: 1 },
         { name: '' },
-        { name: ' ZED ', legalBalls: 3, runs: 10, wickets: 0, maidens: 0 },
+        { name: ' DE ZED ', legalBalls: 3, runs: 10, wickets: 0, maidens: 0 },
       ],
     });
     expect(m.batters.map((b) => b.toJson())).toEqual([
@@ -129,7 +129,7 @@ describe('reading a match', () => {
       { name: 'Gamma', runs: 3, balls: 0, fours: 0, sixes: 0, out: false, status: '' },
     ]);
     expect(m.bowlers.map((b) => b.toJson())).toEqual([
-      { name: 'Zed', legalBalls: 9, runs: 14, wickets: 1, maidens: 1 },
+      { name: 'de Zed', legalBalls: 9, runs: 14, wickets: 1, maidens: 1 },
     ]);
   });
 
@@ -155,7 +155,7 @@ describe('reading a match', () => {
       ],
       ballEvents: [{ batter: 'x' }, { batter: 'x' }],
     });
-    expect(m.completedInnings[0]?.batters.map((b) => [b.name, b.runs])).toEqual([['X', 3]]);
+    expect(m.completedInnings[0]?.batters.map((b) => [b.name, b.runs])).toEqual([['x', 3]]);
     expect(m.ballEvents.map((e) => e.batter)).toEqual(['x', 'x']);
   });
 });
@@ -249,10 +249,10 @@ describe('writing a match', () => {
     expect(Object.keys(JSON.parse(text) as object)).toEqual(MATCH_KEYS);
   });
 
-  it('comes back with formatted names and merged lines', () => {
+  it('comes back with names as written and merged lines', () => {
     const m = newMatch({ striker: 'alpha', nonStriker: 'ALPHA ' });
     const back = MatchModel.decode(m.encode());
-    expect(back.batters.map((b) => b.name)).toEqual(['Alpha']);
+    expect(back.batters.map((b) => b.name)).toEqual(['alpha']);
     expect(back.striker).toBe('alpha'); // only the lines are normalised
   });
 });

@@ -1,9 +1,11 @@
-import { formatPlayerName, normalizedNameKey } from '../names.ts';
+import { normalizedNameKey } from '../names.ts';
 import type { Batter } from './batter.ts';
 import type { Bowler } from './bowler.ts';
 
 // Every read folds lines that differ only in letter case or spacing into one line under the
-// formatted name, in order of first appearance; a line without a name is dropped. The lines are
+// first line's name, in order of first appearance; a line without a name is dropped. The name is
+// kept as written (trimmed): names typed in the app are formatted as they are typed, and names
+// that came from elsewhere ("AB de Villiers") are never respelt by a read. The lines are
 // the reader's own fresh objects, so the first line of each name is kept and renamed in place.
 function mergeByName<T extends { name: string }>(
   lines: readonly T[],
@@ -12,7 +14,7 @@ function mergeByName<T extends { name: string }>(
   const result: T[] = [];
   const byKey = new Map<string, T>();
   for (const line of lines) {
-    const name = formatPlayerName(line.name);
+    const name = line.name.trim();
     if (name === '') continue;
     const key = normalizedNameKey(name);
     const seen = byKey.get(key);

@@ -1,24 +1,44 @@
 import type { MatchModel } from './match-model.ts';
 
 /**
- * Sets the winner and the result sentence of a match from its scores: the innings in progress
- * against the first completed one. With no completed innings there is nothing to compare.
+ * Sets the winner and the result sentence of a match from its scores: the last pair of innings
+ * (the match's two, or a super over's two) decides, the side batting second against its target.
+ * A revised target is the target; the method it came by is named ("(DLS method)").
  */
 export function calculateResult(m: MatchModel): void {
-  const first = m.completedInnings[0];
-  if (first === undefined) {
+  const records = m.completedInnings;
+  // The innings in progress counts as played when the match ends during it.
+  const chaseDone = records.length >= m.innings;
+  const n = m.innings;
+  if (n < 2 || records[n - 2] === undefined) {
     m.winnerTeam = null;
-    m.resultText = 'Match ended';
+    m.resultText = records.length === 0 ? 'Match ended' : 'No result';
     return;
   }
-  if (m.runs > first.runs) {
-    const n = Math.min(m.maxWickets, Math.max(1, m.maxWickets - m.wickets));
-    m.winnerTeam = m.battingTeam;
-    m.resultText = `${m.battingTeam} won by ${n} ${n === 1 ? 'wicket' : 'wickets'}.`;
-  } else if (m.runs < first.runs) {
-    const d = first.runs - m.runs;
-    m.winnerTeam = first.battingTeam;
-    m.resultText = `${first.battingTeam} won by ${d} ${d === 1 ? 'run' : 'runs'}.`;
+  const setting = records[n - 2]!;
+  const chase = chaseDone
+    ? records[n - 1]!
+    : { runs: m.runs, wickets: m.wickets, battingTeam: m.battingTeam };
+  const target = m.target ?? setting.runs + 1;
+  const method = m.resultMethod === null ? '' : ` (${m.resultMethod} method)`;
+  if (m.isSuperOver) {
+    if (chase.runs === target - 1) {
+      m.winnerTeam = null;
+      m.resultText = 'Super over tied.';
+      return;
+    }
+    m.winnerTeam = chase.runs >= target ? chase.battingTeam : setting.battingTeam;
+    m.resultText = `${m.winnerTeam} won the super over.`;
+    return;
+  }
+  if (chase.runs >= target) {
+    const left = Math.min(m.maxWickets, Math.max(1, m.maxWickets - chase.wickets));
+    m.winnerTeam = chase.battingTeam;
+    m.resultText = `${chase.battingTeam} won by ${left} ${left === 1 ? 'wicket' : 'wickets'}${method}.`;
+  } else if (chase.runs < target - 1) {
+    const d = target - 1 - chase.runs;
+    m.winnerTeam = setting.battingTeam;
+    m.resultText = `${setting.battingTeam} won by ${d} ${d === 1 ? 'run' : 'runs'}${method}.`;
   } else {
     m.winnerTeam = null;
     m.resultText = 'Match tied.';

@@ -27,35 +27,32 @@ export function isLegByeCode(code: string): boolean {
   return LEG_BYE.test(code);
 }
 
-const NO_BALL_BYES = /^NB\+(\d+)L?B$/;
-
-/** The runs of one entry that count against the bowler: all but byes and leg byes. */
+/** The runs of one entry that count against the bowler: off the bat, wides and no-balls. */
 export function bowlerRunsFromEvent(e: BallEvent): number {
-  const code = e.code.toUpperCase();
-  if (isByeCode(code) || isLegByeCode(code)) return 0;
-  // Byes run off a no-ball ("NB+4B") are not the bowler's; its penalty is.
-  const byes = NO_BALL_BYES.exec(code);
-  return byes === null ? e.runsAdded : Math.max(0, e.runsAdded - Number(byes[1]));
+  if (!e.delivery) return 0;
+  return e.batRuns + e.wides + e.noBalls;
 }
 
 /**
- * Maidens from the log, not the stored count (scoring never updates it): overs of exactly six
- * legal balls by this bowler with no run against him, wides and no-balls included.
+ * Maidens from the log, not the stored count (scoring never updates it): overs of six legal balls
+ * or more (an over the umpire let run on) by this bowler with no run against him, wides and
+ * no-balls included.
  */
 export function maidensFor(m: Pick<MatchModel, 'ballEvents'>, n: number, name: string): number {
   const overs = new Map<number, { legal: number; runs: number }>();
   for (const e of bowledBy(m.ballEvents, n, name)) {
     const over = overs.get(e.over) ?? { legal: 0, runs: 0 };
-    if (e.legal) over.legal++;
+    if (e.legal && e.delivery) over.legal++;
     over.runs += bowlerRunsFromEvent(e);
     overs.set(e.over, over);
   }
   let maidens = 0;
-  for (const over of overs.values()) if (over.legal === 6 && over.runs === 0) maidens++;
+  for (const over of overs.values()) if (over.legal >= 6 && over.runs === 0) maidens++;
   return maidens;
 }
 
 /** Legal balls by this bowler that added no run, a wicket without runs included. */
 export function dotBallsFor(m: Pick<MatchModel, 'ballEvents'>, n: number, name: string): number {
-  return bowledBy(m.ballEvents, n, name).filter((e) => e.legal && e.runsAdded === 0).length;
+  return bowledBy(m.ballEvents, n, name).filter((e) => e.delivery && e.legal && e.runsAdded === 0)
+    .length;
 }

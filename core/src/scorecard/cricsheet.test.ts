@@ -22,13 +22,14 @@ describe.each(
     d.extras?.wides === undefined && d.extras?.noballs === undefined;
 
   it('has the record’s extras by kind', () => {
-    const sum = (kind: 'byes' | 'legbyes' | 'wides' | 'noballs') =>
+    const sum = (kind: 'byes' | 'legbyes' | 'wides' | 'noballs' | 'penalty') =>
       deliveries.reduce((s, d) => s + (d.extras?.[kind] ?? 0), 0);
     expect(extrasFor(match, n)).toEqual({
       B: sum('byes'),
       LB: sum('legbyes'),
       WD: sum('wides'),
       NB: sum('noballs'),
+      PEN: sum('penalty'),
     });
   });
 
@@ -37,7 +38,7 @@ describe.each(
     const expected: [string, number][] = [];
     for (const d of deliveries) {
       total += d.runs.total;
-      for (const w of d.wickets ?? []) expected.push([formatPlayerName(w.player_out), total]);
+      for (const w of d.wickets ?? []) expected.push([w.player_out, total]);
     }
     expect(fallOfWickets(match, n).map((w) => [w.batter, w.runs])).toEqual(expected);
   });

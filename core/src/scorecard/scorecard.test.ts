@@ -45,6 +45,7 @@ describe('extras breakdown', () => {
       LB: 0,
       WD: 0,
       NB: 0,
+      PEN: 0,
       ...counts,
     });
   });
@@ -56,9 +57,9 @@ describe('extras breakdown', () => {
     Scoring.extraWithRuns(m, ExtraType.bye, 2);
     Scoring.extraWithRuns(m, ExtraType.legBye, 1);
     m.ballEvents.push(ev({ innings: 2, code: 'WD', runsAdded: 1 }));
-    expect(extrasFor(m, 1)).toEqual({ B: 2, LB: 1, WD: 3, NB: 1 });
+    expect(extrasFor(m, 1)).toEqual({ B: 2, LB: 1, WD: 3, NB: 1, PEN: 0 });
     expect(m.extras).toBe(7);
-    expect(extrasFor(m, 2)).toEqual({ B: 0, LB: 0, WD: 1, NB: 0 });
+    expect(extrasFor(m, 2)).toEqual({ B: 0, LB: 0, WD: 1, NB: 0, PEN: 0 });
   });
 });
 

@@ -2,6 +2,7 @@
 export { atBalls, newMatch } from './new-match.ts';
 export { playInnings, seededRandom } from './play-innings.ts';
 export {
+  CRICSHEET_FIXTURES,
   cricsheetFixture,
   cricsheetT20,
   replayCricsheet,

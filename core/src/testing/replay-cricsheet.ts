@@ -11,7 +11,13 @@ export function replayCricsheet(doc: CricsheetMatch, id = 'CS142212'): MatchMode
 }
 
 /** A real Cricsheet match of fixtures/ (see its README), as read from the file. */
-export function cricsheetFixture(file: '1422125' | '1426262' | '1426274'): CricsheetMatch {
+/** The real matches kept as fixtures (see fixtures/README.md), by their Cricsheet number. */
+export const CRICSHEET_FIXTURES = [
+  '1422125', '1426262', '1426274', '1082625', '1082648', '1136564', '1178424', '1082594',
+  '335988', '1304066', '1359519',
+] as const; // prettier-ignore
+
+export function cricsheetFixture(file: (typeof CRICSHEET_FIXTURES)[number]): CricsheetMatch {
   const url = new URL(`./fixtures/cricsheet-${file}.json`, import.meta.url);
   return JSON.parse(readFileSync(url, 'utf8')) as CricsheetMatch;
 }
