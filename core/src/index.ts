@@ -32,9 +32,16 @@ export {
   type JsonObject,
 } from './match/json-read.ts';
 export { formatLocalDateTime, LocalDateTime, parseLocalDateTime } from './match/local-date-time.ts';
-export { Scoring } from './scoring.ts';
-export { calculateResult } from './match/result.ts';
-export { DISMISSAL_KINDS, dismissalKind, isRunOut, type DismissalKind } from './dismissal-kinds.ts';
+export { Scoring, type DeliveryFacts } from './scoring.ts';
+export { calculateResult, resultKind } from './match/result.ts';
+export {
+  creditsBowler,
+  DISMISSAL_KINDS,
+  dismissalKind,
+  dismissalRefusal,
+  isRunOut,
+  type DismissalKind,
+} from './dismissal-kinds.ts';
 export {
   inningsEvents,
   inningsScore,

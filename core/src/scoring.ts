@@ -52,6 +52,11 @@ export interface DeliveryFacts {
     /** The next batter; empty to leave the place to the next ball (or the last wicket). */
     incoming: string;
     detail: string | null;
+    /**
+     * The end the wicket fell at (a run out): the next batter comes in there. By default he
+     * takes the end of the batter he replaces once the runs run have changed ends.
+     */
+    at?: 'striker' | 'nonStriker';
   } | null;
 }
 
@@ -158,8 +163,17 @@ function deliver(m: MatchModel, f: DeliveryFacts): boolean {
   const boundaryRuns = e.boundary ? e.batRuns : 0;
   const run = f.runsRun ?? e.batRuns - boundaryRuns + e.byes + e.legByes + e.wides - widePenalty;
   if (run % 2 !== 0) swap(m);
+  if (w !== null) {
+    const next = w.incoming.trim();
+    if (w.at !== undefined && next !== '') {
+      // The batter not out stays at the other end from where the wicket fell.
+      const survivor = m.striker === w.dismissed ? m.nonStriker : m.striker;
+      if (w.at === 'striker') [m.striker, m.nonStriker] = [next, survivor];
+      else [m.striker, m.nonStriker] = [survivor, next];
+      comeIn(m, next);
+    } else placeIncoming(m, w.dismissed, w.incoming);
+  }
   if (e.legal && m.ballsThisOver >= 6) endOver(m);
-  if (w !== null) placeIncoming(m, w.dismissed, w.incoming);
   return true;
 }
 

@@ -310,7 +310,7 @@ describe('importing a Cricsheet match', () => {
       'This file is not a Cricsheet match: meta is missing.',
     ],
     [
-      'a match with a super over',
+      'a super over of twenty overs',
       {
         name: 's.json',
         text: JSON.stringify({
@@ -318,7 +318,7 @@ describe('importing a Cricsheet match', () => {
           innings: [...cricsheetT20().innings, { ...cricsheetT20().innings[1], super_over: true }],
         }),
       },
-      'Innings 3, over 1, delivery 1: A super over cannot be recorded here.',
+      'Innings 3, over 2, delivery 1: This delivery comes after the innings was already over.',
     ],
     ['a file the phone cannot read', 'unreadable', 'The file could not be read.'],
   ])('answers %s with its reason and saves nothing', async (_what, file, words) => {

@@ -33,15 +33,14 @@ export function chipsFor(names: readonly string[], typed: string, max = 6): stri
 /** The first failing check of the wicket dialog's "Next", or null when it may close. */
 export function wicketEntryError(entry: {
   kind: string;
-  runs: number | null;
   incomingTyped: string;
   detail: string;
   newBatterNeeded: boolean;
 }): string | null {
-  if (entry.runs === null) return 'Select runs on the wicket ball';
   if (entry.newBatterNeeded && formatPlayerName(entry.incomingTyped) === '')
     return 'New batsman is required';
-  const needsDetail = dismissalKind(entry.kind)?.detail != null;
+  // A catch names the fielder and a stumping the keeper; a run out may name them.
+  const needsDetail = dismissalKind(entry.kind)?.detailRequired === true;
   if (needsDetail && entry.detail.trim() === '')
     return 'Fielding detail is required for this dismissal';
   return null;

@@ -1,4 +1,11 @@
-import { normalizedNameKey, Scoring, type MatchModel } from '@stumpline/core';
+import {
+  dismissalKind,
+  ExtraType,
+  normalizedNameKey,
+  Scoring,
+  type DeliveryFacts,
+  type MatchModel,
+} from '@stumpline/core';
 import { ImageUnreadableError, type ImagePickerPort } from '../platform/image-picker/types.ts';
 import { LOGO_LIMITS } from '../teams/logo-limits.ts';
 import type { TeamService } from '../teams/team-service.ts';
@@ -15,9 +22,12 @@ export interface FlowHost {
   readonly ending: boolean;
   readonly inningsBusy: boolean;
   readonly transferredAway: boolean;
+  /** The extra armed on the screen; a wicket then falls on that delivery. */
+  selectedExtra: ExtraType | null;
   canChange(): boolean;
   saveUndo(): void;
-  after(legalBall: boolean): Promise<void>;
+  /** The checks after a change; `overs` is the completed overs before it. */
+  after(overs: number): Promise<void>;
   refresh(): void;
   publish(): Promise<void>;
 }
@@ -47,19 +57,36 @@ export class PlayerFlows {
     if (!h.canChange()) return;
     const saved = await this.#saved(h.m.battingTeam);
     if (saved === null) return;
+    const extra = h.selectedExtra;
     const entry = await this.ui.wicketDialog({
       striker: h.m.striker,
       nonStriker: h.m.nonStriker,
       suggestions: wicketSuggestions(h.m, saved),
       newBatterNeeded: h.m.wickets + 1 < h.m.maxWickets,
+      extra,
     });
     if (entry === null || !this.ui.isActive() || !h.canChange()) return;
     const incoming = entry.incoming.trim();
     if (incoming !== '') await this.teams.addPlayers(h.m.battingTeam, [incoming]);
     if (!this.ui.isActive()) return;
     h.saveUndo();
-    Scoring.wicketWithRuns(h.m, entry.kind, entry.outBatter, incoming, entry.runs, entry.detail);
-    await h.after(true);
+    // The wicket is the delivery the armed extra was for: the extra is used up with it.
+    h.selectedExtra = null;
+    const m = h.m;
+    const overs = m.completedOvers;
+    if (dismissalKind(entry.kind)?.betweenBalls === true) {
+      Scoring.outBetweenBalls(m, entry.kind, entry.outBatter, incoming);
+    } else {
+      const wicket = {
+        kind: entry.kind,
+        dismissed: entry.outBatter,
+        incoming,
+        detail: entry.detail,
+        ...(entry.at === null ? {} : { at: entry.at }),
+      };
+      Scoring.deliver(m, { ...wicketBall(m, extra, entry.runs), wicket });
+    }
+    await h.after(overs);
   }
 
   async retireFlow(): Promise<void> {
@@ -191,5 +218,21 @@ export class PlayerFlows {
       // the match keeps its new logo even if the saved team could not take it
     }
     await h.publish();
+  }
+}
+
+/** The runs of a wicket ball by the extra it fell on. */
+function wicketBall(m: MatchModel, extra: ExtraType | null, runs: number): DeliveryFacts {
+  switch (extra) {
+    case ExtraType.wide:
+      return { wides: Math.max(1, m.wideRuns) + runs };
+    case ExtraType.noBall:
+      return { noBalls: Math.max(1, m.noBallRuns), batRuns: runs };
+    case ExtraType.bye:
+      return { byes: runs };
+    case ExtraType.legBye:
+      return { legByes: runs };
+    case null:
+      return { batRuns: runs };
   }
 }

@@ -1,4 +1,4 @@
-import { ExtraType, formatPlayerName, Scoring, type MatchModel } from '@stumpline/core';
+import { ExtraType, formatPlayerName, oversText, Scoring, type MatchModel } from '@stumpline/core';
 import type { BroadcastService } from '../broadcast/broadcast-service.ts';
 import type { ImagePickerPort } from '../platform/image-picker/types.ts';
 import type { LifecyclePort } from '../platform/lifecycle/types.ts';
@@ -147,39 +147,38 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
   async applyRun(runs: number): Promise<void> {
     if (!this.canChange()) return;
     const kind = this.selectedExtra;
-    if (kind === null) return this.runChange((m) => Scoring.addRuns(m, runs), true);
+    if (kind === null) return this.runChange((m) => Scoring.addRuns(m, runs));
     if ((kind === ExtraType.bye || kind === ExtraType.legBye) && runs === 0) {
       this.ui.snack(`${kind === ExtraType.bye ? 'Byes' : 'Leg Byes'} needs at least 1 run`);
       return;
     }
-    const legal =
-      kind === ExtraType.bye ||
-      kind === ExtraType.legBye ||
-      (kind === ExtraType.noBall && !this.m.noBallReball) ||
-      (kind === ExtraType.wide && !this.m.wideReball);
     this.selectedExtra = null;
-    return this.runChange((m) => Scoring.extraWithRuns(m, kind, runs), legal);
+    return this.runChange((m) => Scoring.extraWithRuns(m, kind, runs));
   }
 
   swapBatsmen(): Promise<void> {
-    return this.runChange((m) => Scoring.swap(m), false);
+    return this.runChange((m) => Scoring.swap(m));
   }
 
   /** The common path of every change through the engine. */
-  async runChange(action: Action, legalBall = false): Promise<void> {
+  async runChange(action: Action): Promise<void> {
     if (!this.canChange()) return;
     this.selectedExtra = null;
     this.saveUndo();
+    const overs = this.m.completedOvers;
     action(this.m);
-    await this.after(legalBall);
+    await this.after(overs);
   }
 
-  /** The check after a change: innings and match end, then the end of an over. */
-  async after(legalBall: boolean): Promise<void> {
+  /**
+   * The check after a change: innings and match end, then the end of an over, which the engine
+   * marks by counting it (`overs` is the count before the change).
+   */
+  async after(overs: number): Promise<void> {
     this.refresh();
     const ended = await this.handleInningsState();
     const m = this.m;
-    if (!ended && legalBall && m.legalBalls > 0 && m.legalBalls % 6 === 0 && !m.finished) {
+    if (!ended && m.completedOvers > overs && !m.finished) {
       m.awaitingBowler = true;
       this.refresh();
       this.publishInBackground();
@@ -193,12 +192,16 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
   /** Ends the innings or the match when due; true when it did. */
   async handleInningsState(): Promise<boolean> {
     const m = this.m;
-    const chaseOpen = !(m.innings === 2 && m.target !== null && m.runs >= m.target);
+    const chaseOpen = !(m.isChase && m.target !== null && m.runs >= m.target);
     if (chaseOpen) {
-      const oversLeft = m.legalBalls < m.totalOvers * 6;
+      const oversLeft = !m.overLimitReached;
       if (oversLeft && !m.allOut) return false;
-      const reason = oversLeft ? 'All out' : `Overs completed (${m.totalOvers} overs)`;
-      if (m.innings === 1) await this.end.endFirstInnings(reason, true);
+      const reason = oversLeft
+        ? 'All out'
+        : m.isSuperOver
+          ? 'Super over completed'
+          : `Overs completed (${m.inningsBalls % 6 === 0 ? m.inningsBalls / 6 : oversText(m.inningsBalls)} overs)`;
+      if (!m.isChase) await this.end.endFirstInnings(reason, true);
       else await this.end.finishMatch(true, reason);
       return true;
     }

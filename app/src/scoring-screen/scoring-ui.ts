@@ -1,4 +1,4 @@
-import type { MatchModel } from '@stumpline/core';
+import type { ExtraType, MatchModel } from '@stumpline/core';
 import type { MatchTransferPair } from '../server/match-transfer-service.ts';
 
 /** Three names chosen on the opening players screen. */
@@ -36,6 +36,8 @@ export interface WicketRequest {
   suggestions: string[];
   /** False for the wicket that ends the innings: no "New batsman" field. */
   newBatterNeeded: boolean;
+  /** The extra armed when Wicket was tapped: the wicket falls on that delivery. */
+  extra: ExtraType | null;
 }
 
 /** The fall-of-wicket dialog's answer. */
@@ -46,6 +48,8 @@ export interface WicketEntry {
   /** Formatted; empty when no batter comes in. */
   incoming: string;
   detail: string | null;
+  /** The end a run out fell at, where the next batter comes in; null to follow the runs. */
+  at: 'striker' | 'nonStriker' | null;
 }
 
 export interface RetireRequest {

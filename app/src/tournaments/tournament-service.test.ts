@@ -152,10 +152,10 @@ describe('TournamentService', () => {
       ['C', 0],
     ]);
     expect((await service.playerStats(t)).map((s) => s.name)).toEqual([
-      'D Bat',
-      'A Bat',
-      'B Bat',
-      'C Bat',
+      'D bat',
+      'A bat',
+      'B bat',
+      'C bat',
     ]);
   });
 

@@ -44,3 +44,10 @@ export function calculateResult(m: MatchModel): void {
     m.resultText = 'Match tied.';
   }
 }
+
+/** What a finished match came to: a winner, a tie, or no result (abandoned, rain). */
+export function resultKind(m: MatchModel): 'won' | 'tied' | 'noResult' {
+  if (m.winnerTeam !== null && m.winnerTeam !== '') return 'won';
+  const text = m.resultText ?? '';
+  return text === 'Match tied.' || text === 'Super over tied.' ? 'tied' : 'noResult';
+}

@@ -28,8 +28,9 @@ const row = (s: {
   won: number;
   lost: number;
   tied: number;
+  noResult: number;
   points: number;
-}) => [s.team, s.played, s.won, s.lost, s.tied, s.points].join(' ');
+}) => [s.team, s.played, s.won, s.lost, s.tied, s.noResult, s.points].join(' ');
 
 describe('standings', () => {
   it('gives 2 for a win and 1 each for a tie or a no-result', () => {
@@ -37,12 +38,17 @@ describe('standings', () => {
     const m1 = play(t, 'A', 'B', 'A');
     const m2 = play(t, 'A', 'C', null);
     const m3 = play(t, 'B', 'C', 'C');
-    m3.winnerTeam = null; // no result
+    // Rain before the second innings: one innings only, no result, still a point each.
+    Object.assign(m3, {
+      winnerTeam: null,
+      resultText: 'No result',
+      completedInnings: m3.completedInnings.slice(0, 1),
+    });
     for (const f of t.fixtures) f.completed = true;
     expect(standings(t, history(m1, m2, m3)).map(row)).toEqual([
-      'A 2 1 0 1 3',
-      'C 2 0 0 2 2',
-      'B 2 0 1 1 1',
+      'A 2 1 0 1 0 3',
+      'C 2 0 0 1 1 2',
+      'B 2 0 1 0 1 1',
     ]);
   });
 
@@ -127,8 +133,8 @@ describe('standings', () => {
     const m1 = play(t, 'P', 'R', 'P');
     const m2 = play(t, 'Q', 'S', 'S');
     for (const f of t.fixtures) f.completed = true;
-    expect(standings(t, history(m1, m2), 'A').map(row)).toEqual(['P 1 1 0 0 2', 'R 1 0 1 0 0']);
-    expect(standings(t, history(m1, m2), 'B').map(row)).toEqual(['S 1 1 0 0 2', 'Q 1 0 1 0 0']);
+    expect(standings(t, history(m1, m2), 'A').map(row)).toEqual(['P 1 1 0 0 0 2', 'R 1 0 1 0 0 0']);
+    expect(standings(t, history(m1, m2), 'B').map(row)).toEqual(['S 1 1 0 0 0 2', 'Q 1 0 1 0 0 0']);
     // A semi-final between the same sides is left out of every table, the overall one too.
     t.fixtures.push(
       new TournamentFixture({ id: 'SF', stage: 'Semi Final 1', teamA: 'P', teamB: 'S' }),
@@ -137,10 +143,10 @@ describe('standings', () => {
     for (const f of t.fixtures) f.completed = true;
     const all = history(m1, m2, semi);
     expect(standings(t, all).map(row)).toEqual([
-      'P 1 1 0 0 2',
-      'S 1 1 0 0 2',
-      'Q 1 0 1 0 0',
-      'R 1 0 1 0 0',
+      'P 1 1 0 0 0 2',
+      'S 1 1 0 0 0 2',
+      'Q 1 0 1 0 0 0',
+      'R 1 0 1 0 0 0',
     ]);
   });
 

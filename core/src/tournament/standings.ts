@@ -1,5 +1,6 @@
 import type { InningsRecord } from '../match/innings-record.ts';
 import type { MatchModel } from '../match/match-model.ts';
+import { resultKind } from '../match/result.ts';
 import type { TournamentModel } from './tournament-model.ts';
 
 /** Matches by id; where a history holds two copies of one id, the later one wins. */
@@ -14,6 +15,8 @@ export class TournamentStanding {
   won = 0;
   lost = 0;
   tied = 0;
+  /** Matches with no result: a point each, and left out of the net run rate. */
+  noResult = 0;
   points = 0;
   runsFor = 0;
   ballsFaced = 0;
@@ -38,10 +41,12 @@ function rate(runs: number, balls: number): number {
 }
 
 // A side bowled out is charged its full quota of overs, not only the balls it lasted: otherwise
-// being dismissed cheaply in few overs would look better than batting out the overs.
-function chargedBalls(innings: InningsRecord, match: MatchModel): number {
+// being dismissed cheaply in few overs would look better than batting out the overs. A chase
+// cut by rain had the revised overs as its quota.
+function chargedBalls(innings: InningsRecord, match: MatchModel, chase: boolean): number {
   const allOut = innings.wickets >= match.maxWickets;
-  return allOut ? Math.max(innings.legalBalls, match.totalOvers * 6) : innings.legalBalls;
+  const quota = chase && match.targetBalls !== null ? match.targetBalls : match.totalOvers * 6;
+  return allOut ? Math.max(innings.legalBalls, quota) : innings.legalBalls;
 }
 
 /** The points table of the tournament, or of one of its groups, ranked. */
@@ -72,13 +77,22 @@ export function standings(
     if (!f.completed || f.isBye || f.matchId === null) continue;
     const m = matches.get(f.matchId);
     if (m === undefined || !m.finished) continue;
-    const done = m.completedInnings;
-    const first = done[0];
-    const last = done[done.length - 1];
-    if (done.length < 2 || first === undefined || last === undefined) continue;
-
+    // The match's own two innings: a super over decides the winner but adds nothing else.
+    const done = m.completedInnings.filter((i) => !i.superOver);
+    const [first, last] = done;
     const a = standingOf(f.teamA);
     const b = standingOf(f.teamB);
+    const kind = resultKind(m);
+    if (kind === 'noResult') {
+      a.played++;
+      b.played++;
+      for (const s of [a, b]) {
+        s.noResult++;
+        s.points += 1;
+      }
+      continue;
+    }
+    if (first === undefined || last === undefined) continue;
     a.played++;
     b.played++;
     if (m.winnerTeam === f.teamA) win(a, b);
@@ -89,18 +103,24 @@ export function standings(
         s.points += 1;
       }
     }
-    const aInnings = done.find((i) => i.battingTeam === f.teamA) ?? first;
-    const bInnings = done.find((i) => i.battingTeam === f.teamB) ?? last;
-    const aBalls = chargedBalls(aInnings, m);
-    const bBalls = chargedBalls(bInnings, m);
+    const figures = (i: InningsRecord) => {
+      const chase = i === last;
+      // In a chase cut by rain the side batting first is taken to have made one short of the
+      // revised target in the revised overs, as net run rate counts it.
+      if (!chase && m.targetBalls !== null && m.target !== null)
+        return { runs: m.target - 1, balls: m.targetBalls };
+      return { runs: i.runs, balls: chargedBalls(i, m, chase) };
+    };
+    const aInnings = figures(done.find((i) => i.battingTeam === f.teamA) ?? first);
+    const bInnings = figures(done.find((i) => i.battingTeam === f.teamB) ?? last);
     a.runsFor += aInnings.runs;
-    a.ballsFaced += aBalls;
+    a.ballsFaced += aInnings.balls;
     a.runsAgainst += bInnings.runs;
-    a.ballsBowled += bBalls;
+    a.ballsBowled += bInnings.balls;
     b.runsFor += bInnings.runs;
-    b.ballsFaced += bBalls;
+    b.ballsFaced += bInnings.balls;
     b.runsAgainst += aInnings.runs;
-    b.ballsBowled += aBalls;
+    b.ballsBowled += aInnings.balls;
   }
 
   let list = [...byTeam.values()];
@@ -136,7 +156,8 @@ export function playerStats(
     const m = matches.get(f.matchId);
     if (m === undefined) continue;
     counted.add(f.matchId);
-    for (const innings of m.completedInnings) {
+    // Super over balls count for nothing in a player's figures.
+    for (const innings of m.completedInnings.filter((i) => !i.superOver)) {
       for (const b of innings.batters) statOf(b.name).runs += b.runs;
       for (const b of innings.bowlers) statOf(b.name).wickets += b.wickets;
     }

@@ -58,6 +58,7 @@ export function finishedMatch(
     playersPerTeam: opts.playersPerTeam ?? 11,
     finished: true,
     winnerTeam: winner,
+    resultText: winner === null ? 'Match tied.' : `${winner} won.`,
     completedInnings: [innings(first, second.team), innings(second, first.team)],
   });
 }

@@ -12,7 +12,9 @@ import {
 import { DISMISSAL_KINDS, isRunOut } from '@stumpline/core';
 import { useId, useState } from 'react';
 import {
+  asksEnd,
   detailLabel,
+  runsAllowed,
   startWicketDraft,
   wicketAnswer,
   withKind,
@@ -70,32 +72,51 @@ function WicketDialog({ ui, request }: { ui: Ui; request: WicketRequest }) {
               </option>
             ))}
           </TextField>
-          <Box>
-            <Typography id={runsLabel} sx={{ fontWeight: 700, mb: 1 }}>
-              Runs on ball (required)
-            </Typography>
-            <Box
-              role="group"
-              aria-labelledby={runsLabel}
-              sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}
-            >
-              {RUNS.map((r) => {
-                const chosen = draft.runs === r;
-                return (
-                  <Chip
-                    key={r}
-                    label={String(r)}
-                    color={chosen ? 'primary' : 'default'}
-                    variant={chosen ? 'filled' : 'outlined'}
-                    aria-pressed={chosen}
-                    onClick={() => setDraft((d) => ({ ...d, runs: r }))}
-                    sx={{ minWidth: 40, fontWeight: 800 }}
-                  />
-                );
-              })}
+          {runsAllowed(draft.kind, request.extra) ? (
+            <Box>
+              <Typography id={runsLabel} sx={{ fontWeight: 700, mb: 1 }}>
+                Runs completed
+              </Typography>
+              <Box
+                role="group"
+                aria-labelledby={runsLabel}
+                sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}
+              >
+                {RUNS.map((r) => {
+                  const chosen = draft.runs === r;
+                  return (
+                    <Chip
+                      key={r}
+                      label={String(r)}
+                      color={chosen ? 'primary' : 'default'}
+                      variant={chosen ? 'filled' : 'outlined'}
+                      aria-pressed={chosen}
+                      onClick={() => setDraft((d) => ({ ...d, runs: r }))}
+                      sx={{ minWidth: 40, fontWeight: 800 }}
+                    />
+                  );
+                })}
+              </Box>
             </Box>
-          </Box>
-          {isRunOut(draft.kind) ? (
+          ) : null}
+          {asksEnd(draft.kind) ? (
+            <TextField
+              select
+              label="Out at which end?"
+              value={draft.at ?? ''}
+              onChange={(e) => {
+                const at =
+                  e.target.value === '' ? null : (e.target.value as 'striker' | 'nonStriker');
+                setDraft((d) => ({ ...d, at }));
+              }}
+              slotProps={{ select: { native: true } }}
+            >
+              <option value="">As the runs leave them</option>
+              <option value="striker">Striker&apos;s end</option>
+              <option value="nonStriker">Non-striker&apos;s end</option>
+            </TextField>
+          ) : null}
+          {isRunOut(draft.kind) || asksEnd(draft.kind) ? (
             <TextField
               select
               label="Out batsman"
