@@ -108,7 +108,5 @@ test('corrections, changes, overs, previous over, logo, pending and abandoned', 
   await pause.getByText('End Match • No Result / Abandoned').click();
   await pause.getByRole('button', { name: 'Confirm End' }).click();
   await confirm(page, 'End match early?', 'End Match');
-  await expect(page.getByTestId('result-text')).toHaveText(
-    'Match abandoned • Wet Outfield / Ground Condition',
-  );
+  await expect(page.getByTestId('result-text')).toHaveText('No result');
 });

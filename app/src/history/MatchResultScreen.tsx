@@ -26,6 +26,8 @@ export function resultHeadline(m: Pick<MatchModel, 'winnerTeam' | 'resultText'>)
   const winner = m.winnerTeam?.trim() ?? '';
   if (winner !== '') return `${winner.toUpperCase()} WON`;
   if (m.resultText === 'Match tied.') return 'MATCH TIED';
+  if (m.resultText?.startsWith('No result') === true) return 'NO RESULT';
+  // Matches abandoned before "No result" was the result's name.
   if (m.resultText?.startsWith('Match abandoned') === true) return 'MATCH ABANDONED';
   return 'MATCH ENDED';
 }

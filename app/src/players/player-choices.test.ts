@@ -33,21 +33,16 @@ describe('player choices', () => {
   });
 
   it('checks a wicket entry in order', () => {
-    const entry = {
-      kind: 'Caught',
-      runs: null,
-      incomingTyped: '',
-      detail: '',
-      newBatterNeeded: true,
-    };
-    expect(wicketEntryError(entry)).toBe('Select runs on the wicket ball');
-    expect(wicketEntryError({ ...entry, runs: 0 })).toBe('New batsman is required');
-    expect(wicketEntryError({ ...entry, runs: 0, incomingTyped: 'x' })).toBe(
+    const entry = { kind: 'Caught', incomingTyped: '', detail: '', newBatterNeeded: true };
+    expect(wicketEntryError(entry)).toBe('New batsman is required');
+    expect(wicketEntryError({ ...entry, incomingTyped: 'x' })).toBe(
       'Fielding detail is required for this dismissal',
     );
+    // A run out may name its fielders, and need not.
     expect(
-      wicketEntryError({ ...entry, runs: 0, kind: 'Bowled', newBatterNeeded: false }),
+      wicketEntryError({ ...entry, incomingTyped: 'x', kind: 'Run Out - Striker' }),
     ).toBeNull();
+    expect(wicketEntryError({ ...entry, kind: 'Bowled', newBatterNeeded: false })).toBeNull();
   });
 
   it('checks a replacement and suggests those not yet batting', () => {

@@ -11,10 +11,17 @@ import type { BowlerCandidate } from '../scoring-screen/scoring-ui.ts';
 
 const lowerTrim = (name: string) => name.trim().toLowerCase();
 
-/** Saved players of the batting side who have no batting line in this innings. */
+/**
+ * Who may come in: batters who retired not out and are off the field (they may return), then
+ * the saved players of the batting side who have not batted in this innings.
+ */
 export function wicketSuggestions(m: MatchModel, saved: readonly string[]): string[] {
+  const atCrease = new Set([m.striker, m.nonStriker].map(normalizedNameKey));
+  const retired = m.batters
+    .filter((b) => b.status === 'Retired - Not out' && !atCrease.has(normalizedNameKey(b.name)))
+    .map((b) => b.name);
   const batted = new Set(m.batters.map((b) => normalizedNameKey(b.name)));
-  return saved.filter((p) => !batted.has(normalizedNameKey(p)));
+  return [...retired, ...saved.filter((p) => !batted.has(normalizedNameKey(p)))];
 }
 
 /** Saved players who are not yet a batting line of this innings (compared trimmed, any case). */

@@ -1,4 +1,4 @@
-import { DISMISSAL_KINDS } from '@stumpline/core';
+import { DISMISSAL_KINDS, ExtraType } from '@stumpline/core';
 import { describe, expect, it } from 'vitest';
 import type { WicketRequest } from '../scoring-screen/scoring-ui.ts';
 import {
@@ -14,6 +14,7 @@ const request: WicketRequest = {
   nonStriker: 'Beta',
   suggestions: ['Delta'],
   newBatterNeeded: true,
+  extra: null,
 };
 
 const ready = (over: Partial<WicketDraft> = {}): WicketDraft => ({
@@ -24,14 +25,19 @@ const ready = (over: Partial<WicketDraft> = {}): WicketDraft => ({
 });
 
 describe('wicket draft', () => {
-  it('starts bowled, with no runs chosen and the striker out', () => {
+  it('starts bowled with no runs, or stumped off a wide, or run out off a no-ball', () => {
     expect(startWicketDraft(request)).toEqual({
       kind: 'Bowled',
-      runs: null,
+      runs: 0,
       outBatter: 'Alpha',
       incomingTyped: '',
       detail: '',
+      at: null,
     });
+    expect(startWicketDraft({ ...request, extra: ExtraType.wide }).kind).toBe('Stumped');
+    expect(startWicketDraft({ ...request, extra: ExtraType.noBall }).kind).toBe(
+      'Run Out - Striker',
+    );
   });
 
   it.each(
@@ -52,6 +58,7 @@ describe('wicket draft', () => {
         outBatter: 'Alpha',
         incoming: 'Delta',
         detail: 'Eta',
+        at: null,
       },
     });
   });
@@ -69,10 +76,28 @@ describe('wicket draft', () => {
 
   it.each<[string, Partial<WicketDraft>, Partial<WicketRequest>, string]>([
     [
-      'no runs, before anything else',
-      { kind: 'Caught', runs: null, incomingTyped: '' },
+      'a catch off a no-ball, before anything else',
+      { kind: 'Caught', incomingTyped: '' },
+      { extra: ExtraType.noBall },
+      'A batter cannot be out Caught off a no-ball.',
+    ],
+    [
+      'lbw off a wide',
+      { kind: 'LBW' },
+      { extra: ExtraType.wide },
+      'A batter cannot be out LBW off a wide.',
+    ],
+    [
+      'timed out on a delivery',
+      { kind: 'Timed Out' },
+      { extra: ExtraType.noBall },
+      'Timed Out happens between deliveries, not on one.',
+    ],
+    [
+      'a run out after runs without the end it fell at',
+      { kind: 'Run Out - Striker', runs: 1 },
       {},
-      'Select runs on the wicket ball',
+      'Select the end the wicket fell at',
     ],
     [
       'a blank incoming name',
@@ -87,8 +112,8 @@ describe('wicket draft', () => {
       'Fielding detail is required for this dismissal',
     ],
     [
-      'a run out without detail, last batter',
-      { kind: 'Run Out - Striker', incomingTyped: '' },
+      'a stumping without the keeper, last batter',
+      { kind: 'Stumped', incomingTyped: '' },
       { newBatterNeeded: false },
       'Fielding detail is required for this dismissal',
     ],
@@ -98,10 +123,22 @@ describe('wicket draft', () => {
 
   it.each<[string, Partial<WicketDraft>, Partial<WicketRequest>, object]>([
     [
-      'formats the incoming name',
+      'formats the incoming name, and credits no runs to a bowled',
       { runs: 2, incomingTyped: '  delta   epsilon ' },
       {},
-      { runs: 2, incoming: 'Delta Epsilon', detail: null },
+      { runs: 0, incoming: 'Delta Epsilon', detail: null },
+    ],
+    [
+      'keeps runs completed before a run out, and its end',
+      { kind: 'Run Out - Striker', runs: 2, at: 'nonStriker' },
+      {},
+      { kind: 'Run Out - Striker', runs: 2, at: 'nonStriker' },
+    ],
+    [
+      'keeps the byes run before a stumping off a wide',
+      { kind: 'Stumped', runs: 1, detail: 'Kappa' },
+      { extra: ExtraType.wide },
+      { kind: 'Stumped', runs: 1, detail: 'Kappa' },
     ],
     [
       'trims the detail',
@@ -136,6 +173,7 @@ describe('wicket draft', () => {
         outBatter: 'Alpha',
         incoming: 'Delta',
         detail: null,
+        at: null,
         ...expected,
       },
     });

@@ -1,4 +1,4 @@
-import { calculateResult, type MatchModel } from '@stumpline/core';
+import { calculateResult, resultKind, type MatchModel } from '@stumpline/core';
 import type { ScoringDeps } from './scoring-controller.ts';
 import type { ScoringUi } from './scoring-ui.ts';
 
@@ -38,10 +38,18 @@ export class MatchEndFlows {
 
   // ---- innings ----
 
+  /** Ends the innings that sets a target: the first, or the first of a super over. */
   async endFirstInnings(reason: string, confirm: boolean): Promise<void> {
     const h = this.host;
-    if (h.inningsBusy || h.ending || h.m.completedInnings.length > 0) return;
-    if (confirm) {
+    if (h.inningsBusy || h.ending || h.m.completedInnings.length >= h.m.innings) return;
+    if (confirm && h.m.isSuperOver) {
+      const ok = await h.confirmAction(
+        'Complete this super over?',
+        `${h.m.bowlingTeam} will then bat its super over.`,
+        'Complete',
+      );
+      if (!ok || !this.ui.isActive()) return;
+    } else if (confirm) {
       const ok = await h.confirmAction(
         'Complete 1st innings?',
         'Are you sure you want to complete the 1st innings? You can still undo this from the innings break screen.',
@@ -54,6 +62,7 @@ export class MatchEndFlows {
     const m = h.m;
     m.completedInnings.push(m.snapshotInnings(reason));
     m.target = m.runs + 1;
+    // A target the officials revised during the break is set after this, by the rain dialog.
     m.awaitingBowler = false;
     h.refresh();
     try {
@@ -79,26 +88,35 @@ export class MatchEndFlows {
     await h.publish();
   }
 
+  /** Starts the innings after the break: the chase, or the next super over's innings. */
   async startSecondInnings(): Promise<void> {
     const h = this.host;
     if (h.inningsBusy || h.ending) return;
     const m = h.m;
-    const batting = await this.deps.teams.byName(m.firstBowlingTeam);
-    const bowling = await this.deps.teams.byName(m.firstBattingTeam);
+    const n = m.completedInnings.length + 1;
+    const battingTeam = m.battingTeamOf(n);
+    const bowlingTeam = m.otherTeam(battingTeam);
+    const batting = await this.deps.teams.byName(battingTeam);
+    const bowling = await this.deps.teams.byName(bowlingTeam);
     if (!this.ui.isActive()) return;
+    const superOver = n > 2;
+    const setBy = m.completedInnings[n - 2];
     const openers = await this.ui.openingPlayers({
-      title: 'Select Opening Players',
-      buttonText: 'Start 2nd Innings',
-      subtitle: `${m.firstBowlingTeam} need ${m.target} runs`,
+      title: superOver ? 'Super Over: Select Players' : 'Select Opening Players',
+      buttonText: superOver ? 'Start Super Over' : 'Start 2nd Innings',
+      subtitle:
+        n % 2 === 0
+          ? `${battingTeam} need ${n === 2 ? m.target : (setBy?.runs ?? 0) + 1} runs`
+          : `${battingTeam} bat first in the super over`,
       battingChoices: batting?.players ?? [],
       bowlingChoices: bowling?.players ?? [],
     });
     if (openers === null || !this.ui.isActive()) return;
-    await this.deps.teams.addPlayers(m.firstBowlingTeam, [openers.striker, openers.nonStriker]);
-    await this.deps.teams.addPlayers(m.firstBattingTeam, [openers.bowler]);
+    await this.deps.teams.addPlayers(battingTeam, [openers.striker, openers.nonStriker]);
+    await this.deps.teams.addPlayers(bowlingTeam, [openers.bowler]);
     // The break may have been undone while the openers were being saved.
-    if (!this.ui.isActive() || h.m !== m || m.completedInnings.length !== 1) return;
-    m.resetForSecondInnings(openers.striker, openers.nonStriker, openers.bowler);
+    if (!this.ui.isActive() || h.m !== m || m.completedInnings.length !== n - 1) return;
+    m.startInnings(n, openers.striker, openers.nonStriker, openers.bowler);
     h.clearUndo();
     h.refresh();
     h.publishInBackground();
@@ -110,12 +128,12 @@ export class MatchEndFlows {
     const h = this.host;
     if (h.ending) return;
     const m = h.m;
-    if (m.innings === 1) return this.endFirstInnings(reason, confirm);
+    if (!m.isChase) return this.endFirstInnings(reason, confirm);
     if (confirm) {
       const reached = m.target !== null && m.runs >= m.target;
       const ok = reached
         ? await h.confirmAction(
-            `${m.firstBowlingTeam} won`,
+            `${m.battingTeam} won`,
             `${m.battingTeam} has reached the target. End and save this match?`,
             'End Match',
           )
@@ -128,8 +146,18 @@ export class MatchEndFlows {
     }
     h.ending = true;
     h.saveUndo();
-    if (m.completedInnings.length < 2) m.completedInnings.push(m.snapshotInnings(reason));
+    if (m.completedInnings.length < m.innings) m.completedInnings.push(m.snapshotInnings(reason));
     calculateResult(m);
+    if (resultKind(m) === 'tied' && m.superOverOnTie) {
+      // Scores level where a winner is needed: a super over decides, as often as it takes.
+      m.resultText = null;
+      m.awaitingBowler = false;
+      h.ending = false;
+      h.refresh();
+      this.ui.snack('Scores level: a super over decides the match');
+      await h.publish();
+      return;
+    }
     m.finished = true;
     m.finishReason = m.resultText ?? reason;
     h.refresh();
@@ -145,8 +173,9 @@ export class MatchEndFlows {
   }
 
   manualEnd(): Promise<void> {
-    if (this.host.m.innings === 1)
-      return this.endFirstInnings('First innings ended manually', true);
+    const m = this.host.m;
+    if (m.innings === 1) return this.endFirstInnings('First innings ended manually', true);
+    if (!m.isChase) return this.endFirstInnings('Super over ended manually', true);
     return this.finishMatch(true, 'Second innings ended manually');
   }
 
@@ -210,8 +239,9 @@ export class MatchEndFlows {
     m.interrupted = false;
     m.interruptionReason = reason;
     m.winnerTeam = null;
-    m.resultText = `Match abandoned • ${reason}`;
-    m.finishReason = m.resultText;
+    // Abandoned before a result: "No result", which a tournament counts as a point each.
+    m.resultText = 'No result';
+    m.finishReason = `No result • ${reason}`;
     h.refresh();
     await this.#saveAndShowResult();
   }
@@ -229,7 +259,38 @@ export class MatchEndFlows {
 
   /** The smallest limit the overs dialog accepts: the overs begun so far, at least 1. */
   get minimumOvers(): number {
-    return Math.max(1, Math.trunc((this.host.m.legalBalls + 5) / 6));
+    const m = this.host.m;
+    return Math.max(1, m.completedOvers + (m.ballsThisOver > 0 ? 1 : 0));
+  }
+
+  /**
+   * Rain: the officials' revised target for the chase, in whole overs or overs.balls, and the
+   * method they used (we do not compute it). Allowed from the break until the chase ends.
+   */
+  async reviseTarget(): Promise<void> {
+    const h = this.host;
+    const m = h.m;
+    if (m.finished || h.ending || h.inningsBusy || m.completedInnings.length < 1 || m.innings > 2)
+      return;
+    const answer = await this.ui.revisedTargetDialog({
+      target: m.target ?? 1,
+      balls: m.targetBalls ?? m.totalOvers * 6,
+      method: m.resultMethod ?? 'DLS',
+      minimumBalls: m.innings === 2 ? m.ballsBowledForLimit : 0,
+    });
+    if (answer === null || !this.ui.isActive()) return;
+    h.saveUndo();
+    m.target = answer.target;
+    m.targetBalls = answer.balls === m.totalOvers * 6 ? null : answer.balls;
+    m.resultMethod = answer.method.trim() === '' ? null : answer.method.trim();
+    h.refresh();
+    await h.publish();
+    if (!this.ui.isActive() || m.innings !== 2) return;
+    if (m.overLimitReached || m.runs >= answer.target)
+      await this.finishMatch(
+        false,
+        m.runs >= answer.target ? 'Target reached' : 'Revised overs completed',
+      );
   }
 
   async editOversLimit(): Promise<void> {
@@ -250,7 +311,7 @@ export class MatchEndFlows {
     h.refresh();
     await h.publish();
     if (!this.ui.isActive() || !h.m.overLimitReached) return;
-    if (h.m.innings === 1) await this.endFirstInnings(`Overs reduced to ${n}`, false);
+    if (!h.m.isChase) await this.endFirstInnings(`Overs reduced to ${n}`, false);
     else await this.finishMatch(false, `Overs reduced to ${n}`);
   }
 

@@ -7,6 +7,7 @@ import {
   type MatchModel,
 } from '@stumpline/core';
 import { ImageUnreadableError, type ImagePickerPort } from '../platform/image-picker/types.ts';
+import { runsAllowed } from '../players/wicket-draft.ts';
 import { LOGO_LIMITS } from '../teams/logo-limits.ts';
 import type { TeamService } from '../teams/team-service.ts';
 import {
@@ -84,7 +85,9 @@ export class PlayerFlows {
         detail: entry.detail,
         ...(entry.at === null ? {} : { at: entry.at }),
       };
-      Scoring.deliver(m, { ...wicketBall(m, extra, entry.runs), wicket });
+      // Runs stand only where the Laws let them (a run out, a stumping off a wide's runs).
+      const runs = runsAllowed(entry.kind, extra) ? entry.runs : 0;
+      Scoring.deliver(m, { ...wicketBall(m, extra, runs), wicket });
     }
     await h.after(overs);
   }
@@ -115,11 +118,26 @@ export class PlayerFlows {
     return this.ui.pickBowler({ keepCurrent, candidates: bowlerCandidates(this.host.m, saved) });
   }
 
+  /**
+   * The Laws forbid a bowler two overs in a row: the scorer is told, and may still go on (an
+   * umpire's decision the app does not know of).
+   */
+  async mayBowlNext(name: string): Promise<boolean> {
+    if (!Scoring.bowledPreviousOver(this.host.m, name)) return true;
+    const ok = await this.ui.confirm(
+      'Same bowler again?',
+      `${name} bowled the last over. A bowler may not bowl two overs in a row.`,
+      'Bowl Anyway',
+    );
+    return ok && this.ui.isActive();
+  }
+
   async manualBowler(): Promise<void> {
     const h = this.host;
     if (h.m.finished || h.inningsBusy || h.ending) return;
     const name = await this.pickBowlerName(!h.m.awaitingBowler);
     if (name === null || name === '' || !this.ui.isActive()) return;
+    if (!(await this.mayBowlNext(name))) return;
     await this.teams.addPlayers(h.m.bowlingTeam, [name]);
     if (!this.ui.isActive()) return;
     h.saveUndo();

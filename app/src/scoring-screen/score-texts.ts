@@ -31,7 +31,10 @@ export function liveScoreShareText(m: MatchModel, liveLink: string): string {
   ].join('\n');
 }
 
-/** The match stands in the break between the innings: one completed record, innings 1. */
+/**
+ * The match stands in a break: the innings in progress already has its record (the first
+ * innings done, or a tie waiting for its super over).
+ */
 export function inInningsBreak(m: MatchModel): boolean {
-  return m.innings === 1 && m.completedInnings.length === 1 && !m.finished;
+  return m.completedInnings.length >= m.innings && m.completedInnings.length > 0 && !m.finished;
 }

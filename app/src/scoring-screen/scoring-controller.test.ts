@@ -1,5 +1,5 @@
 import { calculateResult, ExtraType, Scoring, type MatchModel } from '@stumpline/core';
-import { newMatch } from '@stumpline/core/testing';
+import { atBalls, newMatch } from '@stumpline/core/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory.ts';
 import { MemoryPreferences } from '../platform/preferences/memory.ts';
@@ -13,6 +13,7 @@ import {
 import { scoringDeps } from '../testing/scoring-deps.ts';
 import type { MatchTransferPair } from '../server/match-transfer-service.ts';
 import { SYNC_TEXT } from './live-publisher.ts';
+import { inInningsBreak } from './score-texts.ts';
 import { ScoringController } from './scoring-controller.ts';
 import type {
   LogoChoice,
@@ -20,6 +21,7 @@ import type {
   PauseAnswer,
   RetireRequest,
   ScoringUi,
+  RevisedTarget,
   WicketEntry,
   WicketRequest,
 } from './scoring-ui.ts';
@@ -69,6 +71,12 @@ class ScriptUi implements ScoringUi {
   openingPlayers = async () => this.openers.shift() ?? null;
   pauseSheet = async () => this.pauses.shift() ?? null;
   oversDialog = async () => this.overs.shift() ?? null;
+  targets: Array<RevisedTarget | null> = [];
+  revisedTargetDialog = async () => this.targets.shift() ?? null;
+  penalties: Array<{ runs: number; toBattingSide: boolean } | null> = [];
+  penaltyDialog = async () => this.penalties.shift() ?? null;
+  runsRuns: Array<{ runs: number; boundary: boolean; runsRun: number } | null> = [];
+  runsRunDialog = async () => this.runsRuns.shift() ?? null;
   snack = (text: string) => void this.snacks.push(text);
   showResult = (m: MatchModel) => void (this.result = m);
   close = () => void (this.closed = true);
@@ -179,6 +187,7 @@ describe('runs, overs and the next bowler', () => {
         outBatter: c.m.striker,
         incoming: 'Zed',
         detail: null,
+        at: null,
       });
       ui.retirements.push({ retiring: c.m.striker, replacement: 'Zed' });
       ui.batters.push('Zed');
@@ -244,7 +253,7 @@ describe('undo', () => {
 
 describe('the first innings and the chase', () => {
   const lastWicket = (c: ScoringController) =>
-    c.runChange((m) => Scoring.wicketWithRuns(m, 'Bowled', m.striker, '', 0, null), true);
+    c.runChange((m) => Scoring.wicketWithRuns(m, 'Bowled', m.striker, '', 0, null));
 
   it('the last wicket asks to complete the innings; "Complete" sets the target', async () => {
     const { c, ui } = setup(newMatch({ playersPerTeam: 2, totalOvers: 2 }));
@@ -349,8 +358,8 @@ describe('pause, abandon, declare, overs and closing', () => {
   });
 
   it.each([
-    [1, 'noResult', ['Abandoned • Rain'], 'Match abandoned • Rain'],
-    [2, 'noResult', ['All out', 'Abandoned • Rain'], 'Match abandoned • Rain'],
+    [1, 'noResult', ['Abandoned • Rain'], 'No result'],
+    [2, 'noResult', ['All out', 'Abandoned • Rain'], 'No result'],
     [1, 'declare', ['Match ended early • Rain'], null],
     [2, 'declare', ['All out', 'Match ended early • Rain'], 'RED LIONS won by 150 runs.'],
   ] as const)('innings %i, %s', async (innings, choice, records, result) => {
@@ -563,7 +572,14 @@ describe('live publishing', () => {
 describe('wickets, retirements and player changes', () => {
   it('the wicket that ends the innings asks for no new batter and completes the innings', async () => {
     const { c, ui } = setup(newMatch({ totalOvers: 20, wickets: 9 }));
-    ui.wickets.push({ kind: 'Bowled', runs: 0, outBatter: 'Alpha', incoming: '', detail: null });
+    ui.wickets.push({
+      kind: 'Bowled',
+      runs: 0,
+      outBatter: 'Alpha',
+      incoming: '',
+      detail: null,
+      at: null,
+    });
     await c.players.wicketFlow();
     expect(ui.wicketRequests[0]?.newBatterNeeded).toBe(false);
     expect([c.m.wickets, c.m.completedInnings[0]?.finishReason, ui.confirms]).toEqual([
@@ -573,7 +589,7 @@ describe('wickets, retirements and player changes', () => {
     ]);
   });
 
-  it('a caught wicket brings in the new batter, suggested from those who have not batted', async () => {
+  it('a caught wicket credits no runs and brings in the new batter, suggested from those who have not batted', async () => {
     const { c, ui, deps } = setup(newMatch({ totalOvers: 20 }));
     await deps.teams.addPlayers('RED LIONS', ['Alpha', 'Beta', 'Delta Epsilon', 'Zeta']);
     ui.wickets.push({
@@ -582,14 +598,17 @@ describe('wickets, retirements and player changes', () => {
       outBatter: 'Alpha',
       incoming: 'Delta Epsilon',
       detail: 'Keeper',
+      at: null,
     });
     await c.players.wicketFlow();
     expect(ui.wicketRequests[0]?.suggestions).toEqual(['Delta Epsilon', 'Zeta']);
+    // Runs completed before a catch do not count, so the ends stay: the new batter faces.
     expect([
+      c.m.runs,
       c.m.striker,
       c.m.nonStriker,
       c.m.batters.find((b) => b.name === 'Alpha')?.status,
-    ]).toEqual(['Beta', 'Delta Epsilon', 'c Keeper b Gamma']);
+    ]).toEqual([0, 'Delta Epsilon', 'Beta', 'c Keeper b Gamma']);
     expect(c.undoStack).toHaveLength(1);
     ui.wickets.push(null);
     await c.players.wicketFlow();
@@ -654,6 +673,7 @@ describe('wickets, retirements and player changes', () => {
       outBatter: 'Alfa',
       incoming: 'Delta',
       detail: 'Alfa Jr',
+      at: null,
     });
     await c.players.wicketFlow();
     ui.corrections.push('Alpha');
@@ -732,5 +752,133 @@ describe('timers', () => {
     expect(uploads()).toHaveLength(3);
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     expect(SYNC_TEXT[c.live.syncState]).toBe('Offline • Saved locally');
+  });
+});
+
+describe('the rarer events of the Laws', () => {
+  const out = (kind: string, outBatter: string, runs = 0, at: WicketEntry['at'] = null) => ({
+    kind,
+    runs,
+    outBatter,
+    incoming: 'Zed',
+    detail: kind === 'Stumped' ? 'Keeper' : null,
+    at,
+  });
+
+  it('a stumping off an armed wide is a wide with a wicket, and the extra is used up', async () => {
+    const { c, ui } = setup(newMatch({ totalOvers: 20 }));
+    c.selectExtra(ExtraType.wide);
+    ui.wickets.push(out('Stumped', 'Alpha'));
+    await c.players.wicketFlow();
+    expect(ui.wicketRequests[0]?.extra).toBe(ExtraType.wide);
+    expect([c.m.runs, c.m.legalBalls, c.m.wickets, c.m.thisOver, c.selectedExtra]).toEqual([
+      1,
+      0,
+      1,
+      ['WD+W'],
+      null,
+    ]);
+    expect(c.m.bowlers[0]).toMatchObject({ runs: 1, wickets: 1, legalBalls: 0 });
+    await c.applyRun(1);
+    expect(c.m.thisOver).toEqual(['WD+W', '1']); // the next tap is a run, not another wide
+  });
+
+  it('a run out after a run brings the new batter in at the end it fell at', async () => {
+    const { c, ui } = setup(newMatch({ totalOvers: 20 }));
+    ui.wickets.push(out('Run Out - Non-Striker', 'Beta', 1, 'striker'));
+    await c.players.wicketFlow();
+    expect([c.m.runs, c.m.striker, c.m.nonStriker, c.m.bowlers[0]?.wickets]).toEqual([
+      1,
+      'Zed',
+      'Alpha',
+      0,
+    ]);
+  });
+
+  it('a bowler may not bowl two overs running unless the scorer insists', async () => {
+    const { c, ui } = setup(newMatch({ totalOvers: 20 }));
+    ui.bowlers.push('Gamma', 'Kappa');
+    ui.confirmAnswers.push(false);
+    await tapAll(c, [0, 0, 0, 0, 0, 0]);
+    expect([c.m.bowler, ui.confirms]).toEqual(['Kappa', ['Same bowler again?']]);
+    ui.bowlers.push('Kappa');
+    await tapAll(c, [0, 0, 0, 0, 0, 0]);
+    expect([c.m.bowler, ui.confirms.length]).toEqual(['Kappa', 2]);
+  });
+
+  it('a batter retired hurt is offered again and bats on with no retired status', async () => {
+    const { c, ui } = setup(newMatch({ totalOvers: 20 }));
+    ui.retirements.push({ retiring: 'Alpha', replacement: 'Delta' });
+    await c.players.retireFlow();
+    ui.wickets.push({ ...out('Bowled', 'Delta'), incoming: 'Alpha' });
+    await c.players.wicketFlow();
+    expect(ui.wicketRequests[0]?.suggestions[0]).toBe('Alpha');
+    expect([c.m.striker, c.m.batter('Alpha').status]).toEqual(['Alpha', '']);
+  });
+
+  it('an over ended early by the umpire, and one he let run on to a seventh ball', async () => {
+    const { c, ui } = setup(newMatch({ totalOvers: 20 }));
+    ui.bowlers.push('Kappa');
+    await tapAll(c, [0, 1, 0, 0]);
+    await c.endOverNow();
+    expect([c.m.overs, c.m.legalBalls, c.m.bowler]).toEqual(['1.0', 4, 'Kappa']);
+    ui.bowlers.push(null); // the scorer waits: the umpire has not called over
+    await tapAll(c, [0, 0, 0, 0, 0, 0]);
+    await c.continueOver();
+    expect([c.m.overs, c.m.awaitingBowler]).toEqual(['1.6', false]);
+    ui.bowlers.push('Gamma');
+    await c.applyRun(2);
+    expect([c.m.overs, c.m.legalBalls, c.m.bowlers[1]?.legalBalls]).toEqual(['2.0', 11, 7]);
+    expect(c.m.ballEvents.filter((e) => e.over === 2).map((e) => e.ball)).toEqual([
+      1, 2, 3, 4, 5, 6, 7,
+    ]);
+  });
+
+  it('penalty runs to the fielding side open its innings; to the batting side they add now', async () => {
+    const { c, ui } = setup(newMatch({ totalOvers: 1, legalBalls: 5, runs: 10 }));
+    ui.penalties.push({ runs: 5, toBattingSide: false }, { runs: 5, toBattingSide: true });
+    await c.awardPenalty();
+    expect(c.m.runs).toBe(10);
+    await c.awardPenalty();
+    expect([c.m.runs, c.m.extras, c.m.thisOver]).toEqual([15, 5, ['5pen']]);
+    await c.applyRun(0);
+    ui.openers.push({ striker: 'Papa', nonStriker: 'Quebec', bowler: 'Alpha' });
+    await c.end.startSecondInnings();
+    expect([c.m.runs, c.m.extras, c.m.target]).toEqual([5, 5, 16]);
+  });
+
+  it('a tie plays a super over when the match needs a winner, the chasers batting first', async () => {
+    const m = newMatch({ totalOvers: 20, superOverOnTie: true });
+    m.runs = 150;
+    m.completedInnings.push(m.snapshotInnings('All out'));
+    m.resetForSecondInnings('Papa', 'Quebec', 'Alpha');
+    Object.assign(m, { target: 151, runs: 150, wickets: 10 });
+    const { c, ui } = setup(m);
+    await c.end.finishMatch(false, 'All out');
+    expect([c.m.finished, inInningsBreak(c.m)]).toEqual([false, true]);
+    ui.openers.push({ striker: 'Papa', nonStriker: 'Romeo', bowler: 'Alpha' });
+    await c.end.startSecondInnings();
+    expect([c.m.innings, c.m.battingTeam, c.m.maxWickets, c.m.isSuperOver]).toEqual([
+      3,
+      'BLUE SKY',
+      2,
+      true,
+    ]);
+  });
+
+  it('a revised target ends the chase when it is already reached, by the method named', async () => {
+    const m = newMatch({ totalOvers: 20 });
+    m.runs = 150;
+    m.completedInnings.push(m.snapshotInnings('All out'));
+    m.resetForSecondInnings('Papa', 'Quebec', 'Alpha');
+    Object.assign(m, { target: 151, runs: 100, wickets: 2, ...atBalls(60) });
+    const { c, ui } = setup(m);
+    ui.targets.push({ target: 95, balls: 60, method: 'DLS' });
+    await c.end.reviseTarget();
+    expect([c.m.finished, c.m.resultText, c.m.targetBalls]).toEqual([
+      true,
+      'BLUE SKY won by 8 wickets (DLS method).',
+      60,
+    ]);
   });
 });

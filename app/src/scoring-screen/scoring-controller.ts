@@ -156,6 +156,67 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
     return this.runChange((m) => Scoring.extraWithRuns(m, kind, runs));
   }
 
+  /** Runs run all the way or with overthrows, on the ball being bowled (off a no-ball too). */
+  async runsRun(): Promise<void> {
+    if (!this.canChange()) return;
+    const answer = await this.ui.runsRunDialog();
+    if (answer === null || !this.ui.isActive()) return;
+    const noBall = this.selectedExtra === ExtraType.noBall;
+    const facts = { batRuns: answer.runs, boundary: answer.boundary, runsRun: answer.runsRun };
+    return this.runChange((m) =>
+      Scoring.deliver(m, noBall ? { ...facts, noBalls: Math.max(1, m.noBallRuns) } : facts),
+    );
+  }
+
+  /** Penalty runs awarded by the umpires, to either side. */
+  async awardPenalty(): Promise<void> {
+    if (this.m.finished || this.ending || this.inningsBusy || this.transferredAway) return;
+    const answer = await this.ui.penaltyDialog();
+    if (answer === null || !this.ui.isActive()) return;
+    this.saveUndo();
+    const overs = this.m.completedOvers;
+    if (!Scoring.awardPenalty(this.m, answer.runs, answer.toBattingSide)) {
+      this.undoStack.pop();
+      this.ui.snack('Penalty runs cannot be awarded now');
+      return;
+    }
+    await this.after(overs);
+  }
+
+  /** The umpire called the over early: it ends as bowled and the next bowler is asked for. */
+  async endOverNow(): Promise<void> {
+    const m = this.m;
+    if (!this.canChange() || m.ballsThisOver === 0) return;
+    const ok = await this.confirmAction(
+      'End over now?',
+      `This over ends after ${m.ballsThisOver} legal ${m.ballsThisOver === 1 ? 'ball' : 'balls'}, as the umpire called it.`,
+      'End Over',
+    );
+    if (!ok || !this.ui.isActive() || !this.canChange()) return;
+    this.saveUndo();
+    Scoring.endOver(m);
+    await this.after(m.completedOvers - 1);
+  }
+
+  /** The umpire let the over run on: the over just ended takes one more ball. */
+  async continueOver(): Promise<void> {
+    const m = this.m;
+    if (!m.awaitingBowler || this.ending || this.inningsBusy || this.transferredAway) return;
+    const ok = await this.confirmAction(
+      'Continue this over?',
+      'The umpire let the over run on: the next ball is part of this over, by the same bowler.',
+      'Continue Over',
+    );
+    if (!ok || !this.ui.isActive() || !m.awaitingBowler) return;
+    this.saveUndo();
+    if (!Scoring.continueOver(m)) {
+      this.undoStack.pop();
+      return;
+    }
+    this.refresh();
+    this.publishInBackground();
+  }
+
   swapBatsmen(): Promise<void> {
     return this.runChange((m) => Scoring.swap(m));
   }
@@ -214,6 +275,10 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
     const name = await this.players.pickBowlerName(false);
     if (!this.ui.isActive() || name === null || name.trim() === '') return;
     const formatted = formatPlayerName(name);
+    if (!(await this.players.mayBowlNext(formatted))) {
+      if (this.ui.isActive()) return this.selectNextBowler();
+      return;
+    }
     await this.deps.teams.addPlayers(this.m.bowlingTeam, [formatted]);
     if (!this.ui.isActive()) return;
     Scoring.newBowler(this.m, formatted);

@@ -60,6 +60,13 @@ export interface RetireRequest {
 
 export type LogoChoice = 'gallery' | 'camera' | 'remove';
 
+/** A chase revised by the officials: the runs to reach, in so many balls, by which method. */
+export interface RevisedTarget {
+  target: number;
+  balls: number;
+  method: string;
+}
+
 /**
  * Everything interactive the scoring controller needs from its screen. The view implements it
  * with the UI kit; tests implement it with a script.
@@ -85,6 +92,14 @@ export interface ScoringUi {
   openingPlayers(request: OpeningPlayersRequest): Promise<OpeningPlayers | null>;
   /** The pause sheet, starting at `reason`; null when dismissed or cancelled. */
   pauseSheet(reason: string, canTransfer: boolean): Promise<PauseAnswer | null>;
+  /** The rain dialog: the revised target, its balls and method, or null when cancelled. */
+  revisedTargetDialog(
+    current: RevisedTarget & { minimumBalls: number },
+  ): Promise<RevisedTarget | null>;
+  /** The penalty dialog: runs and the side they go to, or null when cancelled. */
+  penaltyDialog(): Promise<{ runs: number; toBattingSide: boolean } | null>;
+  /** Runs run or with overthrows: bat runs, whether they reached the boundary, runs run. */
+  runsRunDialog(): Promise<{ runs: number; boundary: boolean; runsRun: number } | null>;
   /** The overs dialog; it checks the range itself and gives null when cancelled. */
   oversDialog(current: number, minimum: number): Promise<number | null>;
   snack(text: string, ms?: number): void;

@@ -7,6 +7,11 @@ import { openBatterPicker } from './dialogs/BatterPicker.tsx';
 import { openBowlerPicker } from './dialogs/BowlerPicker.tsx';
 import { openLogoSheet } from './dialogs/LogoSheet.tsx';
 import { openNameCorrection } from './dialogs/NameCorrectionDialog.tsx';
+import {
+  openPenaltyDialog,
+  openRevisedTargetDialog,
+  openRunsRunDialog,
+} from './dialogs/LawsDialogs.tsx';
 import { openOversDialog } from './dialogs/OversDialog.tsx';
 import { openPauseSheet } from './dialogs/PauseSheet.tsx';
 import { openRetireSheet } from './dialogs/RetireSheet.tsx';
@@ -31,6 +36,9 @@ export function createScoringUi(ui: Ui, route: RouteHandle, match: () => MatchMo
     openingPlayers: async (request) =>
       (await ui.push<OpeningPlayers>(() => <OpeningPlayersScreen request={request} />)) ?? null,
     pauseSheet: (reason, canTransfer) => openPauseSheet(ui, { reason, canTransfer }),
+    revisedTargetDialog: (current) => openRevisedTargetDialog(ui, current),
+    penaltyDialog: () => openPenaltyDialog(ui),
+    runsRunDialog: () => openRunsRunDialog(ui),
     oversDialog: (current, minimum) =>
       openOversDialog(ui, { current, minimum, scoreOvers: match().overs }),
     snack: (text, ms) => ui.showSnack(text, ms === undefined ? undefined : { ms }),
