@@ -1,6 +1,4 @@
 import { BallEvent } from './match/ball-event.ts';
-import type { Batter } from './match/batter.ts';
-import type { Bowler } from './match/bowler.ts';
 import { ExtraType } from './match/extra-type.ts';
 import { LocalDateTime } from './match/local-date-time.ts';
 import { MatchModel } from './match/match-model.ts';

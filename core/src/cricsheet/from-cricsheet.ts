@@ -313,14 +313,14 @@ function sideSize(doc: CricsheetDocument): number {
   const cut = second?.target?.overs !== undefined && second.target.overs < (doc.info.overs ?? 0);
   const chased =
     o !== undefined && 'winner' in o && second !== undefined && o.winner === second.team;
-  const ended = [first, second]
-    .filter((inn) => inn !== undefined && !cut && legalIn(inn) < balls && wicketsIn(inn) > 0)
-    .filter(
-      (inn) =>
-        inn !== second ||
-        (!chased && o !== undefined && !('result' in o && o.result === 'no result')),
-    )
-    .map((inn) => wicketsIn(inn!));
+  const noResult = o !== undefined && 'result' in o && o.result === 'no result';
+  const ended: number[] = [];
+  for (const inn of [first, second]) {
+    if (inn === undefined || cut || legalIn(inn) >= balls || wicketsIn(inn) === 0) continue;
+    // A chase that was won, or stopped for no result, ended short of its overs without being out.
+    if (inn === second && (chased || noResult || o === undefined)) continue;
+    ended.push(wicketsIn(inn));
+  }
   if (ended.length > 0) return Math.max(most, ...ended.map((w) => w + 1));
   const squad = Math.max(0, ...Object.values(doc.info.players ?? {}).map((p) => p.length));
   return Math.max(most, squad >= 2 && squad <= 11 ? squad : 11);

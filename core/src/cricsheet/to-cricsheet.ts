@@ -86,7 +86,8 @@ function wicketOf(e: BallEvent, at: DeliveryRef): CricsheetWicket {
     .filter((f) => f !== '')
     .map((f) => {
       const sub = /^sub \((.+)\)$/.exec(f);
-      return sub === null ? { name: f } : { name: sub[1]!.trim(), substitute: true };
+      const name = sub?.[1];
+      return name === undefined ? { name: f } : { name: name.trim(), substitute: true };
     });
   if (isRunOut(type)) {
     return { player_out: out, kind: 'run out', ...(fielders.length > 0 ? { fielders } : {}) };

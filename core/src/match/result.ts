@@ -10,15 +10,14 @@ export function calculateResult(m: MatchModel): void {
   // The innings in progress counts as played when the match ends during it.
   const chaseDone = records.length >= m.innings;
   const n = m.innings;
-  if (n < 2 || records[n - 2] === undefined) {
+  const setting = n < 2 ? undefined : records[n - 2];
+  const done = chaseDone ? records[n - 1] : undefined;
+  if (setting === undefined) {
     m.winnerTeam = null;
     m.resultText = records.length === 0 ? 'Match ended' : 'No result';
     return;
   }
-  const setting = records[n - 2]!;
-  const chase = chaseDone
-    ? records[n - 1]!
-    : { runs: m.runs, wickets: m.wickets, battingTeam: m.battingTeam };
+  const chase = done ?? { runs: m.runs, wickets: m.wickets, battingTeam: m.battingTeam };
   const target = m.target ?? setting.runs + 1;
   const method = m.resultMethod === null ? '' : ` (${m.resultMethod} method)`;
   if (m.isSuperOver) {
