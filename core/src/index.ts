@@ -68,6 +68,7 @@ export {
   type PhaseSummaryRow,
 } from './scorecard/phases.ts';
 export {
+  bowlersOf,
   highestScoringOver,
   overGroups,
   type HighestOver,

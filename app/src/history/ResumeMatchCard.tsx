@@ -69,7 +69,13 @@ export function ResumeMatchCard() {
           </Typography>
           <Typography variant="body2" color="text.secondary" noWrap>
             <bdi>{match.battingTeam}</bdi> {match.runs}-{match.wickets} ({match.overs}) •{' '}
-            {match.pending ? 'Pending' : match.innings === 1 ? '1st innings' : '2nd innings'}
+            {match.pending
+              ? 'Pending'
+              : match.innings === 1
+                ? '1st innings'
+                : match.innings === 2
+                  ? '2nd innings'
+                  : 'Super over'}
           </Typography>
         </Box>
       </CardActionArea>

@@ -94,8 +94,11 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
     const menu = async () => {
       const entry = await openMatchMenu(ui, {
         totalOvers: c.m.totalOvers,
-        showPreviousOver: c.m.legalBalls >= 6,
+        showPreviousOver: c.m.completedOvers >= 1,
         innings: c.m.innings,
+        ballsThisOver: c.m.ballsThisOver,
+        awaitingBowler: c.m.awaitingBowler,
+        canReviseTarget: !c.m.finished && c.m.completedInnings.length >= 1 && c.m.innings <= 2,
       });
       if (entry === null || !route.isActive()) return;
       const run: Record<typeof entry, () => Promise<void>> = {
@@ -103,6 +106,11 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
         changeBowler: () => c.players.manualBowler(),
         editOvers: () => c.end.editOversLimit(),
         previousOver: showPreviousOver,
+        runsRun: () => c.runsRun(),
+        penalty: () => c.awardPenalty(),
+        endOver: () => c.endOverNow(),
+        continueOver: () => c.continueOver(),
+        reviseTarget: () => c.end.reviseTarget(),
         closePending: () => c.end.closeAsPending(),
         manualEnd: () => c.end.manualEnd(),
       };

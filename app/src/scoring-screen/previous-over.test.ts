@@ -35,7 +35,7 @@ describe('previous over', () => {
     [11, 1],
     [12, 2],
   ])('with %i legal balls shows over %j', (legalBalls, over) => {
-    const m = newMatch({ legalBalls });
+    const m = newMatch({ legalBalls, completedOvers: Math.trunc(legalBalls / 6) });
     m.ballEvents = [1, 2].map((n) => new BallEvent({ over: n }));
     expect(previousOver(m)?.over ?? null).toBe(over);
   });
@@ -53,9 +53,9 @@ describe('previous over', () => {
   });
 
   it.each([
-    [0, 'Kilo • 3 runs • 0 wickets'],
-    [1, 'Kilo • 3 runs • 1 wicket'],
-    [2, 'Kilo • 3 runs • 2 wickets'],
+    [0, 'Kilo & Lima • 3 runs • 0 wickets'],
+    [1, 'Kilo & Lima • 3 runs • 1 wicket'],
+    [2, 'Kilo & Lima • 3 runs • 2 wickets'],
   ])('with %i dismissals reads %j', (wickets, line) => {
     const events = [
       new BallEvent({ bowler: 'Kilo', runsAdded: 1 }),

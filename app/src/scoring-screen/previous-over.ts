@@ -1,4 +1,4 @@
-import type { BallEvent, MatchModel } from '@stumpline/core';
+import { bowlersOf, type BallEvent, type MatchModel } from '@stumpline/core';
 
 export interface PreviousOver {
   /** The number of the last complete over of the innings in progress, from 1. */
@@ -12,17 +12,17 @@ export interface PreviousOver {
  * or when the log holds nothing of it (a match resumed from a copy without its log).
  */
 export function previousOver(
-  m: Pick<MatchModel, 'legalBalls' | 'innings' | 'ballEvents'>,
+  m: Pick<MatchModel, 'completedOvers' | 'innings' | 'ballEvents'>,
 ): PreviousOver | null {
-  const over = Math.trunc(m.legalBalls / 6);
+  const over = m.completedOvers;
   if (over === 0) return null;
   const events = m.ballEvents.filter((e) => e.innings === m.innings && e.over === over);
   return events.length === 0 ? null : { over, events };
 }
 
-/** "Gamma • 9 runs • 1 wicket": the over's first bowler, its runs and its wickets. */
+/** "Gamma • 9 runs • 1 wicket": the over's bowler (or bowlers), its runs and its wickets. */
 export function overSummaryLine(events: readonly BallEvent[]): string {
-  const bowler = events[0]?.bowler ?? '';
+  const bowler = bowlersOf(events);
   const runs = events.reduce((sum, e) => sum + e.runsAdded, 0);
   const wickets = events.filter((e) => e.dismissalType !== null).length;
   // "runs" stays plural for one run, as on every other line of the screen.

@@ -5,7 +5,7 @@ import type { MatchModel } from '../match/match-model.ts';
 export interface OverGroup {
   innings: number;
   over: number;
-  /** The bowler of the over's first entry. */
+  /** Who bowled the over: one name, or each in turn ("Gamma & Kappa") when one was hurt mid-over. */
   bowler: string;
   runs: number;
   events: BallEvent[];
@@ -24,7 +24,18 @@ export function overGroups(m: Pick<MatchModel, 'ballEvents'>): OverGroup[] {
     group.events.push(e);
     group.runs += e.runsAdded;
   }
+  for (const g of groups.values()) g.bowler = bowlersOf(g.events);
   return [...groups.values()].reverse();
+}
+
+/** The bowlers of an over's deliveries in the order they bowled, joined with "&". */
+export function bowlersOf(events: readonly BallEvent[]): string {
+  const names: string[] = [];
+  for (const e of events) {
+    const name = e.bowler.trim();
+    if (e.delivery && name !== '' && !names.includes(name)) names.push(name);
+  }
+  return names.length === 0 ? (events[0]?.bowler ?? '') : names.join(' & ');
 }
 
 export interface HighestOver {

@@ -239,7 +239,7 @@ describe('innings shown and score lines', () => {
 });
 
 describe('overs and the highest over', () => {
-  it('groups by innings and over, newest first, with the first bowler and the over’s runs', () => {
+  it('groups by innings and over, newest first, with its bowlers and the over’s runs', () => {
     const m = log(
       { over: 1, code: '1', runsAdded: 1 },
       { over: 1, code: 'WD', runsAdded: 1, legal: false, bowler: 'Kilo' },
@@ -251,7 +251,7 @@ describe('overs and the highest over', () => {
     ).toEqual([
       [2, 1, 'Mike', 6, 1],
       [1, 2, 'Lima', 4, 1],
-      [1, 1, 'Gamma', 2, 2],
+      [1, 1, 'Gamma & Kilo', 2, 2],
     ]);
   });
 

@@ -4,19 +4,40 @@ import HistoryIcon from '@mui/icons-material/History';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SaveAsIcon from '@mui/icons-material/SaveAs';
 import SportsCricketIcon from '@mui/icons-material/SportsCricket';
+import DirectionsRunIcon from '@mui/icons-material/DirectionsRun';
+import GavelIcon from '@mui/icons-material/Gavel';
+import RedoIcon from '@mui/icons-material/Redo';
+import StopCircleIcon from '@mui/icons-material/StopCircle';
+import UmbrellaIcon from '@mui/icons-material/Umbrella';
 import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
 import { SheetBody } from './SheetBody.tsx';
 
 export type MatchMenuEntry =
-  'changeBatsman' | 'changeBowler' | 'editOvers' | 'previousOver' | 'closePending' | 'manualEnd';
+  | 'changeBatsman'
+  | 'changeBowler'
+  | 'editOvers'
+  | 'previousOver'
+  | 'runsRun'
+  | 'penalty'
+  | 'endOver'
+  | 'continueOver'
+  | 'reviseTarget'
+  | 'closePending'
+  | 'manualEnd';
 
 export interface MatchMenuOptions {
   totalOvers: number;
   /** Whether an over of this innings is complete, so that there is a previous over to show. */
   showPreviousOver: boolean;
   innings: number;
+  /** Legal balls of the over being bowled: an over may be ended early once it has begun. */
+  ballsThisOver: number;
+  /** The over has just ended and waits for its bowler: the umpire may still let it run on. */
+  awaitingBowler: boolean;
+  /** A chase (or the break before it) that rain may revise. */
+  canReviseTarget: boolean;
 }
 
 /**
@@ -31,8 +52,11 @@ export async function openMatchMenu(
   return entry ?? null;
 }
 
-function MatchMenu({ totalOvers, showPreviousOver, innings }: MatchMenuOptions) {
+function MatchMenu(o: MatchMenuOptions) {
+  const { totalOvers, showPreviousOver, innings } = o;
   const route = useRoute<MatchMenuEntry>();
+  const when = (show: boolean, entry: MatchMenuEntry, label: string, icon: ReactNode) =>
+    show ? [{ entry, label, icon }] : [];
   const entries: Array<{ entry: MatchMenuEntry; label: string; icon: ReactNode }> = [
     { entry: 'changeBatsman', label: 'Change batsman', icon: <PersonSearchIcon /> },
     { entry: 'changeBowler', label: 'Change bowler', icon: <SportsCricketIcon /> },
@@ -40,10 +64,20 @@ function MatchMenu({ totalOvers, showPreviousOver, innings }: MatchMenuOptions) 
     ...(showPreviousOver
       ? [{ entry: 'previousOver' as const, label: 'Previous over', icon: <HistoryIcon /> }]
       : []),
+    { entry: 'runsRun', label: 'Runs run / overthrows', icon: <DirectionsRunIcon /> },
+    { entry: 'penalty', label: 'Penalty runs (5)', icon: <GavelIcon /> },
+    ...when(o.ballsThisOver > 0, 'endOver', 'End over now', <StopCircleIcon />),
+    ...when(o.awaitingBowler, 'continueOver', 'Continue over (umpire’s extra ball)', <RedoIcon />),
+    ...when(o.canReviseTarget, 'reviseTarget', 'Rain: revised target', <UmbrellaIcon />),
     { entry: 'closePending', label: 'Close match • Save as Pending', icon: <SaveAsIcon /> },
     {
       entry: 'manualEnd',
-      label: innings === 1 ? 'Complete 1st innings' : 'End match',
+      label:
+        innings === 1
+          ? 'Complete 1st innings'
+          : innings % 2 === 1
+            ? 'Complete super over'
+            : 'End match',
       icon: <FlagIcon />,
     },
   ];

@@ -2,7 +2,7 @@ import FlagIcon from '@mui/icons-material/Flag';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Button, Paper, Stack, Typography } from '@mui/material';
-import type { MatchModel } from '@stumpline/core';
+import { oversText, type MatchModel } from '@stumpline/core';
 
 /** Between the innings: the target, the start of the chase, and the way back. */
 export function InningsBreakCard(props: {
@@ -12,6 +12,19 @@ export function InningsBreakCard(props: {
   onUndo: () => void;
 }) {
   const { m } = props;
+  // After the first innings, or after a super over's first half, a target is set; after a tie
+  // the next super over is to be played.
+  const tie = m.isChase;
+  const next = m.completedInnings.length + 1;
+  const nextTeam = m.battingTeamOf(next);
+  const title = tie
+    ? 'Scores level'
+    : m.innings === 1
+      ? 'First innings complete'
+      : 'Super over: first half complete';
+  const line = tie
+    ? `${nextTeam} bat first in the super over`
+    : `${nextTeam} need ${m.target} runs in ${m.innings === 1 ? oversText(m.targetBalls ?? m.totalOvers * 6).replace(/\.0$/, '') : 1} ${m.innings === 1 && (m.targetBalls ?? m.totalOvers * 6) === 6 ? 'over' : 'overs'}`;
   return (
     <Paper
       data-testid="innings-break"
@@ -31,10 +44,10 @@ export function InningsBreakCard(props: {
     >
       <FlagIcon color="primary" sx={{ fontSize: 44 }} />
       <Typography component="h2" sx={{ fontWeight: 900, fontSize: 24 }}>
-        First innings complete
+        {title}
       </Typography>
       <Typography sx={{ fontWeight: 600 }}>
-        <bdi>{m.firstBowlingTeam}</bdi> need {m.target} runs in {m.totalOvers} overs
+        <bdi>{line}</bdi>
       </Typography>
       <Stack spacing={1} sx={{ width: '100%', maxWidth: 320 }}>
         <Button
@@ -45,10 +58,10 @@ export function InningsBreakCard(props: {
           onClick={props.onStart}
           sx={{ fontWeight: 900, minHeight: 48 }}
         >
-          Start 2nd Innings
+          {next === 2 ? 'Start 2nd Innings' : 'Start Super Over'}
         </Button>
         <Button startIcon={<UndoIcon />} disabled={props.busy} onClick={props.onUndo}>
-          Undo 1st innings complete
+          {next === 2 ? 'Undo 1st innings complete' : 'Undo innings complete'}
         </Button>
       </Stack>
     </Paper>

@@ -62,7 +62,8 @@ export function ScoreCard(props: {
           onTap={props.onLogo}
         />
         <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 14 }}>
-          <bdi>{m.battingTeam}</bdi> • {m.innings === 1 ? '1st' : '2nd'} innings
+          <bdi>{m.battingTeam}</bdi> •{' '}
+          {m.isSuperOver ? 'Super over' : m.innings === 1 ? '1st innings' : '2nd innings'}
         </Typography>
         <TeamLogoButton
           team={m.bowlingTeam}
