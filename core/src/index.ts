@@ -44,6 +44,7 @@ export {
 } from './dismissal-kinds.ts';
 export {
   inningsEvents,
+  inningsName,
   inningsScore,
   oversText,
   scorecardRecords,

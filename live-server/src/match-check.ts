@@ -21,7 +21,8 @@ export const MATCH_LIMITS = {
   logo: 1_000_000,
   /** Batting or bowling lines of one innings. */
   lines: 200,
-  completedInnings: 8,
+  /** The match's two innings and its super overs, two a time while the scores stay level. */
+  completedInnings: 24,
   ballEvents: 10_000,
   thisOver: 100,
   /** Every count and figure; small enough that no sum of them leaves the exact integers. */
@@ -82,7 +83,14 @@ class Bounds {
     this.text(`${path}.battingTeam`, record.battingTeam, MATCH_LIMITS.name);
     this.text(`${path}.bowlingTeam`, record.bowlingTeam, MATCH_LIMITS.name);
     this.text(`${path}.finishReason`, record.finishReason, MATCH_LIMITS.text);
-    for (const key of ['runs', 'wickets', 'legalBalls', 'extras'] as const)
+    for (const key of [
+      'runs',
+      'wickets',
+      'legalBalls',
+      'extras',
+      'completedOvers',
+      'overBalls',
+    ] as const)
       this.count(`${path}.${key}`, record[key]);
     this.batters(`${path}.batters`, record.batters);
     this.bowlers(`${path}.bowlers`, record.bowlers);
@@ -121,8 +129,12 @@ class Bounds {
       'extras',
       'innings',
       'target',
+      'completedOvers',
+      'overStartBalls',
+      'targetBalls',
     ] as const)
       this.count(key, m[key]);
+    this.text('resultMethod', m.resultMethod, MATCH_LIMITS.name);
     this.list('thisOver', m.thisOver, MATCH_LIMITS.thisOver);
     m.thisOver.forEach((code, i) => this.text(`thisOver[${i}]`, code, MATCH_LIMITS.code));
     this.batters('batters', m.batters);
@@ -132,8 +144,20 @@ class Bounds {
     this.list('ballEvents', m.ballEvents, MATCH_LIMITS.ballEvents);
     m.ballEvents.forEach((e, i) => {
       const at = `ballEvents[${i}]`;
-      for (const key of ['innings', 'over', 'ball', 'runsAdded'] as const)
+      for (const key of [
+        'innings',
+        'over',
+        'ball',
+        'runsAdded',
+        'batRuns',
+        'wides',
+        'noBalls',
+        'byes',
+        'legByes',
+        'penalty',
+      ] as const)
         this.count(`${at}.${key}`, e[key]);
+      this.text(`${at}.nonStriker`, e.nonStriker, MATCH_LIMITS.name);
       this.text(`${at}.code`, e.code, MATCH_LIMITS.code);
       for (const key of ['batter', 'bowler', 'dismissedBatter', 'dismissalType'] as const)
         this.text(`${at}.${key}`, e[key], MATCH_LIMITS.name);

@@ -190,7 +190,17 @@ function inningsHeader(r: InningsRecord, measure: TextMeasure): Node {
       widths: [nameWidth, scoreWidth],
       body: [
         [
-          { text: fitText(t(r.battingTeam), nameWidth, 10.5, true, measure), bold: true },
+          {
+            // A super over is its own short innings: named so, it is not read as the match's.
+            text: fitText(
+              t(r.superOver ? `${r.battingTeam} • Super over` : r.battingTeam),
+              nameWidth,
+              10.5,
+              true,
+              measure,
+            ),
+            bold: true,
+          },
           { text: score, bold: true, alignment: 'right' },
         ],
       ],

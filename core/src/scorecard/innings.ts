@@ -11,9 +11,15 @@ import { oversText } from '../match/overs.ts';
  */
 export function scorecardRecords(m: MatchModel): InningsRecord[] {
   const records = m.completedInnings.slice();
-  const live = (m.innings === 1 && records.length === 0) || (m.innings === 2 && records.length < 2);
-  if (live) records.push(m.currentInningsRecord());
+  if (records.length < m.innings) records.push(m.currentInningsRecord());
   return records;
+}
+
+/** "1st innings", "2nd innings", then "Super over 1" for both innings of the first super over. */
+export function inningsName(n: number): string {
+  if (n === 1) return '1st innings';
+  if (n === 2) return '2nd innings';
+  return `Super over ${Math.ceil((n - 2) / 2)}`;
 }
 
 /** The log entries of innings n (1 for the first scorecard innings), in log order. */
@@ -21,9 +27,11 @@ export function inningsEvents(m: Pick<MatchModel, 'ballEvents'>, n: number): Bal
   return m.ballEvents.filter((e) => e.innings === n);
 }
 
-/** "<runs>/<wickets> (<overs>)" of an innings. */
-export function inningsScore(r: Pick<InningsRecord, 'runs' | 'wickets' | 'legalBalls'>): string {
-  return `${r.runs}/${r.wickets} (${oversText(r.legalBalls)})`;
+/** "<runs>/<wickets> (<overs>)" of an innings, its overs as bowled. */
+export function inningsScore(
+  r: Pick<InningsRecord, 'runs' | 'wickets' | 'legalBalls'> & Partial<Pick<InningsRecord, 'overs'>>,
+): string {
+  return `${r.runs}/${r.wickets} (${r.overs ?? oversText(r.legalBalls)})`;
 }
 
 /**
@@ -31,7 +39,8 @@ export function inningsScore(r: Pick<InningsRecord, 'runs' | 'wickets' | 'legalB
  * Team names are compared exactly, as the records were written from the match's own names.
  */
 export function teamScoreLine(records: readonly InningsRecord[], team: string): string {
-  const last = records.findLast((r) => r.battingTeam === team);
+  // A super over decides a tie; the score of the match is still its own innings'.
+  const last = records.findLast((r) => r.battingTeam === team && !r.superOver);
   return last === undefined ? '-' : inningsScore(last);
 }
 

@@ -1,4 +1,4 @@
-import { overGroups, type BallEvent, type MatchModel } from '@stumpline/core';
+import { inningsName, overGroups, type BallEvent, type MatchModel } from '@stumpline/core';
 import { h, type ViewElement } from './view-tree.ts';
 
 /** The chip's colour class: boundaries, wickets and extras stand out in the feed. */
@@ -61,7 +61,7 @@ export function feedSection(m: MatchModel): ViewElement {
         h(
           'h3',
           { 'data-k': `o${g.innings}-${g.over}h` },
-          h('span', null, `${g.innings === 1 ? '1st' : '2nd'} inns • Over ${g.over}`),
+          h('span', null, `${inningsName(g.innings)} • Over ${g.over}`),
           h('span', { class: 'over-runs' }, `${g.runs} ${g.runs === 1 ? 'run' : 'runs'}`),
         ),
         h('p', { class: 'muted over-bowler', 'data-k': `o${g.innings}-${g.over}w` }, g.bowler),

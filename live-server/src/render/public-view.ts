@@ -1,5 +1,6 @@
 import {
   maidensFor,
+  oversText,
   runRate,
   scorecardRecords,
   teamScoreLine,
@@ -44,8 +45,8 @@ function statusOf(m: MatchModel): { text: string; live: boolean } {
       text: `Paused${m.interruptionReason ? ` • ${m.interruptionReason}` : ''}`,
       live: true,
     };
-  if (m.innings === 1 && m.completedInnings.length > 0)
-    return { text: 'Innings break', live: true };
+  if (m.completedInnings.length >= m.innings && m.completedInnings.length > 0)
+    return { text: m.isChase ? 'Scores level: super over' : 'Innings break', live: true };
   return { text: 'Live', live: true };
 }
 
@@ -53,12 +54,18 @@ function statusOf(m: MatchModel): { text: string; live: boolean } {
 export function chaseLines(m: MatchModel): { need: string; rates: string } {
   const current = `Current rate ${runRate(m.runs, m.legalBalls)}`;
   if (m.finished || m.target === null) return { need: '', rates: m.finished ? '' : current };
-  if (m.innings === 1) return { need: `Target ${m.target}`, rates: '' };
+  if (!m.isChase || m.completedInnings.length >= m.innings)
+    return { need: `Target ${m.target}`, rates: '' };
   const balls = m.ballsLeft;
   const need = m.runsNeeded;
+  // A target the officials revised after rain says so, with its overs.
+  const revised =
+    m.innings === 2 && m.targetBalls !== null
+      ? ` (revised, ${oversText(m.targetBalls)} overs)`
+      : '';
   return {
     need: `Need ${need} ${need === 1 ? 'run' : 'runs'} from ${balls} ${balls === 1 ? 'ball' : 'balls'}`,
-    rates: `Target ${m.target} • Required rate ${m.rrr.toFixed(2)} • ${current}`,
+    rates: `Target ${m.target}${revised} • Required rate ${m.rrr.toFixed(2)} • ${current}`,
   };
 }
 
@@ -101,7 +108,7 @@ function teamRow(m: MatchModel, team: 'a' | 'b', line: string): ViewElement {
 
 // Every part of the live summary has a key of its own, so a ball sends the lines it changed.
 function crease(m: MatchModel): ViewElement {
-  const batting = !m.finished && !(m.innings === 1 && m.completedInnings.length > 0);
+  const batting = !m.finished && m.completedInnings.length < m.innings;
   if (!batting) return h('div', { class: 'crease', 'data-k': 'crease' });
   const line = (name: string) => {
     const key = name.trim().toLowerCase();

@@ -25,9 +25,9 @@ export function scoreboardOf(m: MatchModel): Scoreboard {
   const bowler = m.bowlers.find((b) => b.name === m.bowler);
   const first = m.completedInnings[0];
   let chase = '';
-  if (m.target !== null && m.innings === 2 && !m.finished) {
+  if (m.target !== null && m.isChase && !m.finished && m.completedInnings.length < m.innings) {
     chase = `Target ${m.target} • Need ${m.runsNeeded} from ${m.ballsLeft} balls`;
-  } else if (m.target !== null && m.innings === 1) {
+  } else if (m.target !== null && !m.finished) {
     chase = `Target ${m.target}`;
   }
   let status = 'Live';

@@ -7,6 +7,7 @@ import {
   inningsScore,
   maidensFor,
   runRate,
+  inningsName,
   scorecardRecords,
   strikeRate,
   type InningsRecord,
@@ -14,7 +15,7 @@ import {
 } from '@stumpline/core';
 import { h, type ViewElement } from './view-tree.ts';
 
-const ordinal = (n: number) => (n === 1 ? '1st innings' : n === 2 ? '2nd innings' : `Innings ${n}`);
+const ordinal = inningsName;
 
 /** A header row whose short column names are read out in full. */
 function headRow(key: string, cells: Array<[short: string, full: string]>): ViewElement {
