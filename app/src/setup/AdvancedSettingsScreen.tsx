@@ -36,6 +36,7 @@ export function AdvancedSettingsScreen({ options }: { options: MatchSetupOptions
     reball: options.wideReball,
     runs: options.wideRuns,
   }));
+  const [superOver, setSuperOver] = useState(options.superOverOnTie);
   const short = useShortWindow(550);
 
   const save = () =>
@@ -48,6 +49,7 @@ export function AdvancedSettingsScreen({ options }: { options: MatchSetupOptions
         wideEnabled: wide.enabled,
         wideReball: wide.reball,
         wideRuns: wide.runs,
+        superOverOnTie: superOver,
       }),
     );
 
@@ -59,6 +61,23 @@ export function AdvancedSettingsScreen({ options }: { options: MatchSetupOptions
       >
         <RuleBox name="No Ball" rule={noBall} onChange={setNoBall} short={short} />
         <RuleBox name="Wide Ball" rule={wide} onChange={setWide} short={short} />
+        <Card component="section" aria-label="Super over" sx={{ px: 1.5, py: short ? 0.5 : 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
+            <Box sx={{ flex: 1 }}>
+              <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17 }}>
+                Super over if tied
+              </Typography>
+              <Typography variant="body2" color="text.secondary">
+                A tie is played off, one over a side, until there is a winner
+              </Typography>
+            </Box>
+            <Switch
+              checked={superOver}
+              onChange={(_e, on) => setSuperOver(on)}
+              slotProps={{ input: { 'aria-label': 'Super over if tied' } }}
+            />
+          </Box>
+        </Card>
         <Box sx={{ flex: 1 }} />
         <Button
           variant="contained"

@@ -11,6 +11,7 @@ export interface MatchSetupOptionsInit {
   wideEnabled?: boolean;
   wideReball?: boolean;
   wideRuns?: number;
+  superOverOnTie?: boolean;
 }
 
 /**
@@ -25,6 +26,8 @@ export class MatchSetupOptions {
   wideEnabled: boolean;
   wideReball: boolean;
   wideRuns: number;
+  /** A tie is played off with a super over; off unless the match needs a winner. */
+  superOverOnTie: boolean;
 
   constructor(init: MatchSetupOptionsInit) {
     this.playersPerTeam = init.playersPerTeam;
@@ -34,6 +37,7 @@ export class MatchSetupOptions {
     this.wideEnabled = init.wideEnabled ?? true;
     this.wideReball = init.wideReball ?? true;
     this.wideRuns = init.wideRuns ?? 1;
+    this.superOverOnTie = init.superOverOnTie ?? false;
   }
 
   /** An independent object with the same values. */

@@ -29,6 +29,8 @@ export interface NewMatchParams {
   initialPlayers?: number;
   /** A tournament fixture fixes the teams: the names are read-only and the team aids hidden. */
   fromTournament?: boolean;
+  /** A knockout fixture needs a winner: a tie goes to a super over unless the scorer says not. */
+  needsWinner?: boolean;
   /** Called with the new match once it is saved, and awaited before scoring opens. */
   onMatchCreated?: (match: MatchModel) => Promise<void>;
 }
@@ -103,7 +105,10 @@ export class NewMatchController extends Notifier {
     this.host = params.initialTeamA ?? '';
     this.visitor = params.initialTeamB ?? '';
     this.overs = String(params.initialOvers ?? 10);
-    this.options = new MatchSetupOptions({ playersPerTeam: params.initialPlayers ?? 11 });
+    this.options = new MatchSetupOptions({
+      playersPerTeam: params.initialPlayers ?? 11,
+      superOverOnTie: params.needsWinner ?? false,
+    });
     this.fromTournament = params.fromTournament ?? false;
     this.#onMatchCreated = params.onMatchCreated ?? null;
     this.#newId = deps.newId ?? randomUuid;
@@ -314,6 +319,7 @@ export class NewMatchController extends Notifier {
       wideEnabled: o.wideEnabled,
       wideReball: o.wideReball,
       wideRuns: o.wideRuns,
+      superOverOnTie: o.superOverOnTie,
       totalMatches: null,
       tossWinner: this.tossWinner,
       optedTo: this.optedTo,

@@ -93,6 +93,7 @@ export function TournamentDetailPage({ tournament: t }: { tournament: Tournament
             initialOvers={t.totalOvers}
             initialPlayers={t.playersPerTeam}
             fromTournament
+            needsWinner={f.group === null && t.format !== 'league'}
             onMatchCreated={(m) => tournaments.linkMatch(t, f.id, m.id)}
           />
         ));
