@@ -7,7 +7,7 @@ import {
 } from './match-setup-options.ts';
 
 describe('MatchSetupOptions', () => {
-  it('starts with both extras called, bowled again and worth 1; a copy is independent', () => {
+  it('starts with both extras called, bowled again and worth 1, no super over; a copy is independent', () => {
     const options = new MatchSetupOptions({ playersPerTeam: 7 });
     const copy = options.copy();
     copy.wideRuns = 4;
@@ -20,6 +20,7 @@ describe('MatchSetupOptions', () => {
       wideEnabled: true,
       wideReball: true,
       wideRuns: 1,
+      superOverOnTie: false,
     });
     expect([copy.playersPerTeam, copy.wideRuns, copy.noBallEnabled]).toEqual([7, 4, false]);
   });
