@@ -116,6 +116,7 @@ export {
 export {
   CricsheetError,
   deliveryText,
+  editDeliveries,
   fromCricsheet,
   parseCricsheet,
   readCricsheet,
@@ -125,5 +126,6 @@ export {
   type CricsheetInfo,
   type CricsheetInnings,
   type CricsheetWicket,
+  type DeliveryEdit,
   type DeliveryRef,
 } from './cricsheet/index.ts';

@@ -291,39 +291,47 @@ const wicketsIn = (inn: CricsheetInnings) =>
     .flatMap((o) => o.deliveries.flatMap((d) => d.wickets ?? []))
     .filter((w) => !RETIREMENTS.has(w.kind)).length;
 
+const battersIn = (inn: CricsheetInnings) =>
+  new Set(inn.overs.flatMap((o) => o.deliveries.flatMap((d) => [d.batter, d.non_striker]))).size;
+
 const legalIn = (inn: CricsheetInnings) =>
   inn.overs
     .flatMap((o) => o.deliveries)
     .filter((d) => d.extras?.wides === undefined && d.extras?.noballs === undefined).length;
 
 /**
- * Players a side, which sets the wickets that end an innings. The format has no such field; it
+ * Players a side, which sets the wickets that end an innings. The format has no such field. A
+ * file that lists eleven players a side (or more: a substitute allowed in) is an eleven-a-side
+ * match, whatever its innings show (a ball taken out of one does not make it all out). Else it
  * shows in a win by wickets, in an innings all out before its overs were up (not one cut short
- * by rain, nor a chase that was won), or else in the squads listed (at most 11: a squad may list
- * a substitute allowed in). A side is never taken smaller than the wickets of any innings allow.
+ * by rain, nor a chase won or stopped), and in the players listed and the batters who batted; a
+ * side is never taken smaller than an innings shows it was.
  */
 function sideSize(doc: CricsheetDocument): number {
   const [first, second] = doc.innings.filter((inn) => inn.super_over !== true);
-  const most =
-    Math.max(0, ...[first, second].map((inn) => (inn === undefined ? 0 : wicketsIn(inn)))) + 1;
+  const squad = Math.max(0, ...Object.values(doc.info.players ?? {}).map((p) => p.length));
+  if (squad >= 11) return 11;
+  const played = [first, second].filter((inn) => inn !== undefined);
+  const shown = Math.max(2, ...played.map((inn) => Math.max(wicketsIn(inn) + 1, battersIn(inn))));
   const o = doc.info.outcome;
   if (o !== undefined && 'winner' in o && o.by?.wickets !== undefined && second !== undefined)
-    return Math.max(most, o.by.wickets + wicketsIn(second) + 1);
+    return Math.max(shown, o.by.wickets + wicketsIn(second) + 1);
   const balls = (doc.info.overs ?? 0) * 6;
   const cut = second?.target?.overs !== undefined && second.target.overs < (doc.info.overs ?? 0);
   const chased =
     o !== undefined && 'winner' in o && second !== undefined && o.winner === second.team;
-  const noResult = o !== undefined && 'result' in o && o.result === 'no result';
-  const ended: number[] = [];
-  for (const inn of [first, second]) {
-    if (inn === undefined || cut || legalIn(inn) >= balls || wicketsIn(inn) === 0) continue;
-    // A chase that was won, or stopped for no result, ended short of its overs without being out.
-    if (inn === second && (chased || noResult || o === undefined)) continue;
-    ended.push(wicketsIn(inn));
-  }
-  if (ended.length > 0) return Math.max(most, ...ended.map((w) => w + 1));
-  const squad = Math.max(0, ...Object.values(doc.info.players ?? {}).map((p) => p.length));
-  return Math.max(most, squad >= 2 && squad <= 11 ? squad : 11);
+  const stopped = o === undefined || ('result' in o && o.result === 'no result');
+  const allOut = played.filter(
+    (inn) =>
+      !cut &&
+      legalIn(inn) < balls &&
+      wicketsIn(inn) > 0 &&
+      (inn !== second || (!chased && !stopped)),
+  );
+  // An innings all out says the side's size; a retired batter may have let one more bat.
+  const most = Math.max(2, ...played.map((inn) => wicketsIn(inn) + 1));
+  if (allOut.length > 0) return Math.max(most, ...allOut.map((inn) => wicketsIn(inn) + 1));
+  return Math.max(shown, squad);
 }
 
 /** The result the file states, in the words this system writes; null when it states none. */
@@ -352,6 +360,90 @@ function statedResult(doc: CricsheetDocument): { winner: string | null; text: st
   if (o.result === 'no result') return { winner: null, text: 'No result' };
   if (o.result === 'draw') return { winner: null, text: 'Match drawn.' };
   return { winner: null, text: o.result };
+}
+
+/**
+ * Plays every innings of the document into the match, which holds the setup and its openers.
+ * Every innings gets its record, unless `keepLastOpen`: the last is then the innings in
+ * progress (a running match, replayed after one of its balls was corrected).
+ */
+export function playInnings(
+  m: MatchModel,
+  doc: CricsheetDocument,
+  changed: (m: MatchModel) => void,
+  keepLastOpen: boolean,
+): void {
+  doc.innings.forEach((inn, i) => {
+    const n = i + 1;
+    const lead = inn.overs[0]?.deliveries[0];
+    if (n > 1) {
+      m.startInnings(
+        n,
+        name(lead?.batter ?? ''),
+        name(lead?.non_striker ?? ''),
+        name(lead?.bowler ?? ''),
+      );
+      if (lead === undefined) {
+        m.batters = [];
+        m.bowlers = [];
+      }
+    }
+    if (formatTeamName(inn.team) !== m.battingTeam) {
+      throw refuse(
+        `Innings ${n} is batted by ${inn.team}, but the Laws have ${m.battingTeam} bat then.`,
+      );
+    }
+    if (n === 2) {
+      const record = m.completedInnings[0];
+      m.target = inn.target?.runs ?? (record === undefined ? null : record.runs + 1);
+      const overs = inn.target?.overs;
+      m.targetBalls =
+        overs !== undefined && oversToBalls(overs) !== m.totalOvers * 6
+          ? oversToBalls(overs)
+          : null;
+    } else if (n > 2 && n % 2 === 0 && inn.target?.runs !== undefined) {
+      m.target = inn.target.runs;
+    }
+    const pre = inn.penalty_runs?.pre ?? 0;
+    if (pre > 0) Scoring.awardPenalty(m, pre, true);
+    new Replay(m, ballsOf(inn, n), changed).run();
+    const post = inn.penalty_runs?.post ?? 0;
+    if (post > 0) Scoring.awardPenalty(m, post, true);
+    if (keepLastOpen && i === doc.innings.length - 1) return;
+    m.completedInnings.push(m.snapshotInnings(inningsReason(m, n)));
+    changed(m);
+  });
+}
+
+/**
+ * The result of a match whose innings are played. Where the balls decide it (the chase reached
+ * its target, or ran out of wickets or overs, the super overs too) the runs give it, so that a
+ * corrected ball corrects the result; otherwise the officials' word stands: no result, a
+ * result by a method in a chase stopped short, a tie decided by a bowl-out.
+ */
+export function settleResult(m: MatchModel, doc: CricsheetDocument): void {
+  const stated = statedResult(doc);
+  const last = m.completedInnings.at(-1);
+  const chaseDone =
+    m.isChase &&
+    last !== undefined &&
+    m.completedInnings.length === m.innings &&
+    ((m.target !== null && last.runs >= m.target) ||
+      last.wickets >= m.maxWickets ||
+      m.overLimitReached);
+  m.resultMethod = doc.info.outcome?.method ?? null;
+  if ((chaseDone && stated?.text !== 'No result') || stated === null) {
+    calculateResult(m);
+    // A tie of the match's own innings stated as decided otherwise (a bowl-out, a super over
+    // the file does not hold) keeps the statement.
+    if (m.winnerTeam === null && stated !== null && stated.winner !== null) {
+      m.winnerTeam = stated.winner;
+      m.resultText = stated.text;
+    }
+  } else {
+    m.winnerTeam = stated.winner;
+    m.resultText = stated.text;
+  }
 }
 
 /**
@@ -426,54 +518,9 @@ export function fromCricsheet(
     m.bowlers = [];
   }
 
-  doc.innings.forEach((inn, i) => {
-    const n = i + 1;
-    const lead = inn.overs[0]?.deliveries[0];
-    if (n > 1) {
-      m.startInnings(
-        n,
-        name(lead?.batter ?? ''),
-        name(lead?.non_striker ?? ''),
-        name(lead?.bowler ?? ''),
-      );
-      if (lead === undefined) {
-        m.batters = [];
-        m.bowlers = [];
-      }
-    }
-    if (formatTeamName(inn.team) !== m.battingTeam) {
-      throw refuse(
-        `Innings ${n} is batted by ${inn.team}, but the Laws have ${m.battingTeam} bat then.`,
-      );
-    }
-    if (n === 2) {
-      const record = m.completedInnings[0];
-      m.target = inn.target?.runs ?? (record === undefined ? null : record.runs + 1);
-      const overs = inn.target?.overs;
-      if (overs !== undefined && oversToBalls(overs) !== m.totalOvers * 6)
-        m.targetBalls = oversToBalls(overs);
-    } else if (n > 2 && n % 2 === 0 && inn.target?.runs !== undefined) {
-      m.target = inn.target.runs;
-    }
-    const pre = inn.penalty_runs?.pre ?? 0;
-    if (pre > 0) Scoring.awardPenalty(m, pre, true);
-    new Replay(m, ballsOf(inn, n), changed).run();
-    const post = inn.penalty_runs?.post ?? 0;
-    if (post > 0) Scoring.awardPenalty(m, post, true);
-    m.completedInnings.push(m.snapshotInnings(inningsReason(m, n)));
-    changed(m);
-  });
-
-  // The officials' result stands: a match may be decided by a method, a super over or a
-  // bowl-out, which the runs alone do not show. Without one, the runs give it.
-  const stated = statedResult(doc);
-  if (stated === null) calculateResult(m);
-  else {
-    m.winnerTeam = stated.winner;
-    m.resultText = stated.text;
-  }
-  const outcome = info.outcome;
-  m.resultMethod = outcome?.method ?? null;
+  playInnings(m, doc, changed, false);
+  // The method a revised result came by, as the file names it.
+  settleResult(m, doc);
   m.finished = true;
   m.finishReason = m.resultText;
   // Logged when replayed, the deliveries would carry the time of the import.

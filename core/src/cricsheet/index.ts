@@ -9,3 +9,4 @@ export { CricsheetError, deliveryText, type DeliveryRef } from './cricsheet-erro
 export { parseCricsheet, readCricsheet } from './read-document.ts';
 export { fromCricsheet } from './from-cricsheet.ts';
 export { toCricsheet } from './to-cricsheet.ts';
+export { editDeliveries, type DeliveryEdit } from './edit-deliveries.ts';

@@ -244,10 +244,12 @@ function inningsOf(
     last = d;
   }
   const inn: CricsheetInnings = { team, overs };
-  if (n === 2 && m.target !== null) {
+  // The chase's own target: a super over after it sets the match's to its own.
+  const target = m.completedInnings[1]?.target ?? (m.innings === 2 ? m.target : null);
+  if (n === 2 && target !== null) {
     inn.target = {
       overs: m.targetBalls === null ? m.totalOvers : Number(oversText(m.targetBalls)),
-      runs: m.target,
+      runs: target,
     };
   }
   if (n > 2) inn.super_over = true;

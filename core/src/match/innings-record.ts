@@ -16,6 +16,7 @@ export interface InningsRecordJson {
   completedOvers: number;
   overBalls: number;
   superOver: boolean;
+  target: number | null;
 }
 
 export type InningsRecordInit = Partial<Omit<InningsRecord, 'overs' | 'toJson'>>;
@@ -35,6 +36,8 @@ export class InningsRecord {
   completedOvers: number;
   overBalls: number;
   superOver: boolean;
+  /** The runs a chasing innings needed (revised by rain, or a super over's); null otherwise. */
+  target: number | null;
 
   constructor(init: InningsRecordInit = {}) {
     this.battingTeam = init.battingTeam ?? '';
@@ -49,6 +52,7 @@ export class InningsRecord {
     this.completedOvers = init.completedOvers ?? Math.trunc(this.legalBalls / 6);
     this.overBalls = init.overBalls ?? this.legalBalls - this.completedOvers * 6;
     this.superOver = init.superOver ?? false;
+    this.target = init.target ?? null;
   }
 
   /** "completed.balls" as bowled: an innings with a seven-ball over still reads 20.0. */
@@ -70,6 +74,7 @@ export class InningsRecord {
       completedOvers: this.completedOvers,
       overBalls: this.overBalls,
       superOver: this.superOver,
+      target: this.target,
     };
   }
 
@@ -88,6 +93,7 @@ export class InningsRecord {
       completedOvers: r.optInt('completedOvers') ?? undefined,
       overBalls: r.optInt('overBalls') ?? undefined,
       superOver: r.bool('superOver', false),
+      target: r.optInt('target'),
     });
   }
 }

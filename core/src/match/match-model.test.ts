@@ -237,7 +237,7 @@ describe('writing a match', () => {
     ]); // prettier-ignore
     expect(Object.keys(json.completedInnings[0] ?? {})).toEqual([
       'battingTeam', 'bowlingTeam', 'runs', 'wickets', 'legalBalls', 'extras', 'batters',
-      'bowlers', 'finishReason', 'completedOvers', 'overBalls', 'superOver',
+      'bowlers', 'finishReason', 'completedOvers', 'overBalls', 'superOver', 'target',
     ]); // prettier-ignore
     expect(json).toMatchObject({ teamBLogoBase64: null, winnerTeam: null, resultText: null });
   });

@@ -367,6 +367,7 @@ export class MatchModel implements MatchSetup, MatchProgress {
       completedOvers: this.completedOvers,
       overBalls: this.ballsThisOver,
       superOver: this.isSuperOver,
+      target: this.isChase ? this.target : null,
     });
   }
 
