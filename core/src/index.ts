@@ -4,6 +4,7 @@ export {
   formatPlayerName,
   formatTeamName,
   formatTeamShortCode,
+  importedPlayerName,
   normalizedNameKey,
 } from './names.ts';
 export { ExtraType } from './match/extra-type.ts';
