@@ -60,7 +60,12 @@ export {
   maidensFor,
 } from './scorecard/bowling.ts';
 export { extrasBreakdownText, extrasFor, type ExtrasBreakdown } from './scorecard/extras.ts';
-export { fallOfWicketChip, fallOfWickets, type FallOfWicket } from './scorecard/fall-of-wickets.ts';
+export {
+  ballNotation,
+  fallOfWicketChip,
+  fallOfWickets,
+  type FallOfWicket,
+} from './scorecard/fall-of-wickets.ts';
 export {
   phaseLabel,
   phaseRanges,
