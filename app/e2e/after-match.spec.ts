@@ -1,8 +1,6 @@
-import { expect, test, type Download, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
 import { newMatch, playInnings } from '@stumpline/core/testing';
-import { expectAccessible, openApp, readPreference, screen } from './helpers.ts';
+import { expectAccessible, openApp, pdfOf, readPreference, screen } from './helpers.ts';
 import {
   dialog,
   expectSnack,
@@ -18,19 +16,6 @@ import {
 // After the match: the result screen, the four tabs of the detail screen, the PDF scorecard from
 // the result screen and from the history, resuming a paused match and deleting one while the
 // live score server cannot be reached.
-
-/** The PDF a download delivered, as poppler reads it. */
-async function pdfOf(download: Download): Promise<{ name: string; pages: number; text: string }> {
-  const path = await download.path();
-  const bytes = readFileSync(path);
-  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  const info = execFileSync('pdfinfo', [path], { encoding: 'utf8' });
-  return {
-    name: download.suggestedFilename(),
-    pages: Number(/Pages:\s+(\d+)/.exec(info)?.[1]),
-    text: execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' }),
-  };
-}
 
 async function nightMode(page: Page, on: boolean): Promise<void> {
   await page.evaluate(
@@ -92,15 +77,22 @@ test('a finished match: result, every detail tab, and its PDF', async ({ page },
   await expect(first).toContainText('1st innings');
   await expect(second).toContainText('BLUE SKY • 10/0 (0.3)');
   await expect(second.getByRole('table', { name: 'Batting, 2nd innings' })).toContainText('India');
-  await first.getByRole('button', { name: /RED LIONS/ }).click();
+  // Both innings open, as a scorebook reads.
+  for (const card of [first, second]) {
+    await expect(card.getByRole('button', { name: /innings/ })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+  }
   const batting = first.getByRole('table', { name: 'Batting, 1st innings' });
   await expect(batting.getByRole('row').nth(1)).toHaveText(/Alpha.*caught|Alpha.*c Zulu/);
-  await expect(first.getByText('Alpha • 4 • 1.3')).toBeVisible();
-  await expect(first).toContainText('Extras: 1');
+  // Out on the third ball of the first over: 0.3 in the scorebook.
+  await expect(first.getByText('Alpha • 4 • 0.3')).toBeVisible();
+  await expect(first).toContainText('Extras: 1 (0 B, 0 LB, 1 WD, 0 NB)');
   await expect(first).toContainText('Total: 9/1 (1.0)');
   await expect(
     first.getByRole('table', { name: 'Bowling, 1st innings' }).getByRole('row').nth(1),
-  ).toHaveText(/Gamma\s*1\.0\s*9\s*1\s*2\s*9\.00/);
+  ).toHaveText(/Gamma\s*1\.0\s*0\s*9\s*1\s*2\s*9\.00/);
   await screen(page, info, 'detail-scorecard');
   await expectAccessible(page, 'the scorecard tab');
 

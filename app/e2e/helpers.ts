@@ -1,5 +1,6 @@
-import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { expect, type Browser, type Download, type Page, type TestInfo } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -208,4 +209,19 @@ export async function otherPhone(browser: Browser, info: TestInfo, baseURL: stri
     baseURL,
   });
   return context.newPage();
+}
+
+/** The PDF a download delivered, as poppler reads it: its name, page count and laid-out text. */
+export async function pdfOf(
+  download: Download,
+): Promise<{ name: string; pages: number; text: string }> {
+  const path = await download.path();
+  const bytes = readFileSync(path);
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  const info = execFileSync('pdfinfo', [path], { encoding: 'utf8' });
+  return {
+    name: download.suggestedFilename(),
+    pages: Number(/Pages:\s+(\d+)/.exec(info)?.[1]),
+    text: execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' }),
+  };
 }

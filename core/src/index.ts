@@ -4,6 +4,7 @@ export {
   formatPlayerName,
   formatTeamName,
   formatTeamShortCode,
+  importedPlayerName,
   normalizedNameKey,
 } from './names.ts';
 export { ExtraType } from './match/extra-type.ts';
@@ -60,7 +61,12 @@ export {
   maidensFor,
 } from './scorecard/bowling.ts';
 export { extrasBreakdownText, extrasFor, type ExtrasBreakdown } from './scorecard/extras.ts';
-export { fallOfWicketChip, fallOfWickets, type FallOfWicket } from './scorecard/fall-of-wickets.ts';
+export {
+  ballNotation,
+  fallOfWicketChip,
+  fallOfWickets,
+  type FallOfWicket,
+} from './scorecard/fall-of-wickets.ts';
 export {
   phaseLabel,
   phaseRanges,

@@ -4,17 +4,19 @@ import {
   formatPlayerName,
   formatTeamName,
   formatTeamShortCode,
+  importedPlayerName,
   normalizedNameKey,
 } from './names.ts';
 
 describe('formatPlayerName', () => {
   it.each([
     ['  alpha   beta ', 'Alpha Beta'],
-    ['MIXED case', 'Mixed Case'],
+    // A capital typed is kept; the word typed in lower case is raised.
+    ['MIXED case', 'MIXED Case'],
     ["blue-sky o'clock", "Blue-Sky O'Clock"],
     ['3rd man', '3Rd Man'],
     ['élan', 'éLan'],
-    ['ÉLAN', 'ÉLan'],
+    ['ÉLAN', 'ÉLAN'],
     ['42', '42'],
     ['', ''],
     ['   ', ''],
@@ -23,15 +25,54 @@ describe('formatPlayerName', () => {
     ["o''neil--smith", "O''Neil--Smith"],
     ['-jo-', '-Jo-'],
     ['strauß', 'Strauß'],
-    ['İSTANBUL', 'İStanbul'],
+    ['İSTANBUL', 'İSTANBUL'],
   ])('%j gives %j', (typed, shown) => {
     expect(formatPlayerName(typed)).toBe(shown);
   });
 
-  it('keeps the comparison key of the name as typed', () => {
-    for (const typed of [" o'BRIEN-smith  jr ", 'ÉLAN  x', '3RD\tman']) {
-      expect(normalizedNameKey(formatPlayerName(typed))).toBe(normalizedNameKey(typed));
+  // Names as scorers and score sheets write them: none may lose a capital, and a small word is
+  // kept small when the words after it show the case was chosen.
+  it.each([
+    ['AB de Villiers', 'AB de Villiers'],
+    ['Brendon McCullum', 'Brendon McCullum'],
+    ["D'Arcy Short", "D'Arcy Short"],
+    ['MS Dhoni', 'MS Dhoni'],
+    ['  HE  van der Dussen ', 'HE van der Dussen'],
+    ['Naveen-ul-Haq', 'Naveen-ul-Haq'],
+    ['de Kock', 'de Kock'],
+    ['DJM Short', 'DJM Short'],
+    // The phone raised the first letter only: the rest is raised to match.
+    ['Alpha beta', 'Alpha Beta'],
+    ['MS dhoni', 'MS Dhoni'],
+    ["d'arcy short", "D'Arcy Short"],
+    ['brendon mccullum', 'Brendon Mccullum'],
+  ])('%j is shown as %j', (typed, shown) => {
+    expect(formatPlayerName(typed)).toBe(shown);
+  });
+
+  it('keeps the comparison key of the name as typed, and changes nothing it already gave', () => {
+    for (const typed of [
+      " o'BRIEN-smith  jr ",
+      'ÉLAN  x',
+      '3RD\tman',
+      'ab de villiers',
+      'AB de Villiers',
+    ]) {
+      const shown = formatPlayerName(typed);
+      expect(normalizedNameKey(shown)).toBe(normalizedNameKey(typed));
+      expect(formatPlayerName(shown)).toBe(shown);
     }
+  });
+});
+
+describe('importedPlayerName', () => {
+  it.each([
+    ['AB de Villiers', 'AB de Villiers'],
+    ['  Q   de Kock\t', 'Q de Kock'],
+    ['john smith', 'john smith'],
+    ['RD Gaikwad', 'RD Gaikwad'],
+  ])('%j is kept as %j, only its spacing collapsed', (imported, kept) => {
+    expect(importedPlayerName(imported)).toBe(kept);
   });
 });
 

@@ -17,26 +17,47 @@ export function normalizedNameKey(name: string): string {
 }
 
 // Raises the first ASCII letter and lowers everything after it. Only ASCII counts as the first
-// letter, so "élan" keeps its accented letter and becomes "éLan".
+// letter, so "élan" keeps its accented letter and becomes "éLan". Only ever given a word typed
+// all in lower case, so the lowering changes nothing a scorer typed.
 function titlePart(piece: string): string {
   const at = piece.search(ASCII_LETTER);
   if (at < 0) return piece;
   return piece.slice(0, at) + piece.charAt(at).toUpperCase() + piece.slice(at + 1).toLowerCase();
 }
 
-/** Display form of a player name; it changes only letter case and spacing. */
+function hasCapital(word: string): boolean {
+  return word !== word.toLowerCase();
+}
+
+function titleWord(word: string): string {
+  return word
+    .split('-')
+    .map((part) => part.split("'").map(titlePart).join("'"))
+    .join('-');
+}
+
+/**
+ * Display form of a player name: the name as the scorer wrote it, spacing collapsed. A capital
+ * the scorer typed is never lowered ("MS Dhoni", "Brendon McCullum", "D'Arcy Short"). A word typed
+ * all in lower case is raised ("alpha beta" and the phone's own "Alpha beta" both give "Alpha
+ * Beta"), unless a later word holds a capital: then the scorer chose the case word by word and a
+ * small word is meant that way ("AB de Villiers", "Rassie van der Dussen"). It changes only letter
+ * case and spacing, so the comparison key stays that of the name as typed.
+ */
 export function formatPlayerName(name: string): string {
   const collapsed = collapseSpaces(name);
   if (collapsed === '') return '';
-  return collapsed
-    .split(' ')
-    .map((word) =>
-      word
-        .split('-')
-        .map((part) => part.split("'").map(titlePart).join("'"))
-        .join('-'),
-    )
-    .join(' ');
+  const words = collapsed.split(' ');
+  if (words.slice(1).some(hasCapital)) return collapsed;
+  return words.map((word) => (hasCapital(word) ? word : titleWord(word))).join(' ');
+}
+
+/**
+ * A player name read from another record (a Cricsheet file): the spacing collapsed, the letters
+ * exactly as that record writes them, since its case is the player's own ("Q de Kock").
+ */
+export function importedPlayerName(name: string): string {
+  return collapseSpaces(name);
 }
 
 /** Display form of a team name: collapsed spacing, upper case. */

@@ -152,8 +152,8 @@ describe('a match in progress', () => {
     // Wickets only: the retirement is not one; the run-out's completed run is in its total.
     const fow = html.slice(html.indexOf('data-k="i1f"'), html.indexOf('data-k="i1bow"'));
     expect([...fow.matchAll(/class="chip">([^<]*)</g)].map((c) => c[1])).toEqual([
-      'Beta • 6 • 1.3',
-      'Alpha • 20 • 2.2',
+      'Beta • 6 • 0.3',
+      'Alpha • 20 • 1.2',
     ]);
     expect(html).toContain('Retired • replaced by Echo');
     expect(html).toContain('Alpha: Run Out - Striker - Golf');

@@ -84,7 +84,10 @@ describe('the scorecard of a real two-innings match, read back', () => {
     expect(second).toMatch(row('Total', '143/8 (20.0)', 'RR 7.15'));
     // pdftotext closes up the spaces of the first phase's label.
     expect(second).toMatch(/1\s*-\s*5\s+35\s+2\s+7\.00/);
-    expect(second).toMatch(row('Shubman Gill', '28/1', '3.5'));
+    // The fall of wickets in the scorebook's notation: the record's over 2 (counted from 0),
+    // its fifth ball; and the names as the record writes them.
+    expect(second).toMatch(row('Shubman Gill', '28/1', '2.5'));
+    expect(second).toMatch(row('WP Saha', '34/2', '4.3'));
   });
 
   it('leaves the mark out of the footer when the switch is off, even if its refresh fails', async () => {

@@ -231,11 +231,7 @@ function sideBySide(left: string, right: string, size: number, bold: boolean): N
 }
 
 function summaries(m: MatchModel, n: number, measure: TextMeasure): Node[] {
-  const fall = fallOfWickets(m, n).map((w) => [
-    w.batter,
-    `${w.runs}/${w.wicket}`,
-    `${w.over}.${w.ball}`,
-  ]);
+  const fall = fallOfWickets(m, n).map((w) => [w.batter, `${w.runs}/${w.wicket}`, w.at]);
   const phases = phaseSummaryRows(m, n).map((p) => [phaseLabel(p), p.runs, p.wickets, p.runRate]);
   if (fall.length === 0 && phases.length === 0) return [];
   const gap = 7;

@@ -28,6 +28,6 @@ describe('openingPlayersEntry', () => {
         nonStriker: 'beta',
         bowler: "ALPHA O'NEIL",
       }),
-    ).toEqual({ players: { striker: "Alpha O'Neil", nonStriker: 'Beta', bowler: "Alpha O'Neil" } });
+    ).toEqual({ players: { striker: "Alpha O'Neil", nonStriker: 'Beta', bowler: "ALPHA O'NEIL" } });
   });
 });

@@ -6,7 +6,9 @@ describe('typed names', () => {
     ['', null],
     ['   ', null],
     ['  delta   epsilon ', 'Delta Epsilon'],
-    ["o'NEIL-smith", "O'Neil-Smith"],
+    ["o'neil-smith", "O'Neil-Smith"],
+    // Capitals typed are the scorer's own.
+    ["o'NEIL-smith", "o'NEIL-smith"],
   ])('%j is %j', (typed, name) => {
     expect(typedPlayerName(typed)).toBe(name);
     expect(batterPickerAnswer(typed)).toEqual(

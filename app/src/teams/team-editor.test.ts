@@ -21,7 +21,7 @@ describe('the team editor', () => {
     expect(
       teamFromDraft(draft({ name: 'x', players: 'alpha beta, gamma\nALPHA  BETA' }), null, ids),
     ).toEqual({
-      error: 'Alpha Beta already exists',
+      error: 'ALPHA BETA already exists',
       field: 'players',
     });
   });

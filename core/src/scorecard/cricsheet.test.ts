@@ -33,14 +33,21 @@ describe.each(
     });
   });
 
-  it('has the record’s fall of wickets', () => {
+  it('has the record’s fall of wickets, names as the record writes them, balls as a scorebook does', () => {
+    // The record counts overs from 0, as a scorebook does; the ball is the one being bowled, so a
+    // wide or no-ball before it in the over does not move it on.
     let total = 0;
-    const expected: [string, number][] = [];
-    for (const d of deliveries) {
-      total += d.runs.total;
-      for (const w of d.wickets ?? []) expected.push([w.player_out, total]);
+    const expected: [string, number, string][] = [];
+    for (const o of overs) {
+      let legalBefore = 0;
+      for (const d of o.deliveries) {
+        total += d.runs.total;
+        for (const w of d.wickets ?? [])
+          expected.push([w.player_out, total, `${o.over}.${legalBefore + 1}`]);
+        if (legal({ ...d, over: o.over + 1 })) legalBefore++;
+      }
     }
-    expect(fallOfWickets(match, n).map((w) => [w.batter, w.runs])).toEqual(expected);
+    expect(fallOfWickets(match, n).map((w) => [w.batter, w.runs, w.at])).toEqual(expected);
   });
 
   it('has every bowler’s dots and maidens as the record counts them', () => {

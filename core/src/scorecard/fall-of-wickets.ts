@@ -6,8 +6,17 @@ export interface FallOfWicket {
   batter: string;
   runs: number;
   wicket: number;
-  over: number;
-  ball: number;
+  /** The ball it fell on as a scorebook writes it: completed overs, ".", the ball being bowled. */
+  at: string;
+}
+
+/**
+ * The scorebook's name for a ball of the log: the log counts overs from 1 ("the 20th over") and
+ * the ball being bowled in it, while a scorebook counts the overs already completed, so the third
+ * ball of the 20th over is 19.3. A wide or no-ball keeps the number of the ball being bowled.
+ */
+export function ballNotation(e: { over: number; ball: number }): string {
+  return `${e.over - 1}.${e.ball}`;
 }
 
 /**
@@ -25,8 +34,7 @@ export function fallOfWickets(m: Pick<MatchModel, 'ballEvents'>, n: number): Fal
       batter: e.dismissedBatter ?? e.batter,
       runs,
       wicket: rows.length + 1,
-      over: e.over,
-      ball: e.ball,
+      at: ballNotation(e),
     });
   }
   return rows;
@@ -35,5 +43,5 @@ export function fallOfWickets(m: Pick<MatchModel, 'ballEvents'>, n: number): Fal
 /** The screen's chip: "Alpha • 12 • 3.4", "Wicket" standing in for a blank name. */
 export function fallOfWicketChip(w: FallOfWicket): string {
   const name = w.batter.trim();
-  return `${name === '' ? 'Wicket' : name} • ${w.runs} • ${w.over}.${w.ball}`;
+  return `${name === '' ? 'Wicket' : name} • ${w.runs} • ${w.at}`;
 }

@@ -123,10 +123,10 @@ describe('fall of wickets', () => {
     Scoring.extraWithRuns(m, ExtraType.wide, 0);
     Scoring.wicketWithRuns(m, 'Bowled', m.striker, 'Echo', 0, null);
     expect(fallOfWickets(m, 1)).toEqual([
-      { batter: 'Beta', runs: 5, wicket: 1, over: 1, ball: 2 },
-      { batter: m.ballEvents[3]?.dismissedBatter, runs: 6, wicket: 2, over: 1, ball: 3 },
+      { batter: 'Beta', runs: 5, wicket: 1, at: '0.2' },
+      { batter: m.ballEvents[3]?.dismissedBatter, runs: 6, wicket: 2, at: '0.3' },
     ]);
-    expect(fallOfWicketChip(fallOfWickets(m, 1)[0]!)).toBe('Beta • 5 • 1.2');
+    expect(fallOfWicketChip(fallOfWickets(m, 1)[0]!)).toBe('Beta • 5 • 0.2');
     expect(fallOfWickets(m, 2)).toEqual([]);
   });
 
@@ -137,7 +137,24 @@ describe('fall of wickets', () => {
     );
     const rows = fallOfWickets(m, 1);
     expect(rows.map((r) => r.batter)).toEqual(['Alpha', '  ']);
-    expect(fallOfWicketChip(rows[1]!)).toBe('Wicket • 0 • 1.2');
+    expect(fallOfWicketChip(rows[1]!)).toBe('Wicket • 0 • 0.2');
+  });
+
+  // The scorebook counts completed overs: the log's over is the one being bowled, from 1.
+  it.each([
+    ['the first ball of the match', '0.1', 0, false],
+    ['the last ball of the first over', '0.6', 5, false],
+    ['the first ball of the second over', '1.1', 6, false],
+    ['the third ball of the 20th over', '19.3', 116, false],
+    ['a stumping off a wide, two balls into the 3rd over', '2.3', 14, true],
+  ] as const)('a wicket on %s reads %s', (_, at, before, offWide) => {
+    const m = newMatch({ totalOvers: 20 });
+    for (let i = 0; i < before; i++) Scoring.addRuns(m, 0);
+    if (offWide) Scoring.wicketOffExtra(m, ExtraType.wide, 'Stumped', m.striker, 'Next', 0, 'Kilo');
+    else Scoring.wicketWithRuns(m, 'Bowled', m.striker, 'Next', 0, null);
+    const [row] = fallOfWickets(m, 1);
+    expect(row?.at).toBe(at);
+    expect(fallOfWicketChip(row!)).toBe(`${row?.batter} • ${m.runs} • ${at}`);
   });
 });
 

@@ -9,11 +9,14 @@ import {
   Typography,
 } from '@mui/material';
 import {
-  batterStatus,
+  dismissalFor,
   dotBallsFor,
+  extrasBreakdownText,
+  extrasFor,
   fallOfWicketChip,
   fallOfWickets,
   inningsScore,
+  maidensFor,
   runRate,
   scorecardRecords,
   strikeRate,
@@ -23,45 +26,44 @@ import {
 import { TeamLogoAvatar } from '../../teams/TeamLogoAvatar.tsx';
 import { SectionTitle, StatRow, StatTable } from './StatTable.tsx';
 
-/** One card per innings shown, the last one open. */
+/**
+ * One card per innings shown, every one open: a scorer reads the match as a scorebook, both
+ * innings down the page, and may still fold one away.
+ */
 export function ScorecardTab({ match }: { match: MatchModel }) {
-  const records = scorecardRecords(match);
   return (
     <Stack spacing={1.25}>
-      {records.map((r, i) => (
-        <InningsCard
-          key={i}
-          match={match}
-          record={r}
-          n={i + 1}
-          expanded={i === records.length - 1}
-        />
+      {scorecardRecords(match).map((r, i) => (
+        <InningsCard key={i} match={match} record={r} n={i + 1} />
       ))}
     </Stack>
   );
 }
 
-function InningsCard(props: {
-  match: MatchModel;
-  record: InningsRecord;
-  n: number;
-  expanded: boolean;
-}) {
+function InningsCard(props: { match: MatchModel; record: InningsRecord; n: number }) {
   const { match: m, record: r, n } = props;
   const fall = fallOfWickets(m, n);
   return (
     <Accordion
-      defaultExpanded={props.expanded}
+      defaultExpanded
       disableGutters
       data-testid={`innings-card-${n}`}
       sx={{ borderRadius: '14px !important', overflow: 'hidden', '&::before': { display: 'none' } }}
     >
-      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+      {/* The summary's content may shrink, else a long team name pushes the logo off the card's
+          edge on a small phone; the line wraps rather than cut the score. */}
+      <AccordionSummary
+        expandIcon={<ExpandMoreIcon />}
+        sx={{ '& .MuiAccordionSummary-content': { minWidth: 0 } }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
           <TeamLogoAvatar name={r.battingTeam} logo={m.logoFor(r.battingTeam)} radius={18} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 900 }}>
-              <bdi>{r.battingTeam}</bdi> • {r.runs}/{r.wickets} ({r.overs})
+            <Typography sx={{ fontWeight: 900, overflowWrap: 'anywhere' }}>
+              <bdi>{r.battingTeam}</bdi> •{' '}
+              <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                {r.runs}/{r.wickets} ({r.overs})
+              </Box>
             </Typography>
             <Typography variant="body2" color="text.secondary">
               {n === 1 ? '1st innings' : '2nd innings'}
@@ -86,18 +88,23 @@ function InningsCard(props: {
                 b.sixes,
                 strikeRate(b.runs, b.balls, 1),
               ]}
-              sub={batterStatus(b)}
+              sub={dismissalFor(m, n, b)}
             />
           ))}
         </StatTable>
         <Box
           sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1, flexWrap: 'wrap' }}
         >
-          <Typography sx={{ fontWeight: 700, fontSize: 13.5 }}>Extras: {r.extras}</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: 13.5 }}>
+            Extras: {r.extras}{' '}
+            <Box component="span" sx={{ fontWeight: 500, color: 'text.secondary' }}>
+              ({extrasBreakdownText(extrasFor(m, n))})
+            </Box>
+          </Typography>
           <Typography sx={{ fontWeight: 900, fontSize: 13.5 }}>Total: {inningsScore(r)}</Typography>
         </Box>
         {fall.length > 0 ? (
-          <Box sx={{ mt: 1.5 }}>
+          <Box sx={{ mt: 1.5 }} data-testid="fall-of-wickets">
             <SectionTitle>FALL OF WICKETS</SectionTitle>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
               {fall.map((w) => (
@@ -109,7 +116,7 @@ function InningsCard(props: {
         <StatTable
           title="BOWLING"
           label={`Bowling, ${n === 1 ? '1st' : '2nd'} innings`}
-          header={['Bowler', 'O', 'R', 'W', 'D', 'ER']}
+          header={['Bowler', 'O', 'M', 'R', 'W', 'D', 'ER']}
         >
           {r.bowlers.map((b, i) => (
             <StatRow
@@ -117,6 +124,7 @@ function InningsCard(props: {
               cells={[
                 <bdi key="n">{b.name}</bdi>,
                 b.overs,
+                maidensFor(m, n, b.name),
                 b.runs,
                 b.wickets,
                 dotBallsFor(m, n, b.name),
