@@ -1,7 +1,7 @@
 import type { BallEvent } from '../match/ball-event.ts';
 import { MatchModel } from '../match/match-model.ts';
 import { LocalDateTime } from '../match/local-date-time.ts';
-import { normalizedNameKey } from '../names.ts';
+import { importedPlayerName, normalizedNameKey } from '../names.ts';
 import type { CricsheetDelivery, CricsheetDocument, CricsheetOver } from './cricsheet-document.ts';
 import { CricsheetError } from './cricsheet-error.ts';
 import { playInnings, settleResult } from './from-cricsheet.ts';
@@ -92,9 +92,9 @@ export function editDeliveries(match: MatchModel, edits: readonly DeliveryEdit[]
     wideReball: match.wideReball,
     wideRuns: match.wideRuns,
     superOverOnTie: match.superOverOnTie,
-    striker: first?.batter.trim() ?? match.striker,
-    nonStriker: first?.non_striker.trim() ?? match.nonStriker,
-    bowler: first?.bowler.trim() ?? match.bowler,
+    striker: first === undefined ? match.striker : importedPlayerName(first.batter),
+    nonStriker: first === undefined ? match.nonStriker : importedPlayerName(first.non_striker),
+    bowler: first === undefined ? match.bowler : importedPlayerName(first.bowler),
     createdAt: match.createdAt,
     notes: match.notes,
   });

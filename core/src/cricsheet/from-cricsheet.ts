@@ -1,7 +1,7 @@
 import { LocalDateTime } from '../match/local-date-time.ts';
 import { MatchModel } from '../match/match-model.ts';
 import { calculateResult } from '../match/result.ts';
-import { formatTeamName, normalizedNameKey } from '../names.ts';
+import { formatTeamName, importedPlayerName, normalizedNameKey } from '../names.ts';
 import { Scoring, type DeliveryFacts } from '../scoring.ts';
 import type {
   CricsheetDelivery,
@@ -43,7 +43,7 @@ const betweenBalls = (w: CricsheetWicket) =>
   RETIREMENTS.has(w.kind) || OUT_BETWEEN_BALLS[w.kind] !== undefined;
 
 // Names as the file spells them: an imported player keeps his name exactly ("AB de Villiers").
-const name = (n: string) => n.trim();
+const name = importedPlayerName;
 const same = (a: string, b: string) => normalizedNameKey(a) === normalizedNameKey(b);
 
 function refuse(message: string, at: DeliveryRef | null = null): CricsheetError {
