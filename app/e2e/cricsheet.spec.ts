@@ -93,8 +93,8 @@ test('a Cricsheet match comes in through the Matches tab; a file it cannot hold 
   await expect(cards.first()).toContainText('CSK vs GT • CSK won by 63 runs.');
   await screen(page, info, 'cricsheet-imported');
 
-  // The same real match decided by a super over, which the record cannot hold, and a file that is
-  // no JSON at all.
+  // The same real match with a "super over" of twenty overs, which the Laws cannot have, and a
+  // file that is no JSON at all.
   const real = JSON.parse(readFileSync(fixture('cricsheet-1422125.json'), 'utf8')) as Doc;
   const superOver = info.outputPath('super-over.json');
   writeFileSync(
@@ -105,7 +105,10 @@ test('a Cricsheet match comes in through the Matches tab; a file it cannot hold 
     }),
   );
   await pick(superOver);
-  await expectSnack(page, 'Innings 3, over 1, delivery 1: A super over cannot be recorded here.');
+  await expectSnack(
+    page,
+    'Innings 3, over 2, delivery 1: This delivery comes after the innings was already over.',
+  );
   await screen(page, info, 'cricsheet-refused');
   await expectAccessible(page, 'the Matches tab with a refusal shown');
   await expect(cards).toHaveCount(1);

@@ -47,14 +47,24 @@ export async function pickBowler(page: Page, name: string): Promise<void> {
 
 export async function wicket(
   page: Page,
-  w: { kind?: string; runs: number; detail?: [string, string]; incoming?: string; out?: string },
+  w: {
+    kind?: string;
+    runs: number;
+    detail?: [string, string];
+    incoming?: string;
+    out?: string;
+    /** The end a run out fell at, asked once runs were completed. */
+    at?: "Striker's end" | "Non-striker's end";
+  },
 ): Promise<void> {
   await page.getByRole('button', { name: 'Wicket' }).click();
   const d = dialog(page).filter({ hasText: 'Fall of wicket' });
   if (w.kind !== undefined) {
     await d.getByLabel('How wicket fell?').selectOption({ label: w.kind });
   }
-  await d.getByRole('button', { name: String(w.runs), exact: true }).click();
+  // Runs are offered only where the Laws let them stand, and start at 0.
+  if (w.runs !== 0) await d.getByRole('button', { name: String(w.runs), exact: true }).click();
+  if (w.at !== undefined) await d.getByLabel('Out at which end?').selectOption({ label: w.at });
   if (w.out !== undefined) {
     await d.getByLabel('Out batsman').selectOption({ label: w.out });
   }
@@ -110,7 +120,7 @@ export async function playShortMatch(page: Page): Promise<void> {
   });
   await tap(page, 4, 0);
   await wicket(page, {
-    kind: 'Catch Out',
+    kind: 'Caught',
     runs: 0,
     detail: ['Fielder name', 'Zulu'],
     incoming: 'delta',

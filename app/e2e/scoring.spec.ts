@@ -98,10 +98,9 @@ test('a 2-over, 4-a-side match from typed names, through both innings to the res
   // A catch: the checks first, then the new batter comes in.
   await page.getByRole('button', { name: 'Wicket' }).click();
   const fall = dialog(page).filter({ hasText: 'Fall of wicket' });
-  await fall.getByRole('button', { name: 'Next' }).click();
-  await expectSnack(page, 'Select runs on the wicket ball');
-  await fall.getByLabel('How wicket fell?').selectOption({ label: 'Catch Out' });
-  await fall.getByRole('button', { name: '0', exact: true }).click();
+  await fall.getByLabel('How wicket fell?').selectOption({ label: 'Caught' });
+  // Runs completed before a catch do not count: none are offered.
+  await expect(fall.getByRole('group', { name: 'Runs completed' })).toHaveCount(0);
   await fall.getByLabel('New batsman').fill('delta');
   await fall.getByRole('button', { name: 'Next' }).click();
   await expectSnack(page, 'Fielding detail is required for this dismissal');
@@ -117,6 +116,7 @@ test('a 2-over, 4-a-side match from typed names, through both innings to the res
     runs: 1,
     detail: ['Fielder / run-out detail', 'Yankee'],
     incoming: 'echo',
+    at: "Striker's end",
   });
   await expect(score(page)).toHaveText('8-2 (0.3)');
   await expect(page.getByTestId('players-card')).toContainText('Echo*');

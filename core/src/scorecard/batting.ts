@@ -10,7 +10,7 @@ export function batterStatus(b: Pick<Batter, 'status' | 'out'>): string {
 
 /**
  * The printed dismissal of a batter of innings n: his status when he has one, else the last
- * wicket of the log that names him ("Catch Out - Zulu"), else "out" or "not out".
+ * wicket of the log that names him ("Caught - Zulu"), else "out" or "not out".
  */
 export function dismissalFor(m: Pick<MatchModel, 'ballEvents'>, n: number, b: Batter): string {
   const status = b.status.trim();
@@ -21,7 +21,7 @@ export function dismissalFor(m: Pick<MatchModel, 'ballEvents'>, n: number, b: Ba
     (e) => e.innings === n && e.dismissedBatter === b.name && e.dismissalType !== null,
   );
   if (wicket === undefined) return b.out ? 'out' : 'not out';
-  const type = wicket.dismissalType === 'Caught' ? 'Catch Out' : (wicket.dismissalType ?? '');
+  const type = wicket.dismissalType ?? '';
   const detail = (wicket.wicketDetail ?? '').trim();
   return detail === '' ? type : `${type} - ${detail}`;
 }

@@ -207,7 +207,7 @@ describe('batting texts', () => {
 
   it.each([
     ['his status, whatever the log says', 'Alpha', 1, 'Retired - Not out', 'Retired - Not out'],
-    ['the last wicket of his innings that names him', 'Alpha', 1, '', 'Catch Out - Zulu'],
+    ['the last wicket of his innings that names him', 'Alpha', 1, '', 'Caught - Zulu'],
     ['a wicket of the other innings', 'Alpha', 2, '', 'Stumped - Yankee'],
     ['no wicket in the log', 'Beta', 1, '', 'out'],
   ])('%s', (_case, name, innings, status, text) => {
@@ -228,7 +228,7 @@ describe('batting texts', () => {
   it('writes a wicket without detail as its type alone, and ignores other spellings', () => {
     const m = log({ code: 'W', dismissalType: 'Caught', dismissedBatter: 'alpha' });
     expect(dismissalFor(m, 1, new Batter({ name: 'Alpha', out: true }))).toBe('out');
-    expect(dismissalFor(m, 1, new Batter({ name: 'alpha', out: true }))).toBe('Catch Out');
+    expect(dismissalFor(m, 1, new Batter({ name: 'alpha', out: true }))).toBe('Caught');
     expect(dismissalFor(m, 1, new Batter({ name: 'Beta' }))).toBe('not out');
   });
 });
