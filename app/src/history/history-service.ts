@@ -141,6 +141,12 @@ export class HistoryService {
     return [...this.#unreadable];
   }
 
+  /** The summaries and the matches that could not be read, in one read: what a list shows. */
+  async listing(): Promise<{ summaries: MatchSummary[]; unreadable: UnreadableRecord[] }> {
+    await this.#ready();
+    return { summaries: this.#cache.map((m) => m.summary), unreadable: [...this.#unreadable] };
+  }
+
   /** The lists' summaries of every stored match, in list order, after earlier writes. */
   async summaries(): Promise<MatchSummary[]> {
     await this.#ready();

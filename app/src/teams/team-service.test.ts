@@ -352,7 +352,7 @@ describe('TeamService', () => {
       p.prefs.values.set(TEAMS_PREFS_KEY, JSON.stringify([good, bad]));
       const s = service(p);
       expect(await names(s)).toEqual(['A']);
-      expect((await s.unreadable()).map((r) => r.raw)).toEqual([bad]);
+      expect((await s.listing()).unreadable.map((r) => r.raw)).toEqual([bad]);
       await s.save(team('t2', 'C'));
       await s.addPlayers('A', ['Zed']);
       await s.delete('t2');
@@ -361,7 +361,7 @@ describe('TeamService', () => {
       }
       const after = service(p);
       expect(await names(after)).toEqual(['A']);
-      expect((await after.unreadable()).map((r) => r.raw)).toEqual([bad]);
+      expect((await after.listing()).unreadable.map((r) => r.raw)).toEqual([bad]);
     });
 
     it('drops teams with blank names and never lets the healing write overlap a save', async () => {

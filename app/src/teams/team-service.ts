@@ -48,9 +48,18 @@ export class TeamService {
 
   /** Every saved team, normally most recently saved first. */
   async all(): Promise<TeamProfile[]> {
+    return (await this.listing()).teams;
+  }
+
+  /**
+   * Every saved team, and the stored teams that could not be read, each with its text as
+   * stored: they stay stored, written back with every save, until a version of the app that
+   * reads them does.
+   */
+  async listing(): Promise<{ teams: TeamProfile[]; unreadable: UnreadableRecord[] }> {
     await this.#queue.idle();
     const read = await this.#read();
-    if (!read.heal) return read.merged;
+    if (!read.heal) return { teams: read.merged, unreadable: read.unreadable };
     // One copy was lost or never written. The healing write joins the queue, so it never shares
     // the temporary file with a save, and reads again when its turn comes, so that a save queued
     // meanwhile is kept and the teams returned are the ones stored (a blank id or a missing
@@ -58,17 +67,8 @@ export class TeamService {
     return this.#step(async () => {
       const now = await this.#read();
       if (now.heal) await this.#persist(now.merged, now);
-      return now.merged;
+      return { teams: now.merged, unreadable: now.unreadable };
     });
-  }
-
-  /**
-   * The stored teams that could not be read, each with its text as stored. They stay stored,
-   * written back with every save, until a version of the app that reads them does.
-   */
-  async unreadable(): Promise<UnreadableRecord[]> {
-    await this.#queue.idle();
-    return (await this.#read()).unreadable;
   }
 
   async byName(name: string): Promise<TeamProfile | null> {

@@ -202,7 +202,7 @@ describe('TournamentService', () => {
       const list = JSON.parse(p.prefs.values.get(TOURNAMENTS_PREFS_KEY)!) as string[];
       p.prefs.values.set(TOURNAMENTS_PREFS_KEY, JSON.stringify([...list, bad]));
       expect((await service.all()).map((t) => t.id)).toEqual([kept.id]);
-      expect((await service.unreadable()).map((r) => r.raw)).toEqual([bad]);
+      expect((await service.listing()).unreadable.map((r) => r.raw)).toEqual([bad]);
       const added = await knockout(service);
       await service.delete(kept.id);
       const texts = JSON.parse(p.prefs.values.get(TOURNAMENTS_PREFS_KEY)!) as string[];

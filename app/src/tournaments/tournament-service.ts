@@ -87,6 +87,15 @@ export class TournamentService {
    * any of them, the list is written back once.
    */
   async all(): Promise<TournamentModel[]> {
+    return (await this.listing()).tournaments;
+  }
+
+  /**
+   * `all()`, and the stored tournaments that could not be read, each with its text as stored:
+   * they keep their place in the stored list through every write, until a version of the app
+   * that reads them.
+   */
+  async listing(): Promise<{ tournaments: TournamentModel[]; unreadable: UnreadableRecord[] }> {
     return this.#step(async () => {
       const stored = await this.#read();
       const tournaments = stored.flatMap((e) => (e.t === null ? [] : [e.t]));
@@ -100,20 +109,11 @@ export class TournamentService {
         return now;
       });
       if (changed) await this.#write(texts);
-      return tournaments;
-    });
-  }
-
-  /**
-   * The stored tournaments that could not be read, each with its text as stored. They keep their
-   * place in the stored list through every write, until a version of the app that reads them.
-   */
-  async unreadable(): Promise<UnreadableRecord[]> {
-    return this.#step(async () =>
-      (await this.#read()).flatMap((e) =>
+      const unreadable = stored.flatMap((e) =>
         e.t === null ? [{ raw: e.text, reason: e.reason }] : [],
-      ),
-    );
+      );
+      return { tournaments, unreadable };
+    });
   }
 
   /** Stores the tournament first, replacing any stored one with its id. */
