@@ -90,8 +90,13 @@ test('control characters and broken surrogates pasted into names are dropped as 
   await page.getByRole('button', { name: 'Add Team' }).click();
   // Typed in the page itself: a lone surrogate sent from the test would arrive as U+FFFD.
   await page.getByLabel('Team Name').evaluate((input: HTMLInputElement) => {
-    const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-    set?.call(input, `red\u0000 li\u0007ons\u001b${String.fromCharCode(0xd83d)}`);
+    // React tracks the value it set last: the prototype's setter makes this a change it sees.
+    Reflect.set(
+      HTMLInputElement.prototype,
+      'value',
+      `red\u0000 li\u0007ons\u001b${String.fromCharCode(0xd83d)}`,
+      input,
+    );
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
   await expect(page.getByLabel('Team Name')).toHaveValue('red lions');
