@@ -81,3 +81,28 @@ test('leaving the editor without saving changes nothing', async ({ page }) => {
   await page.goBack();
   await expect(page.getByTestId('team-card')).toContainText('BLUE SKY XI');
 });
+
+test('control characters and broken surrogates pasted into names are dropped as typed', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByText('Manage teams').click();
+  await page.getByRole('button', { name: 'Add Team' }).click();
+  // Typed in the page itself: a lone surrogate sent from the test would arrive as U+FFFD.
+  await page.getByLabel('Team Name').evaluate((input: HTMLInputElement) => {
+    // React tracks the value it set last: the prototype's setter makes this a change it sees.
+    Reflect.set(
+      HTMLInputElement.prototype,
+      'value',
+      `red\u0000 li\u0007ons\u001b${String.fromCharCode(0xd83d)}`,
+      input,
+    );
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await expect(page.getByLabel('Team Name')).toHaveValue('red lions');
+  await page.getByLabel('Saved Players (optional)').fill('al\u0000pha\nbe\u0085ta');
+  await expect(page.getByLabel('Saved Players (optional)')).toHaveValue('alpha\nbeta');
+  await page.getByRole('button', { name: 'SAVE TEAM' }).click();
+  await expect(page.getByTestId('team-card')).toContainText('RED LIONS');
+  await expect(page.getByTestId('team-card')).toContainText('2 players');
+});

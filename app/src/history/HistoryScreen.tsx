@@ -20,6 +20,7 @@ import { MatchDetailScreen, ScoringScreen } from '../shell/lazy-pages.ts';
 import { TeamLogoAvatar } from '../teams/TeamLogoAvatar.tsx';
 import { useNotifier } from '../ui/notifier.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
+import { UnreadableNotice } from '../ui/UnreadableNotice.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { HistoryController } from './history-controller.ts';
 import { compactHistoryLine, resumeLine } from './history-lines.ts';
@@ -109,6 +110,11 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
     <>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: embedded ? 'auto' : 'visible' }}>
         <ImportButton c={c} />
+        <UnreadableNotice
+          kind="match"
+          records={c.unreadable}
+          onExport={() => c.exportUnreadable()}
+        />
         {list}
       </Box>
       <PoweredByLumenfold compact />

@@ -10,7 +10,7 @@ import { PENDING_END_KEY, PENDING_SYNC_KEY, SyncService } from '../server/sync-s
 import { startScriptServer, type ScriptServer } from '../testing/script-server.ts';
 import { match, memoryPlatform } from '../testing/stores.ts';
 import { HistoryController, type HistoryUi } from './history-controller.ts';
-import { HistoryService } from './history-service.ts';
+import { HISTORY_PREFS_KEY, HistoryService } from './history-service.ts';
 import type { PdfChoice } from './pdf-flows.ts';
 import { ALREADY_COMPLETED } from './resume-match.ts';
 
@@ -73,7 +73,10 @@ function setup() {
   });
   const ui = new ScriptUi();
   const filePicker = new MemoryFilePicker();
-  const c = new HistoryController({ history, sync, api, exporter, documents, filePicker }, ui);
+  const c = new HistoryController(
+    { history, sync, api, exporter, documents, filePicker, files: p.files },
+    ui,
+  );
   return {
     p,
     history,
@@ -91,6 +94,21 @@ const summary = async (s: ReturnType<typeof setup>, id: string) =>
   (await s.history.summaries()).find((m) => m.id === id)!;
 
 describe('the list', () => {
+  it('counts the matches that could not be read and exports their stored text', async () => {
+    const s = setup();
+    const bad = '{"id":"B","runs":"ten"}';
+    s.p.prefs.values.set(HISTORY_PREFS_KEY, JSON.stringify([match('A', 1).encode(), bad]));
+    await s.c.load();
+    expect(s.c.matches?.map((m) => m.id)).toEqual(['A']);
+    expect(s.c.unreadable.map((r) => r.raw)).toEqual([bad]);
+    await s.c.exportUnreadable();
+    const [shared] = s.documents.shared;
+    expect(shared?.text).toBe('1 match could not be read');
+    const bytes = await s.p.files.readBytes('temp', shared?.file.path ?? '');
+    const file = JSON.parse(new TextDecoder().decode(bytes)) as { records: Array<{ raw: string }> };
+    expect(file.records.map((r) => r.raw)).toEqual([bad]);
+  });
+
   it('shows the stored matches in the store’s order, loading until read', async () => {
     const s = setup();
     await s.history.save(match('OLD', 1, { finished: true }));

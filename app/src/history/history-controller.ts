@@ -8,6 +8,9 @@ import type { MatchSummary } from './match-summary.ts';
 import { pdfShareText } from '../export/match-export-service.ts';
 import { pickCricsheetMatch } from '../export/cricsheet-file.ts';
 import type { FilePickerPort } from '../platform/file-picker/types.ts';
+import type { AppFilesPort } from '../platform/files/types.ts';
+import type { UnreadableRecord } from '../storage/record-list.ts';
+import { exportUnreadable } from '../storage/unreadable-export.ts';
 import type { PdfChoice, PdfFiles } from './pdf-flows.ts';
 import { resumeHistoryMatch, type ResumeUi } from './resume-match.ts';
 
@@ -21,6 +24,7 @@ export interface HistoryUi extends Omit<ResumeUi, 'refresh'> {
 
 export interface HistoryDeps extends PdfFiles {
   history: HistoryService;
+  files: AppFilesPort;
   filePicker: FilePickerPort;
   sync: SyncService;
   api: ApiService;
@@ -30,6 +34,7 @@ export interface HistoryDeps extends PdfFiles {
 export class HistoryController extends Notifier {
   /** Null while the list loads. */
   #matches: readonly MatchSummary[] | null = null;
+  #unreadable: readonly UnreadableRecord[] = [];
   #preparing = new Set<string>();
   #loads = 0;
   #importing = false;
@@ -43,6 +48,11 @@ export class HistoryController extends Notifier {
 
   get matches(): readonly MatchSummary[] | null {
     return this.#matches;
+  }
+
+  /** The saved matches that could not be read (kept in the store), as of the last load. */
+  get unreadable(): readonly UnreadableRecord[] {
+    return this.#unreadable;
   }
 
   /** Whether a picked Cricsheet file is being read and saved (its button shows progress). */
@@ -66,13 +76,15 @@ export class HistoryController extends Notifier {
       void this.deps.sync.flushEnds(this.deps.api);
     }
     let list: MatchSummary[];
+    let unreadable: UnreadableRecord[] = [];
     try {
-      list = await this.deps.history.summaries();
+      ({ summaries: list, unreadable } = await this.deps.history.listing());
     } catch {
-      list = []; // the store reads unreadable copies as empty; nothing else is worth showing
+      list = []; // the store could not be read at all (an I/O error); nothing is worth showing
     }
     if (load !== this.#loads || !this.ui.isActive()) return;
     this.#matches = list;
+    this.#unreadable = unreadable;
     this.notify();
   }
 
@@ -148,6 +160,15 @@ export class HistoryController extends Notifier {
         this.#preparing.delete(s.id);
         this.notify();
       }
+    }
+  }
+
+  /** The matches that could not be read, as a file for the share sheet, to send for help. */
+  async exportUnreadable(): Promise<void> {
+    try {
+      await exportUnreadable(this.deps, 'match', this.#unreadable);
+    } catch (error) {
+      if (this.ui.isActive()) this.ui.snack(failureText(error));
     }
   }
 

@@ -1,6 +1,11 @@
-import { parseJsonText } from '@stumpline/core';
 import type { AppFilesPort } from '../platform/files/types.ts';
 import { StoreUnavailableError } from '../storage/mirrored-copies.ts';
+import {
+  heldText,
+  readRecord,
+  splitJsonArray,
+  type UnreadableRecord,
+} from '../storage/record-list.ts';
 
 /** What the journal holds for one match id: its latest JSON text, or null once deleted. */
 export type JournalEntries = ReadonlyMap<string, string | null>;
@@ -11,7 +16,38 @@ function randomHex(): string {
     .join('');
 }
 
+/** The journal as read; `damaged` when it was moved aside and what it held must go to the lists. */
+export interface JournalRead<T> {
+  readonly entries: ReadonlyMap<string, T | null>;
+  readonly unreadable: UnreadableRecord[];
+  readonly damaged: boolean;
+}
+
 const STAMP = /^\{"stamp":("[0-9a-f-]+")/;
+const JOURNAL_HEAD = /^\{"stamp":("[0-9a-f-]+"),"entries":/;
+
+const MATCH_ENTRY = '{"match":';
+
+// One entry as this store writes it: a match's text, a deletion, or a record held aside.
+function readEntry<T extends { readonly id: string }>(
+  element: string,
+  readMatch: (json: object, text: string) => T,
+): { match: T } | { deleted: string } | { unreadable: UnreadableRecord } {
+  if (element.startsWith(MATCH_ENTRY) && element.endsWith('}')) {
+    const got = readRecord(element.slice(MATCH_ENTRY.length, -1), readMatch);
+    return 'item' in got ? { match: got.item } : got;
+  }
+  try {
+    const value = JSON.parse(element) as { deleted?: unknown; held?: unknown } | null;
+    if (typeof value?.deleted === 'string') return { deleted: value.deleted };
+    if (typeof value?.held === 'string') {
+      return { unreadable: { raw: value.held, reason: 'held aside' } };
+    }
+  } catch {
+    // Kept as it was found, below.
+  }
+  return { unreadable: { raw: element, reason: 'not a journal entry' } };
+}
 
 /**
  * The matches saved since the history's two big copies were last rewritten, in one small file
@@ -29,6 +65,8 @@ export class HistoryJournal {
   readonly #tab = randomHex();
   #writes = 0;
   #entries = new Map<string, string | null>();
+  // Entries that did not read, written back with every write until the lists hold them.
+  #held: UnreadableRecord[] = [];
   // The stamp of the journal as this object last read or wrote it; null when there was none.
   #stamp: string | null = null;
 
@@ -48,13 +86,16 @@ export class HistoryJournal {
   }
 
   /**
-   * The journal's entries. An I/O error fails with `StoreUnavailableError`; a journal with bad
-   * content (which no write of this store makes) is moved aside and counts as empty.
+   * The journal's entries, read one by one: an entry that does not read is returned among
+   * `unreadable` with its text and kept in every later write of the journal, until the lists
+   * hold it. An I/O error fails with `StoreUnavailableError`; a journal that is not one this
+   * store writes, or whose list of entries breaks off, is moved aside (what it held whole is
+   * still used).
    */
   async read<T extends { readonly id: string; readonly text: string }>(
     what: string,
-    readMatch: (json: object) => T,
-  ): Promise<ReadonlyMap<string, T | null>> {
+    readMatch: (json: object, text: string) => T,
+  ): Promise<JournalRead<T>> {
     let text: string | null;
     try {
       text = (await this.files.exists('support', this.fileName))
@@ -64,34 +105,41 @@ export class HistoryJournal {
       throw new StoreUnavailableError(what, { cause: error });
     }
     this.#entries = new Map();
+    this.#held = [];
     this.#stamp = null;
     const read = new Map<string, T | null>();
-    if (text === null) return read;
-    try {
-      const value = parseJsonText(text) as { stamp?: unknown; entries?: unknown };
-      if (typeof value.stamp !== 'string' || !Array.isArray(value.entries)) {
-        throw new TypeError('not a journal');
-      }
-      const entries = new Map<string, string | null>();
-      for (const e of value.entries as Array<{ match?: unknown; deleted?: unknown }>) {
-        if (typeof e.deleted === 'string') {
-          entries.set(e.deleted, null);
-          read.set(e.deleted, null);
-        } else if (typeof e.match === 'object' && e.match !== null && !Array.isArray(e.match)) {
-          const m = readMatch(e.match);
-          entries.set(m.id, m.text);
-          read.set(m.id, m);
-        } else {
-          throw new TypeError('not a journal entry');
-        }
-      }
-      this.#entries = entries;
-      this.#stamp = value.stamp;
-    } catch {
-      read.clear();
+    if (text === null) return { entries: read, unreadable: [], damaged: false };
+    const head = JOURNAL_HEAD.exec(text);
+    const split =
+      head === null || !text.trimEnd().endsWith('}')
+        ? null
+        : splitJsonArray(text.slice(head[0].length, text.trimEnd().length - 1));
+    if (head === null || split === null) {
       await this.#moveAside(what);
+      return { entries: read, unreadable: [], damaged: true };
     }
-    return read;
+    const entries = new Map<string, string | null>();
+    const held: UnreadableRecord[] = [];
+    for (const element of split.elements) {
+      const entry = readEntry(element, readMatch);
+      if ('deleted' in entry) {
+        entries.set(entry.deleted, null);
+        read.set(entry.deleted, null);
+      } else if ('match' in entry) {
+        entries.set(entry.match.id, entry.match.text);
+        read.set(entry.match.id, entry.match);
+      } else {
+        held.push(entry.unreadable);
+      }
+    }
+    if (split.broken !== null) {
+      await this.#moveAside(what);
+    } else {
+      this.#entries = entries;
+      this.#held = held;
+      this.#stamp = JSON.parse(head[1] ?? '""') as string;
+    }
+    return { entries: read, unreadable: held, damaged: split.broken !== null };
   }
 
   /** Whether another writer changed the journal since this object last read or wrote it. */
@@ -112,10 +160,11 @@ export class HistoryJournal {
     for (const [id, text] of changes) next.set(id, text);
     const stamp = `${this.#tab}-${++this.#writes}`;
     let body = '';
+    const add = (entry: string) => (body += body === '' ? entry : `,${entry}`);
     for (const [id, text] of next) {
-      const entry = text === null ? `{"deleted":${JSON.stringify(id)}}` : `{"match":${text}}`;
-      body += body === '' ? entry : `,${entry}`;
+      add(text === null ? `{"deleted":${JSON.stringify(id)}}` : `{"match":${text}}`);
     }
+    for (const record of this.#held) add(`{"held":${heldText(record)}}`);
     await this.files.writeText(
       'support',
       this.#tmpName,
@@ -136,6 +185,7 @@ export class HistoryJournal {
         await this.files.delete('support', this.fileName);
       }
       this.#entries = new Map();
+      this.#held = [];
       this.#stamp = null;
     } catch {
       // See above.

@@ -132,7 +132,6 @@ describe('HistoryService under failures', () => {
   it.each([
     ['cut short', (t: string) => t.slice(0, 40)],
     ['not a list', () => '{"id":"A"}'],
-    ['one bad match', (t: string) => `${t.slice(0, -1)},{"runs":"ten"}]`],
   ])('a list file with bad content (%s) is moved aside, not written over', async (_c, spoil) => {
     const p = memoryPlatform();
     await restart(p).save(match('A', 1));
@@ -429,5 +428,57 @@ describe('HistoryService journal', () => {
     expect(await runsOf(restart(p))).toEqual({ A: 11, B: 20 });
     await two.flush();
     expect(await runsOf(restart(p))).toEqual({ A: 11, B: 20 });
+  });
+});
+
+describe('HistoryService with a match it cannot read', () => {
+  const BAD = '{"id":"BAD","teamA":"RED LIONS","runs":"ten"}';
+
+  // A and B saved, then a match that does not read put into both copies, as a damaged disk or
+  // an older app version could leave it.
+  async function withBadMatch(p: Platform) {
+    const h = restart(p);
+    await h.save(match('A', 1));
+    await h.save(match('B', 2));
+    const file = String(p.files.files.get(FILE));
+    p.files.files.set(FILE, `${file.slice(0, -1)},${BAD}]`);
+    const prefs = JSON.parse(p.prefs.values.get(HISTORY_PREFS_KEY)!) as string[];
+    p.prefs.values.set(HISTORY_PREFS_KEY, JSON.stringify([...prefs, BAD]));
+  }
+
+  it('loads the rest, keeps the bad one aside, and no later write drops it', async () => {
+    const p = memoryPlatform();
+    await withBadMatch(p);
+    const h = restart(p);
+    expect(await ids(h)).toEqual(['B', 'A']);
+    expect((await h.unreadable()).map((r) => r.raw)).toEqual([BAD]);
+    await h.save(match('C', 3));
+    await h.save(match('C', 3, { runs: 4 })); // through the journal
+    await h.delete('A');
+    await h.flush();
+    for (const raw of [String(p.files.files.get(FILE)), p.prefs.values.get(HISTORY_PREFS_KEY)]) {
+      expect(raw).toContain(JSON.stringify(BAD));
+    }
+    const after = restart(p);
+    expect(await ids(after)).toEqual(['C', 'B']);
+    expect((await after.unreadable()).map((r) => r.raw)).toEqual([BAD]);
+    expect([...p.files.files.keys()].some((k) => k.includes('unreadable'))).toBe(false);
+  });
+
+  it('a journal entry that does not read keeps the others, and reaches the lists', async () => {
+    const p = memoryPlatform();
+    const h = restart(p);
+    await h.save(match('A', 1));
+    await h.save(match('A', 1, { runs: 6 })); // in the journal only
+    const JOURNAL = `support/${HISTORY_JOURNAL_FILE}`;
+    const bad = '{"id":"Z","runs":"ten"}';
+    const journal = String(p.files.files.get(JOURNAL));
+    p.files.files.set(JOURNAL, journal.replace('"entries":[', `"entries":[{"match":${bad}},`));
+    const after = restart(p);
+    expect((await after.find('A'))?.runs).toBe(6);
+    expect((await after.unreadable()).map((r) => r.raw)).toEqual([bad]);
+    expect(p.files.files.has(JOURNAL)).toBe(false); // healed into the lists, then cleared
+    expect(p.files.files.get(FILE)).toContain(JSON.stringify(bad));
+    expect((await restart(p).unreadable()).map((r) => r.raw)).toEqual([bad]);
   });
 });

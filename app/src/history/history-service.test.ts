@@ -114,10 +114,7 @@ describe('HistoryService', () => {
       ['the file is empty', { file: '', prefs: [match('A').encode()] }],
       ['the file is cut short', { file: arrayOf(match('A')).slice(0, 50), prefs: [match('A').encode()] }],
       ['the file holds an object', { file: '{}', prefs: [match('A').encode()] }],
-      ['one file match is unreadable', { file: `[${match('B').encode()},{"runs":"ten"}]`, prefs: [match('A').encode()] }],
-      ['the file has a real number for an integer', { file: `[{"id":"B","runs":1.0}]`, prefs: [match('A').encode()] }],
       ['the preference copy is not a list', { file: arrayOf(match('A')), prefs: undefined, prefsText: '{"x":1}' }],
-      ['one preference match is unreadable', { file: arrayOf(match('A')), prefs: [match('B').encode(), '{"finished":"no"}'] }],
     ])('heals both copies when %s', async (_case, copies: { file?: string; prefs?: string[]; prefsText?: string }) => {
       const p = memoryPlatform();
       stored(p, copies);
@@ -126,6 +123,29 @@ describe('HistoryService', () => {
       expect(await ids(h)).toEqual(['A']);
       expect(fileIds(p)).toEqual(['A']);
       expect(prefIds(p)).toEqual(['A']);
+    }); // prettier-ignore
+
+    // A record that does not read costs only itself: the rest of its copy is used, and the record
+    // is kept, exactly as it was stored, through every later write.
+    it.each([
+      ['a file match', { file: `[${match('B', 2).encode()},{"runs":"ten"}]`, prefs: [match('A', 1).encode()] }, ['B', 'A'], '{"runs":"ten"}'],
+      ['a real number for an integer', { file: `[{"id":"B","runs":1.0}]`, prefs: [match('A', 1).encode()] }, ['A'], '{"id":"B","runs":1.0}'],
+      ['a preference match', { file: arrayOf(match('A', 1)), prefs: [match('B', 2).encode(), '{"finished":"no"}'] }, ['B', 'A'], '{"finished":"no"}'],
+      ['a preference entry that is no text', { file: arrayOf(match('A', 1)), prefs: undefined, prefsText: `[${JSON.stringify(match('B', 2).encode())},7]` }, ['B', 'A'], '7'],
+    ])('reads the rest when %s does not read, and keeps it', async (_case, copies: { file?: string; prefs?: string[]; prefsText?: string }, expected, raw) => {
+      const p = memoryPlatform();
+      stored(p, copies);
+      if (copies.prefsText) p.prefs.values.set(HISTORY_PREFS_KEY, copies.prefsText);
+      const h = new HistoryService(p.files, p.prefs);
+      expect(await ids(h)).toEqual(expected);
+      expect((await h.unreadable()).map((r) => r.raw)).toEqual([raw]);
+      await h.save(match('C', 3));
+      const after = new HistoryService(p.files, p.prefs);
+      expect(await ids(after)).toEqual(['C', ...expected]);
+      expect((await after.unreadable()).map((r) => r.raw)).toEqual([raw]);
+      for (const copy of [p.files.files.get(FILE), p.prefs.values.get(HISTORY_PREFS_KEY)]) {
+        expect(copy).toContain(JSON.stringify(raw));
+      }
     }); // prettier-ignore
 
     it('writes nothing when both copies are empty', async () => {

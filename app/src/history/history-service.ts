@@ -3,6 +3,7 @@ import type { AppFilesPort } from '../platform/files/types.ts';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 import type { Exclusive } from '../storage/exclusive.ts';
 import { chooseCopy, MirroredCopies } from '../storage/mirrored-copies.ts';
+import { distinctUnreadable, type UnreadableRecord } from '../storage/record-list.ts';
 import { WriteQueue } from '../storage/write-queue.ts';
 import { HistoryJournal } from './history-journal.ts';
 import { summaryOf, type MatchSummary } from './match-summary.ts';
@@ -72,15 +73,6 @@ function checkedCopy(match: MatchModel): StoredMatch {
 
 const WHAT = 'match history';
 
-function fileMatches(text: string): MatchModel[] {
-  if (text.trim() === '') return [];
-  const value = parseJsonText(text);
-  if (!Array.isArray(value)) throw new TypeError('the match history file is not a list');
-  return value
-    .filter((v): v is object => typeof v === 'object' && v !== null && !Array.isArray(v))
-    .map((v) => MatchModel.fromJson(v));
-}
-
 /**
  * Every match the phone has scored or received, in two copies (a JSON file and a preference
  * list) read on first use, and a memory cache after that. One instance serves the whole app.
@@ -93,6 +85,8 @@ export class HistoryService {
   #savesSinceRewrite = 0;
   #lastRewriteAt: number;
   #cache: StoredMatch[] = [];
+  // The stored records that could not be read: kept out of the list, written back with it.
+  #unreadable: UnreadableRecord[] = [];
   #loading: Promise<void> | null = null;
   // The copies disagree (one lost or stale) and no write has made them agree since the load.
   #needsHeal = false;
@@ -135,6 +129,22 @@ export class HistoryService {
   async all(): Promise<MatchModel[]> {
     await this.#ready();
     return this.#cache.map((m) => MatchModel.decode(m.text));
+  }
+
+  /**
+   * The stored matches that could not be read, each with its text as stored, after earlier
+   * writes. They stay stored until a version of the app that reads them, or someone helping
+   * the scorer, does.
+   */
+  async unreadable(): Promise<UnreadableRecord[]> {
+    await this.#ready();
+    return [...this.#unreadable];
+  }
+
+  /** The summaries and the matches that could not be read, in one read: what a list shows. */
+  async listing(): Promise<{ summaries: MatchSummary[]; unreadable: UnreadableRecord[] }> {
+    await this.#ready();
+    return { summaries: this.#cache.map((m) => m.summary), unreadable: [...this.#unreadable] };
   }
 
   /** The lists' summaries of every stored match, in list order, after earlier writes. */
@@ -257,31 +267,34 @@ export class HistoryService {
   }
 
   async #loadOnce(): Promise<void> {
-    // A match read from the preference list keeps the text it was stored as: encoding every
-    // match again at start-up cost as much as reading it.
+    // A match keeps the text it was stored as: encoding every match again at start-up cost as
+    // much as reading it.
     const textOf = new WeakMap<MatchModel, string>();
-    const { file, prefs } = await this.#copies.read(WHAT, fileMatches, (texts) =>
-      texts.map((t) => {
-        const match = MatchModel.decode(t);
-        textOf.set(match, t);
-        return match;
-      }),
-    );
-    const { items, heal } = chooseCopy(file, prefs, merge);
+    const { file, prefs } = await this.#copies.read(WHAT, (value, text) => {
+      const match = MatchModel.fromJson(value);
+      textOf.set(match, text);
+      return match;
+    });
+    const { items, unreadable, heal } = chooseCopy(file, prefs, merge);
     const entry = (m: MatchModel) => stored(m, textOf.get(m));
-    const journal = await this.#journal.read(WHAT, (json) => stored(MatchModel.fromJson(json)));
-    if (journal.size === 0) {
+    const journal = await this.#journal.read(WHAT, (json, text) =>
+      stored(MatchModel.fromJson(json), text),
+    );
+    if (journal.entries.size === 0) {
       this.#cache = items.map(entry);
     } else {
       // The journal is never older than the lists for a match it holds.
       const byId = new Map(items.map((m) => [m.id, entry(m)]));
-      for (const [id, entry] of journal) {
+      for (const [id, entry] of journal.entries) {
         if (entry === null) byId.delete(id);
         else if (id.trim() !== '') byId.set(id, entry);
       }
       this.#cache = [...byId.values()].sort((a, b) => b.createdAt - a.createdAt);
     }
-    this.#needsHeal = heal;
+    this.#unreadable = distinctUnreadable(unreadable, journal.unreadable);
+    // What the journal held aside, or held before it broke off, must reach the lists before a
+    // later journal write, which holds only what this load kept, could be the last word on it.
+    this.#needsHeal = heal || journal.damaged || journal.unreadable.length > 0;
   }
 
   #persist(): Promise<void> {
@@ -289,6 +302,7 @@ export class HistoryService {
     return this.#copies.write(
       list.map((m) => m.text),
       list.map((m) => m.quoted),
+      this.#unreadable,
     );
   }
 }

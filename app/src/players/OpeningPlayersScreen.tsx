@@ -10,6 +10,7 @@ import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { openingPlayersEntry } from './opening-players.ts';
 import { chipsFor } from './player-choices.ts';
+import { typedName } from '../ui/typed-name.ts';
 
 type Field = 'striker' | 'nonStriker' | 'bowler';
 
@@ -101,7 +102,7 @@ function NameField(props: {
         label={props.label}
         placeholder="Player name"
         value={props.value}
-        onChange={(e) => props.onChange(e.target.value)}
+        onChange={(e) => props.onChange(typedName(e.target.value))}
         autoComplete="off"
         size={props.short ? 'small' : 'medium'}
         sx={fieldSx}

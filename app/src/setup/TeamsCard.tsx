@@ -6,6 +6,7 @@ import type { DensitySizes } from './density.ts';
 import type { NewMatchController, TeamSide } from './new-match-controller.ts';
 import { choiceChipSx, fieldSx, readableAccent } from './setup-styles.ts';
 import { TipIconButton } from './TipIconButton.tsx';
+import { typedName } from '../ui/typed-name.ts';
 
 /** The two team fields with their badges, suggestions and the saved-team aids. */
 export function TeamsCard({ c, sizes }: { c: NewMatchController; sizes: DensitySizes }) {
@@ -59,7 +60,7 @@ function TeamField(props: {
           value={text}
           size={sizes.field}
           autoComplete="off"
-          onChange={(e) => c.setText(side, e.target.value)}
+          onChange={(e) => c.setText(side, typedName(e.target.value))}
           helperText={aids ? 'Type to find a saved team' : undefined}
           sx={[fieldSx, { minWidth: 0 }]}
           slotProps={{

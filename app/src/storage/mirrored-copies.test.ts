@@ -4,9 +4,14 @@ import { MemoryFiles } from '../platform/files/memory.ts';
 import { MemoryPreferences } from '../platform/preferences/memory.ts';
 import { chooseCopy, MirroredCopies, type Copy } from './mirrored-copies.ts';
 
-const read = (items: string[], generation: number | null): Copy<string> => ({
+const read = (
+  items: string[],
+  generation: number | null,
+  unreadable: string[] = [],
+): Copy<string> => ({
   state: 'read',
   items,
+  unreadable: unreadable.map((raw) => ({ raw, reason: 'bad' })),
   generation,
 });
 const lost: Copy<string> = { state: 'lost' };
@@ -25,7 +30,16 @@ describe('chooseCopy', () => {
     ['an empty copy is restored', read([], null), read(['B'], null), ['B'], true],
     ['both are lost', lost, lost, [], false],
   ])('when %s', (_c, file, prefs, items, heal) => {
-    expect(chooseCopy(file, prefs, union)).toEqual({ items, heal });
+    expect(chooseCopy(file, prefs, union)).toEqual({ items, unreadable: [], heal });
+  });
+
+  // Records that did not read go with their copy: kept when it is, once when both hold one.
+  it.each([
+    ['both copies are used', read(['A'], 3, ['x', 'y']), read(['B'], 3, ['y']), ['y', 'x']],
+    ['the newer copy is used', read(['A'], 3, ['x']), read(['B'], 2, ['y']), ['x']],
+    ['the other copy is lost', lost, read(['B'], 2, ['y']), ['y']],
+  ])('keeps the unreadable records when %s', (_c, file, prefs, raws) => {
+    expect(chooseCopy(file, prefs, union).unreadable.map((r) => r.raw)).toEqual(raws);
   });
 });
 
@@ -61,43 +75,64 @@ describe('exclusive locks', () => {
 });
 
 describe('reading both copies', () => {
-  // Items are JSON texts of numbers; the file parser counts its calls.
+  // Items are objects holding a number; the reader counts the records it reads.
   async function readWith(fileText: string | null) {
     const files = new MemoryFiles();
     const prefs = new MemoryPreferences();
     const copies = new MirroredCopies(files, prefs, 'list.json', 'list', localExclusive());
-    await copies.write(['1', '2'], ['"1"', '"2"']);
+    await copies.write(['{"n":1}', '{"n":2}'], ['"{\\"n\\":1}"', '"{\\"n\\":2}"']);
     if (fileText !== null) files.files.set('support/list.json', fileText);
-    let fileParses = 0;
-    const got = await copies.read(
-      'list',
-      (text) => {
-        fileParses++;
-        const value: unknown = JSON.parse(text);
-        if (!Array.isArray(value)) throw new TypeError('not a list');
-        return value.map(String);
-      },
-      (texts) => texts,
-    );
-    return { ...got, fileParses, names: [...files.files.keys()] };
+    let reads = 0;
+    const got = await copies.read('list', (value) => {
+      reads++;
+      const n = (value as { n?: unknown }).n;
+      if (typeof n !== 'number') throw new TypeError('no number');
+      return String(n);
+    });
+    // The preference list's two records are always read.
+    return { ...got, fileParses: reads - 2, names: [...files.files.keys()] };
   }
 
   it('takes a file that is the preference list byte for byte without parsing it again', async () => {
     const { file, prefs, fileParses } = await readWith(null);
     expect(fileParses).toBe(0);
-    expect(file).toEqual({ state: 'read', items: ['1', '2'], generation: 1 });
+    expect(file).toEqual({ state: 'read', items: ['1', '2'], unreadable: [], generation: 1 });
     expect(prefs).toEqual(file);
   });
 
+  const read = (items: string[], unreadable: string[] = [], generation: number | null = 1) => ({
+    state: 'read',
+    items,
+    unreadable: unreadable.map((raw) => ({ raw, reason: expect.any(String) as string })),
+    generation,
+  });
   it.each([
-    ['holds other items', '[1,2,3]', { state: 'read', items: ['1', '2', '3'], generation: 1 }],
-    ['is laid out differently', '[1, 2]', { state: 'read', items: ['1', '2'], generation: 1 }],
-    ['is not a list', '{"a":1}', { state: 'lost' }],
-  ])('parses a file that %s', async (_case, text, expected) => {
+    ['holds other items', '[{"n":1},{"n":2},{"n":3}]', 3, read(['1', '2', '3']), true],
+    ['is laid out differently', '[ {"n":1},\n {"n":2} ]', 2, read(['1', '2']), true],
+    ['holds records that do not read', '[{"n":1},5,{"n":"x"}]', 2, read(['1'], ['5', '{"n":"x"}']), true],
+    ['holds a record written back as text', '[{"n":1},"{\\"n\\":"]', 1, read(['1'], ['{"n":']), true],
+    ['is not a list', '{"a":1}', 0, { state: 'lost' }, false],
+    ['is empty', '  ', 0, read([]), true],
+    // What the list held whole is used; the file, tail and all, is moved aside.
+    ['breaks off', '[{"n":1},{"n":2},{"n"', 2, { ...read(['1', '2'], [], null), damaged: true }, false],
+    ['has more after the list', '[{"n":1}]]', 1, { ...read(['1'], [], null), damaged: true }, false],
+  ])('reads a file that %s', async (_case, text, parses, expected, kept) => {
     const { file, fileParses, names } = await readWith(text);
-    expect(fileParses).toBe(1);
+    expect(fileParses).toBe(parses);
     expect(file).toEqual(expected);
     // A bad file is moved aside, never taken for the list nor written over.
-    expect(names.includes('support/list.json')).toBe(expected.state === 'read');
+    expect(names.includes('support/list.json')).toBe(kept);
+    expect(names.includes('support/list.json.unreadable-1')).toBe(!kept);
+  }); // prettier-ignore
+
+  it('writes the records that did not read back into both copies', async () => {
+    const files = new MemoryFiles();
+    const prefs = new MemoryPreferences();
+    const copies = new MirroredCopies(files, prefs, 'list.json', 'list', localExclusive());
+    await copies.write(['{"n":1}'], ['"{\\"n\\":1}"'], [{ raw: '{"n":', reason: 'bad' }]);
+    const again = await copies.read('list', (value) => String((value as { n: number }).n));
+    for (const copy of [again.file, again.prefs]) {
+      expect(copy).toMatchObject({ items: ['1'], unreadable: [{ raw: '{"n":' }] });
+    }
   });
 });

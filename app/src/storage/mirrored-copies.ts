@@ -1,7 +1,16 @@
 import type { AppFilesPort } from '../platform/files/types.ts';
-import { decodeStringList, jsonArrayText } from '../platform/preferences/string-list.ts';
+import { jsonArrayText } from '../platform/preferences/string-list.ts';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 import { webLocks, type Exclusive } from './exclusive.ts';
+import {
+  distinctUnreadable,
+  heldText,
+  readRecords,
+  recordTexts,
+  splitJsonArray,
+  stringList,
+  type UnreadableRecord,
+} from './record-list.ts';
 
 /** A copy could not be read at all (an I/O error, not bad content): nothing may be written. */
 export class StoreUnavailableError extends Error {
@@ -12,17 +21,27 @@ export class StoreUnavailableError extends Error {
 }
 
 /**
- * One copy as read: `lost` when it is missing or its content is bad (a bad file has been moved
- * aside), otherwise its items and the generation written with it (null for copies written before
- * generations were kept).
+ * One copy as read: `lost` when it is missing or is not a list at all (a bad file has been moved
+ * aside), otherwise the items that read, the records that did not (kept to be written back), and
+ * the generation written with it (null for copies written before generations were kept, and for a
+ * file whose list breaks off, which is moved aside after what it held whole has been read).
  */
 export type Copy<T> =
   | { readonly state: 'lost' }
-  | { readonly state: 'read'; readonly items: T[]; readonly generation: number | null };
+  | {
+      readonly state: 'read';
+      readonly items: T[];
+      readonly unreadable: readonly UnreadableRecord[];
+      readonly generation: number | null;
+      /** The list broke off: what it held whole was read, and both copies must be written again. */
+      readonly damaged?: boolean;
+    };
 
 /** What a load keeps, and whether both copies must be written again to agree. */
 export interface Chosen<T> {
   readonly items: T[];
+  /** The records neither copy could read: a load keeps them, and every write writes them back. */
+  readonly unreadable: UnreadableRecord[];
   readonly heal: boolean;
 }
 
@@ -32,7 +51,7 @@ export interface Chosen<T> {
  * the file and the preference write, a preference store that failed): merging the two would
  * bring deleted items back, so the newer one alone is kept, even when it is empty. Otherwise the
  * two are merged, as installs that kept no generations always did. A lost copy is restored from
- * the other.
+ * the other. Records that could not be read go with the copy they came from.
  */
 export function chooseCopy<T>(
   file: Copy<T>,
@@ -42,13 +61,27 @@ export function chooseCopy<T>(
   if (file.state === 'read' && prefs.state === 'read') {
     const [f, p] = [file.generation, prefs.generation];
     if (f !== null && p !== null && f !== p) {
-      return { items: f > p ? merge([], file.items) : merge(prefs.items, []), heal: true };
+      const newer = f > p ? file : prefs;
+      return {
+        items: f > p ? merge([], file.items) : merge(prefs.items, []),
+        unreadable: distinctUnreadable(newer.unreadable),
+        heal: true,
+      };
     }
   }
   const fromFile = file.state === 'read' ? file.items : [];
   const fromPrefs = prefs.state === 'read' ? prefs.items : [];
   const items = merge(fromPrefs, fromFile);
-  return { items, heal: items.length > 0 && (fromFile.length === 0 || fromPrefs.length === 0) };
+  const unreadable = distinctUnreadable(
+    prefs.state === 'read' ? prefs.unreadable : [],
+    file.state === 'read' ? file.unreadable : [],
+  );
+  const damaged = file.state === 'read' && file.damaged === true;
+  return {
+    items,
+    unreadable,
+    heal: damaged || (items.length > 0 && (fromFile.length === 0 || fromPrefs.length === 0)),
+  };
 }
 
 function generationOf(text: string | null): number | null {
@@ -91,16 +124,17 @@ export class MirroredCopies {
   }
 
   /**
-   * Reads both copies. `readFile` turns the file's text into items and `readPrefs` the
-   * preference strings, each throwing on bad content. A file with bad content is moved aside
-   * (kept for recovery, never written over) and counts as lost, as does a bad preference list.
-   * An I/O error fails the read with `StoreUnavailableError`: a copy that could not be read is
-   * never taken for an empty one.
+   * Reads both copies, record by record: `readItem` turns one record (its parsed JSON object and
+   * its text) into an item, throwing on bad content. A record that does not read is set aside
+   * with its text and the rest of its copy is used. A file that is not a list at all is moved
+   * aside (kept for recovery, never written over) and counts as lost, as does a preference value
+   * that is not a list; a file whose list breaks off is moved aside too, after the records it
+   * held whole have been read. An I/O error fails the read with `StoreUnavailableError`: a copy
+   * that could not be read is never taken for an empty one.
    */
   async read<T>(
     what: string,
-    readFile: (text: string) => T[],
-    readPrefs: (texts: string[]) => T[],
+    readItem: (value: object, text: string) => T,
   ): Promise<{ file: Copy<T>; prefs: Copy<T> }> {
     let fileText: { name: string; text: string } | null;
     let fileGeneration: string | null;
@@ -115,34 +149,52 @@ export class MirroredCopies {
       throw new StoreUnavailableError(what, { cause: error });
     }
     let prefs: Copy<T> = { state: 'lost' };
-    let prefsItemTexts: string[] | null = null;
+    // The file as this copy's last write would have made it, when that can be told cheaply.
+    let prefsAsFile: string | null = null;
     if (prefsText !== null) {
-      try {
-        prefsItemTexts = decodeStringList(prefsText);
-        const items = readPrefs(prefsItemTexts);
-        prefs = { state: 'read', items, generation: generationOf(prefsGeneration) };
-      } catch {
-        // A bad preference list holds nothing that can be read back; it is written over.
-        prefsItemTexts = null;
+      const texts = stringList(prefsText);
+      if (texts !== null) {
+        const read = readRecords(texts, readItem);
+        const held = new Set(read.unreadable.map((r) => r.raw));
+        prefsAsFile = jsonArrayText(texts.map((t) => (held.has(t) ? JSON.stringify(t) : t)));
+        prefs = { state: 'read', ...read, generation: generationOf(prefsGeneration) };
+      } else {
+        // Not a list of strings: read what it holds element by element; nothing in it is lost.
+        const split = splitJsonArray(prefsText);
+        if (split !== null) {
+          const read = readRecords(recordTexts(split.elements), readItem);
+          const unreadable =
+            split.broken === null || split.broken.trim() === ''
+              ? read.unreadable
+              : [...read.unreadable, { raw: split.broken, reason: 'the list breaks off here' }];
+          prefs = { state: 'read', items: read.items, unreadable, generation: null };
+        }
       }
     }
     let file: Copy<T> = { state: 'lost' };
     if (fileText !== null) {
       const generation = generationOf(fileGeneration);
-      // Every write puts the same item texts in both copies, so a file that is, byte for byte,
-      // the preference list's items joined holds exactly those items: it is not parsed a second
-      // time (at start-up that halves the reading of a long history). Any other file is parsed.
-      if (
-        prefs.state === 'read' &&
-        prefsItemTexts !== null &&
-        fileText.text === jsonArrayText(prefsItemTexts)
-      ) {
-        file = { state: 'read', items: prefs.items, generation };
+      // Every write puts the same record texts in both copies, so a file that is, byte for byte,
+      // what the preference list's last write made holds exactly its records: it is not read a
+      // second time (at start-up that halves the reading of a long history).
+      if (prefs.state === 'read' && prefsAsFile !== null && fileText.text === prefsAsFile) {
+        file = { ...prefs, generation };
+      } else if (fileText.text.trim() === '') {
+        // A write that never got its content.
+        file = { state: 'read', items: [], unreadable: [], generation };
       } else {
-        try {
-          file = { state: 'read', items: readFile(fileText.text), generation };
-        } catch {
+        const split = splitJsonArray(fileText.text);
+        if (split === null) {
           await this.#moveAside(fileText.name);
+        } else {
+          const read = readRecords(recordTexts(split.elements), readItem);
+          if (split.broken === null) {
+            file = { state: 'read', ...read, generation };
+          } else {
+            // The whole file, tail and all, is kept aside; its complete records are used.
+            await this.#moveAside(fileText.name);
+            file = { state: 'read', ...read, generation: null, damaged: true };
+          }
         }
       }
     }
@@ -171,7 +223,8 @@ export class MirroredCopies {
   /**
    * Writes the file (through `.tmp`, then a rename over the old file), then the preference copy.
    * `items` are the items' JSON texts; `quotedItems` the same texts JSON-quoted, so that a long
-   * list is written without quoting every item again. A file error fails the write.
+   * list is written without quoting every item again. The records the last read could not read
+   * follow them in both copies, so that no write drops one. A file error fails the write.
    *
    * The file's generation is written before the file: a stop in between leaves the old list
    * under a newer number, which is still the acknowledged list, while a new list under an old
@@ -180,14 +233,19 @@ export class MirroredCopies {
    * key is removed (so the copy counts as lost and is healed from the file), and should even that
    * fail, its older generation makes the file win.
    */
-  async write(items: readonly string[], quotedItems: readonly string[]): Promise<void> {
+  async write(
+    items: readonly string[],
+    quotedItems: readonly string[],
+    unreadable: readonly UnreadableRecord[] = [],
+  ): Promise<void> {
     const generation = this.#generation + 1;
+    const held = unreadable.map(heldText);
     await this.files.writeText('support', this.#generationFile, String(generation));
     this.#generation = generation;
-    await this.files.writeText('support', this.#tmpName, jsonArrayText(items));
+    await this.files.writeText('support', this.#tmpName, jsonArrayText([...items, ...held]));
     await this.files.rename('support', this.#tmpName, this.fileName);
     try {
-      await this.prefs.setString(this.prefsKey, jsonArrayText(quotedItems));
+      await this.prefs.setString(this.prefsKey, jsonArrayText([...quotedItems, ...held]));
     } catch {
       try {
         await this.prefs.remove(this.prefsKey);

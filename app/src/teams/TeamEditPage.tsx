@@ -18,6 +18,7 @@ import {
 } from './team-editor.ts';
 import type { TeamProfile } from './team-profile.ts';
 import { TeamLogoAvatar } from './TeamLogoAvatar.tsx';
+import { typedName, typedNameLines } from '../ui/typed-name.ts';
 
 /**
  * A logo is drawn at most 512 pixels wide (the avatar decodes at five times its radius, at most
@@ -143,7 +144,7 @@ export function TeamEditPage({ team }: { team: TeamProfile | null }) {
           value={draft.name}
           slotProps={{ htmlInput: { autoCapitalize: 'characters', ...OWN_DIRECTION } }}
           onChange={(e) => {
-            const name = e.target.value;
+            const name = typedName(e.target.value);
             setDraft((d) => ({
               ...d,
               name,
@@ -158,7 +159,7 @@ export function TeamEditPage({ team }: { team: TeamProfile | null }) {
           slotProps={{ htmlInput: { autoCapitalize: 'characters', ...OWN_DIRECTION } }}
           onChange={(e) => {
             typedByHand.current = true;
-            setDraft((d) => ({ ...d, shortName: e.target.value }));
+            setDraft((d) => ({ ...d, shortName: typedName(e.target.value) }));
           }}
         />
         <TextField
@@ -170,7 +171,7 @@ export function TeamEditPage({ team }: { team: TeamProfile | null }) {
           maxRows={6}
           value={draft.players}
           slotProps={{ htmlInput: { autoCapitalize: 'words', ...OWN_DIRECTION } }}
-          onChange={(e) => setDraft((d) => ({ ...d, players: e.target.value }))}
+          onChange={(e) => setDraft((d) => ({ ...d, players: typedNameLines(e.target.value) }))}
         />
         <Button
           ref={saveButton}

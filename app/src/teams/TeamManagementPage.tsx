@@ -13,7 +13,11 @@ import {
 } from '@mui/material';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../services/ServicesContext.tsx';
+import { matchExportFor } from '../export/match-export.ts';
+import type { UnreadableRecord } from '../storage/record-list.ts';
+import { exportUnreadable as exportRecords } from '../storage/unreadable-export.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
+import { UnreadableNotice } from '../ui/UnreadableNotice.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import type { TeamEditResult } from './team-editor.ts';
 import type { TeamProfile } from './team-profile.ts';
@@ -32,14 +36,18 @@ export function TeamManagementPage() {
   const { teams: store } = useServices();
   const ui = useUi();
   const route = useRoute();
+  const services = useServices();
   const [teams, setTeams] = useState<TeamProfile[] | null>(null);
+  const [unreadable, setUnreadable] = useState<UnreadableRecord[] | null>(null);
   // Set at once by the first tap (a ref, not state, so the second tap of a double tap sees it
   // before React draws again), cleared once the moved list has settled.
   const deleting = useRef(false);
 
   const reload = useCallback(async () => {
-    const all = await store.all();
-    if (route.isActive()) setTeams(all);
+    const { teams: all, unreadable } = await store.listing();
+    if (!route.isActive()) return;
+    setTeams(all);
+    setUnreadable(unreadable);
   }, [store, route]);
 
   useEffect(() => {
@@ -98,6 +106,14 @@ export function TeamManagementPage() {
     }
   };
 
+  const exportUnreadable = async (records: readonly UnreadableRecord[]) => {
+    try {
+      await exportRecords({ ...services, ...matchExportFor(services) }, 'team', records);
+    } catch (error) {
+      showFailure(error);
+    }
+  };
+
   return (
     <PageScaffold
       title="Teams & Logos"
@@ -118,6 +134,7 @@ export function TeamManagementPage() {
         </Fab>
       }
     >
+      <UnreadableNotice kind="team" records={unreadable} onExport={exportUnreadable} />
       {teams === null ? (
         <Box sx={{ display: 'grid', placeItems: 'center', p: 6 }}>
           <CircularProgress />

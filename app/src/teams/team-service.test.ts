@@ -335,7 +335,6 @@ describe('TeamService', () => {
       ['an empty file', ''],
       ['cut-short JSON', '[{"id":"x","na'],
       ['an object', '{}'],
-      ['a team whose players are not text', '[{"id":"x","name":"B","players":[1]}]'],
     ])('counts %s as empty and heals it from the preference copy', async (_case, text) => {
       const p = memoryPlatform();
       p.files.files.set(FILE, text);
@@ -343,6 +342,26 @@ describe('TeamService', () => {
       const s = service(p);
       expect(await names(s)).toEqual(['A']);
       expect(fileTeams(p).map((t) => t.name)).toEqual(['A']);
+    });
+
+    it('reads the other teams when one in both copies does not read, and keeps it', async () => {
+      const p = memoryPlatform();
+      const bad = '{"id":"x","name":"B","players":[1]}';
+      const good = team('t1', 'A').encode();
+      p.files.files.set(FILE, `[${good},${bad}]`);
+      p.prefs.values.set(TEAMS_PREFS_KEY, JSON.stringify([good, bad]));
+      const s = service(p);
+      expect(await names(s)).toEqual(['A']);
+      expect((await s.listing()).unreadable.map((r) => r.raw)).toEqual([bad]);
+      await s.save(team('t2', 'C'));
+      await s.addPlayers('A', ['Zed']);
+      await s.delete('t2');
+      for (const copy of [p.files.files.get(FILE), p.prefs.values.get(TEAMS_PREFS_KEY)]) {
+        expect(copy).toContain(JSON.stringify(bad));
+      }
+      const after = service(p);
+      expect(await names(after)).toEqual(['A']);
+      expect((await after.listing()).unreadable.map((r) => r.raw)).toEqual([bad]);
     });
 
     it('drops teams with blank names and never lets the healing write overlap a save', async () => {

@@ -4,13 +4,13 @@ import {
   formatTeamName,
   formatTeamShortCode,
   normalizedNameKey,
-  parseJsonText,
 } from '@stumpline/core';
 import type { AppFilesPort } from '../platform/files/types.ts';
 import { randomUuid, type NewId } from '../platform/ids.ts';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 import type { Exclusive } from '../storage/exclusive.ts';
-import { chooseCopy, MirroredCopies } from '../storage/mirrored-copies.ts';
+import { chooseCopy, MirroredCopies, type Copy } from '../storage/mirrored-copies.ts';
+import type { UnreadableRecord } from '../storage/record-list.ts';
 import { WriteQueue } from '../storage/write-queue.ts';
 import { TeamProfile } from './team-profile.ts';
 
@@ -19,6 +19,8 @@ export const TEAMS_PREFS_KEY = 'fieldbook_teams_v1';
 
 interface Copies {
   merged: TeamProfile[];
+  // The stored teams that could not be read: every write of this step writes them back.
+  unreadable: UnreadableRecord[];
   // One copy was lost, unreadable or older than the other: both must be written again.
   heal: boolean;
 }
@@ -46,17 +48,26 @@ export class TeamService {
 
   /** Every saved team, normally most recently saved first. */
   async all(): Promise<TeamProfile[]> {
+    return (await this.listing()).teams;
+  }
+
+  /**
+   * Every saved team, and the stored teams that could not be read, each with its text as
+   * stored: they stay stored, written back with every save, until a version of the app that
+   * reads them does.
+   */
+  async listing(): Promise<{ teams: TeamProfile[]; unreadable: UnreadableRecord[] }> {
     await this.#queue.idle();
     const read = await this.#read();
-    if (!read.heal) return read.merged;
+    if (!read.heal) return { teams: read.merged, unreadable: read.unreadable };
     // One copy was lost or never written. The healing write joins the queue, so it never shares
     // the temporary file with a save, and reads again when its turn comes, so that a save queued
     // meanwhile is kept and the teams returned are the ones stored (a blank id or a missing
     // player id is made anew on every read).
     return this.#step(async () => {
       const now = await this.#read();
-      if (now.heal) await this.#persist(now.merged);
-      return now.merged;
+      if (now.heal) await this.#persist(now.merged, now);
+      return { teams: now.merged, unreadable: now.unreadable };
     });
   }
 
@@ -80,7 +91,8 @@ export class TeamService {
     // Normalised now: later changes to the caller's object never reach the store.
     const saved = this.#normalize(team);
     return this.#step(async () => {
-      await this.#persist(this.#placed((await this.#read()).merged, saved, 0));
+      const read = await this.#read();
+      await this.#persist(this.#placed(read.merged, saved, 0), read);
     });
   }
 
@@ -91,7 +103,8 @@ export class TeamService {
   restore(team: TeamProfile, index: number): Promise<void> {
     const restored = this.#normalize(team);
     return this.#step(async () => {
-      await this.#persist(this.#placed((await this.#read()).merged, restored, index));
+      const read = await this.#read();
+      await this.#persist(this.#placed(read.merged, restored, index), read);
     });
   }
 
@@ -101,7 +114,7 @@ export class TeamService {
     // a new bowler in quick taps) would otherwise both add to the same old list, and the second
     // write would drop the first one's player.
     return this.#step(async () => {
-      const { team, teams } = await this.#ensure(teamName);
+      const { team, teams, read } = await this.#ensure(teamName);
       const keys = new Set(team.players.map(normalizedNameKey));
       let added = false;
       for (const name of names) {
@@ -113,32 +126,36 @@ export class TeamService {
         team.playerIds.set(key, this.#newId());
         added = true;
       }
-      if (added) await this.#persist(this.#placed(teams, this.#normalize(team), 0));
+      if (added) await this.#persist(this.#placed(teams, this.#normalize(team), 0), read);
     });
   }
 
   /** Removes the teams with exactly this id; both copies are rewritten even if none had it. */
   delete(id: string): Promise<void> {
     return this.#step(async () => {
-      const { merged } = await this.#read();
-      await this.#persist(merged.filter((t) => t.id !== id));
+      const read = await this.#read();
+      await this.#persist(
+        read.merged.filter((t) => t.id !== id),
+        read,
+      );
     });
   }
 
   // Runs inside a queued step: finds the team, or creates and stores it.
-  async #ensure(name: string): Promise<{ team: TeamProfile; teams: TeamProfile[] }> {
+  async #ensure(name: string): Promise<{ team: TeamProfile; teams: TeamProfile[]; read: Copies }> {
     const formatted = formatTeamName(name);
-    const teams = (await this.#read()).merged;
+    const read = await this.#read();
+    const teams = read.merged;
     const found = findByName(teams, formatted);
-    if (found !== null) return { team: found, teams };
+    if (found !== null) return { team: found, teams, read };
     const team = new TeamProfile({
       id: this.#newId(),
       name: formatted,
       shortName: defaultTeamShortCode(formatted),
     });
     const stored = this.#placed(teams, team, 0);
-    await this.#persist(stored);
-    return { team, teams: stored };
+    await this.#persist(stored, read);
+    return { team, teams: stored, read };
   }
 
   /**
@@ -171,28 +188,16 @@ export class TeamService {
   }
 
   // An I/O error fails the read (StoreUnavailableError): a copy that could not be read is never
-  // taken for an empty one, which the next write would make permanent.
+  // taken for an empty one, which the next write would make permanent. A team that does not read
+  // is set aside, kept to be written back, and the others are used.
   async #read(): Promise<Copies> {
-    const { file, prefs } = await this.#copies.read(
-      WHAT,
-      (text) => this.#fileTeams(text),
-      (texts) => this.#named(texts.map((t) => TeamProfile.decode(t))),
+    const { file, prefs } = await this.#copies.read(WHAT, (value) => TeamProfile.fromJson(value));
+    const named = (copy: Copy<TeamProfile>): Copy<TeamProfile> =>
+      copy.state === 'read' ? { ...copy, items: this.#named(copy.items) } : copy;
+    const { items, unreadable, heal } = chooseCopy(named(file), named(prefs), (p, f) =>
+      this.#merge(p, f),
     );
-    const { items, heal } = chooseCopy(file, prefs, (p, f) => this.#merge(p, f));
-    return { merged: items, heal };
-  }
-
-  // A zero-byte file is an empty copy (a write that never got its content); any other content
-  // that is not a list of readable teams is bad, and the file is kept aside.
-  #fileTeams(text: string): TeamProfile[] {
-    if (text === '') return [];
-    const value = parseJsonText(text);
-    if (!Array.isArray(value)) throw new TypeError('the teams file is not a list');
-    return this.#named(
-      value
-        .filter((v): v is object => typeof v === 'object' && v !== null && !Array.isArray(v))
-        .map((v, i) => TeamProfile.fromJson(v, `teams[${i}]`)),
-    );
+    return { merged: items, unreadable, heal };
   }
 
   #named(teams: TeamProfile[]): TeamProfile[] {
@@ -211,11 +216,13 @@ export class TeamService {
     return [...byKey.values()];
   }
 
-  async #persist(teams: TeamProfile[]): Promise<void> {
+  // `read` is what this step read: the teams it could not read go back with the list.
+  async #persist(teams: TeamProfile[], read: Copies): Promise<void> {
     const texts = teams.map((t) => this.#normalize(t).encode());
     await this.#copies.write(
       texts,
       texts.map((t) => JSON.stringify(t)),
+      read.unreadable,
     );
   }
 

@@ -29,6 +29,7 @@ import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { messageOf } from './TournamentHubPage.tsx';
 import { checkNewTournament, toggleSelection } from './tournament-texts.ts';
+import { typedName } from '../ui/typed-name.ts';
 
 export function NewTournamentPage() {
   const { teams: teamStore, tournaments } = useServices();
@@ -97,7 +98,7 @@ export function NewTournamentPage() {
         <TextField
           label="Tournament Name"
           value={name}
-          onChange={(e) => setName(e.target.value)}
+          onChange={(e) => setName(typedName(e.target.value))}
           slotProps={{
             input: {
               startAdornment: (
@@ -111,7 +112,7 @@ export function NewTournamentPage() {
         <TextField
           label="Venue (optional)"
           value={venue}
-          onChange={(e) => setVenue(e.target.value)}
+          onChange={(e) => setVenue(typedName(e.target.value))}
           slotProps={{
             input: {
               startAdornment: (

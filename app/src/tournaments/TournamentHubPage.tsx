@@ -5,7 +5,11 @@ import { Box, Card, CardActionArea, CircularProgress, Fab, Stack, Typography } f
 import type { TournamentModel } from '@stumpline/core';
 import { useCallback, useEffect, useState } from 'react';
 import { useServices } from '../services/ServicesContext.tsx';
+import { matchExportFor } from '../export/match-export.ts';
+import type { UnreadableRecord } from '../storage/record-list.ts';
+import { exportUnreadable as exportRecords } from '../storage/unreadable-export.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
+import { UnreadableNotice } from '../ui/UnreadableNotice.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { NewTournamentPage } from './NewTournamentPage.tsx';
 import { PullToRefresh } from './PullToRefresh.tsx';
@@ -13,14 +17,18 @@ import { TournamentDetailPage } from './TournamentDetailPage.tsx';
 import { hubCardLines } from './tournament-texts.ts';
 
 export function TournamentHubPage() {
-  const { tournaments: store } = useServices();
+  const services = useServices();
+  const { tournaments: store } = services;
   const ui = useUi();
   const route = useRoute();
   const [list, setList] = useState<TournamentModel[] | null>(null);
+  const [unreadable, setUnreadable] = useState<UnreadableRecord[] | null>(null);
 
   const reload = useCallback(async () => {
-    const all = await store.all();
-    if (route.isActive()) setList(all);
+    const { tournaments: all, unreadable } = await store.listing();
+    if (!route.isActive()) return;
+    setList(all);
+    setUnreadable(unreadable);
   }, [store, route]);
 
   // A failed read is shown rather than lost in a rejected promise nobody awaits.
@@ -46,6 +54,14 @@ export function TournamentHubPage() {
     if (created === undefined || !route.isActive()) return;
     await reloadShowing();
     await open(created);
+  };
+
+  const exportUnreadable = async (records: readonly UnreadableRecord[]) => {
+    try {
+      await exportRecords({ ...services, ...matchExportFor(services) }, 'tournament', records);
+    } catch (error) {
+      if (route.isActive()) ui.showSnack(`Exception: ${messageOf(error)}`);
+    }
   };
 
   const running = list?.filter((t) => !t.completed) ?? [];
@@ -77,6 +93,7 @@ export function TournamentHubPage() {
         </Box>
       ) : (
         <PullToRefresh onRefresh={reloadShowing}>
+          <UnreadableNotice kind="tournament" records={unreadable} onExport={exportUnreadable} />
           {list.length === 0 ? (
             <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60%', p: 4 }}>
               <Typography color="text.secondary" sx={{ textAlign: 'center', maxWidth: 320 }}>

@@ -194,16 +194,28 @@ describe('TournamentService', () => {
     });
 
     it.each([
-      ['an entry that is not JSON', '{'],
-      ['an entry with a wrong type', '{"totalOvers":"ten"}'],
-    ])('%s fails every read and is never overwritten', async (_label, bad) => {
+      ['not JSON', '{'],
+      ['of a wrong type', '{"totalOvers":"ten"}'],
+    ])('an entry %s is set aside: the others are read and it keeps its place', async (_c, bad) => {
       const { p, service } = setup();
-      const list = JSON.stringify([bad]);
-      p.prefs.values.set(TOURNAMENTS_PREFS_KEY, list);
-      await expect(service.all()).rejects.toThrow();
+      const kept = await knockout(service);
+      const list = JSON.parse(p.prefs.values.get(TOURNAMENTS_PREFS_KEY)!) as string[];
+      p.prefs.values.set(TOURNAMENTS_PREFS_KEY, JSON.stringify([...list, bad]));
+      expect((await service.all()).map((t) => t.id)).toEqual([kept.id]);
+      expect((await service.listing()).unreadable.map((r) => r.raw)).toEqual([bad]);
+      const added = await knockout(service);
+      await service.delete(kept.id);
+      const texts = JSON.parse(p.prefs.values.get(TOURNAMENTS_PREFS_KEY)!) as string[];
+      expect(texts).toEqual([added.encode(), bad]);
+    });
+
+    it('a stored value that is no list fails every read and is never overwritten', async () => {
+      const { p, service } = setup();
+      p.prefs.values.set(TOURNAMENTS_PREFS_KEY, '{"x":1}');
+      await expect(service.all()).rejects.toThrow('could not be read');
       await expect(knockout(service)).rejects.toThrow();
       await expect(service.delete('X')).rejects.toThrow();
-      expect(p.prefs.values.get(TOURNAMENTS_PREFS_KEY)).toBe(list);
+      expect(p.prefs.values.get(TOURNAMENTS_PREFS_KEY)).toBe('{"x":1}');
     });
 
     it('a failed history read fails the refresh', async () => {

@@ -13,6 +13,13 @@ import {
 import { randomUuid, type NewId } from '../platform/ids.ts';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 import { webLocks, type Exclusive } from '../storage/exclusive.ts';
+import {
+  readRecord,
+  recordTexts,
+  splitJsonArray,
+  stringList,
+  type UnreadableRecord,
+} from '../storage/record-list.ts';
 import { WriteQueue } from '../storage/write-queue.ts';
 
 export const TOURNAMENTS_PREFS_KEY = 'scorevane_tournaments_v54';
@@ -26,6 +33,21 @@ export interface TournamentServiceOptions {
   newId?: NewId;
   now?: () => Date;
   exclusive?: Exclusive;
+}
+
+/** The stored value is not a list at all: nothing in it can be told apart, so nothing is written. */
+export class UnreadableTournamentsError extends Error {
+  constructor() {
+    super('The saved tournaments could not be read, so nothing was changed.');
+    this.name = 'UnreadableTournamentsError';
+  }
+}
+
+// One entry of the stored list: its text, and the tournament when it reads (null otherwise).
+interface StoredTournament {
+  readonly text: string;
+  readonly t: TournamentModel | null;
+  readonly reason: string;
 }
 
 /** No fixture of the tournament has the id a match was to be linked to. */
@@ -65,20 +87,32 @@ export class TournamentService {
    * any of them, the list is written back once.
    */
   async all(): Promise<TournamentModel[]> {
+    return (await this.listing()).tournaments;
+  }
+
+  /**
+   * `all()`, and the stored tournaments that could not be read, each with its text as stored:
+   * they keep their place in the stored list through every write, until a version of the app
+   * that reads them.
+   */
+  async listing(): Promise<{ tournaments: TournamentModel[]; unreadable: UnreadableRecord[] }> {
     return this.#step(async () => {
       const stored = await this.#read();
-      const tournaments = stored.map((text) => TournamentModel.decode(text));
+      const tournaments = stored.flatMap((e) => (e.t === null ? [] : [e.t]));
       const matches = await this.#matchesOf(tournaments);
       let changed = false;
-      const list = stored.map((text, i) => {
-        const t = tournaments[i] ?? TournamentModel.decode(text);
-        refreshTournament(t, matches, this.#newId);
-        const now = t.encode();
-        if (now !== text) changed = true;
-        return { t, text: now };
+      const texts = stored.map((e) => {
+        if (e.t === null) return e.text; // kept as stored
+        refreshTournament(e.t, matches, this.#newId);
+        const now = e.t.encode();
+        if (now !== e.text) changed = true;
+        return now;
       });
-      if (changed) await this.#write(list.map((e) => e.text));
-      return list.map((e) => e.t);
+      if (changed) await this.#write(texts);
+      const unreadable = stored.flatMap((e) =>
+        e.t === null ? [{ raw: e.text, reason: e.reason }] : [],
+      );
+      return { tournaments, unreadable };
     });
   }
 
@@ -87,7 +121,7 @@ export class TournamentService {
     // Encoded now: later changes to the caller's object do not leak into this write.
     const text = t.encode();
     return this.#step(async () => {
-      const rest = (await this.#read()).filter((s) => TournamentModel.decode(s).id !== t.id);
+      const rest = (await this.#read()).filter((e) => e.t?.id !== t.id).map((e) => e.text);
       await this.#write([text, ...rest]);
     });
   }
@@ -96,7 +130,7 @@ export class TournamentService {
   delete(id: string): Promise<void> {
     return this.#step(async () => {
       const stored = await this.#read();
-      await this.#write(stored.filter((s) => TournamentModel.decode(s).id !== id));
+      await this.#write(stored.filter((e) => e.t?.id !== id).map((e) => e.text));
     });
   }
 
@@ -180,9 +214,9 @@ export class TournamentService {
     const text = t.encode();
     return this.#step(async () => {
       const stored = await this.#read();
-      const rest = stored.filter((s) => TournamentModel.decode(s).id !== t.id);
+      const rest = stored.filter((e) => e.t?.id !== t.id);
       if (rest.length === stored.length) return;
-      await this.#write([text, ...rest]);
+      await this.#write([text, ...rest.map((e) => e.text)]);
     });
   }
 
@@ -192,13 +226,26 @@ export class TournamentService {
     return this.#queue.run(() => this.#exclusive('stumpline-store:tournaments', work));
   }
 
-  // A list that cannot be read fails the step, so no write ever replaces it with a shorter one.
-  async #read(): Promise<string[]> {
-    const list = await this.#prefs.getStringList(TOURNAMENTS_PREFS_KEY);
-    if (list === null) return [];
-    // Every entry must read, or the whole list is refused (reported to the page).
-    for (const text of list) TournamentModel.decode(text);
-    return list;
+  // Each stored tournament is read alone: one that does not read keeps its text and its place,
+  // and every write puts it back, so no write ever drops it. An I/O error fails the step, so no
+  // write ever replaces a list that could not be read with a shorter one.
+  async #read(): Promise<StoredTournament[]> {
+    const value = await this.#prefs.getString(TOURNAMENTS_PREFS_KEY);
+    if (value === null) return [];
+    let texts = stringList(value);
+    if (texts === null) {
+      // Not a list of texts: what it holds is read element by element, and kept.
+      const split = splitJsonArray(value);
+      if (split === null) throw new UnreadableTournamentsError();
+      texts = recordTexts(split.elements);
+      if (split.broken !== null && split.broken.trim() !== '') texts.push(split.broken);
+    }
+    return texts.map((text) => {
+      const got = readRecord(text, (json) => TournamentModel.fromJson(json));
+      return 'item' in got
+        ? { text, t: got.item, reason: '' }
+        : { text, t: null, reason: got.unreadable.reason };
+    });
   }
 
   #write(texts: readonly string[]): Promise<void> {

@@ -4,6 +4,7 @@ import { chipsFor } from '../../players/player-choices.ts';
 import { batterPickerAnswer } from '../../players/typed-name.ts';
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
 import { SuggestionChips } from './SuggestionChips.tsx';
+import { typedName } from '../../ui/typed-name.ts';
 
 /** "Change striker": a name, "" to keep the striker, or null when closed. */
 export async function openBatterPicker(
@@ -35,7 +36,7 @@ function BatterPicker({ ui, savedPlayers }: { ui: Ui; savedPlayers: string[] }) 
           autoFocus
           label="Batsman name"
           value={typed}
-          onChange={(e) => setTyped(e.target.value)}
+          onChange={(e) => setTyped(typedName(e.target.value))}
           sx={{ mt: 1 }}
           slotProps={{ htmlInput: { autoCapitalize: 'words', autoComplete: 'off' } }}
         />

@@ -19,6 +19,7 @@ import { bowlerRows } from '../../players/player-choices.ts';
 import { typedPlayerName } from '../../players/typed-name.ts';
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
 import type { BowlerCandidate } from '../scoring-ui.ts';
+import { typedName } from '../../ui/typed-name.ts';
 
 /**
  * The bowler picker: a name, "" to keep the current bowler, or null when closed. A tap outside
@@ -63,7 +64,7 @@ function BowlerPicker(props: { keepCurrent: boolean; candidates: BowlerCandidate
           autoFocus
           placeholder="Name"
           value={typed}
-          onChange={(e) => setTyped(e.target.value)}
+          onChange={(e) => setTyped(typedName(e.target.value))}
           onKeyDown={(e) => {
             // The keyboard's done key; not while an input method is still composing a word.
             if (e.key === 'Enter' && !e.nativeEvent.isComposing) {

@@ -2,6 +2,7 @@ import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@m
 import { useState } from 'react';
 import { typedPlayerName } from '../../players/typed-name.ts';
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
+import { typedName } from '../../ui/typed-name.ts';
 
 /** The correction of a name on the players card: the new name, formatted, or null. */
 export async function openNameCorrection(
@@ -31,7 +32,7 @@ function NameCorrectionDialog({ isBowler, oldName }: { isBowler: boolean; oldNam
           label="Correct name"
           helperText="Name correction only • statistics stay with the same player"
           value={typed}
-          onChange={(e) => setTyped(e.target.value)}
+          onChange={(e) => setTyped(typedName(e.target.value))}
           sx={{ mt: 1 }}
           slotProps={{ htmlInput: { autoCapitalize: 'words', autoComplete: 'off' } }}
         />

@@ -3,6 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { chipsFor } from '../../players/player-choices.ts';
 import { SuggestionChips } from './SuggestionChips.tsx';
+import { typedName } from '../../ui/typed-name.ts';
 
 /**
  * A player name field with the saved players that begin with what is typed (up to 6) below it.
@@ -35,7 +36,7 @@ export function NameField(props: {
         value={props.value}
         autoFocus={props.autoFocus}
         inputRef={input}
-        onChange={(e) => props.onChange(e.target.value)}
+        onChange={(e) => props.onChange(typedName(e.target.value))}
         slotProps={{
           htmlInput: { autoCapitalize: 'words', autoComplete: 'off', spellCheck: false },
           input:

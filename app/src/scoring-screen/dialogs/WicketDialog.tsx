@@ -22,6 +22,7 @@ import {
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
 import type { WicketEntry, WicketRequest } from '../scoring-ui.ts';
 import { NameField } from './NameField.tsx';
+import { typedName } from '../../ui/typed-name.ts';
 
 const RUNS = [0, 1, 2, 3, 4, 5, 6] as const;
 
@@ -139,7 +140,7 @@ function WicketDialog({ ui, request }: { ui: Ui; request: WicketRequest }) {
               label={detail}
               value={draft.detail}
               onChange={(e) => {
-                const text = e.target.value;
+                const text = typedName(e.target.value);
                 setDraft((d) => ({ ...d, detail: text }));
               }}
               slotProps={{ htmlInput: { autoComplete: 'off' } }}
