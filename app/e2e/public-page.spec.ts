@@ -74,7 +74,7 @@ for (const size of [
         await expectAccessible(page, `the opened first innings (${size.name}, ${colorScheme})`);
 
         await page.getByRole('link', { name: 'Balls' }).click();
-        await expect(page.locator('.over').first()).toContainText('2nd inns • Over 20');
+        await expect(page.locator('.over').first()).toContainText('2nd innings • Over 20');
         await screen(page, info, `public-finished-${size.name}-${colorScheme}-balls`);
         await page.getByRole('link', { name: 'Worm' }).click();
         await expect(page.locator('.worm-chart polyline').first()).toBeVisible();
@@ -106,8 +106,8 @@ test.describe('a match followed live on a phone', () => {
     for (const step of steps.slice(3, 11)) step(m);
     await upload(baseURL, m);
     await expect(page.locator('[data-field="score"]')).toHaveText('19/1');
-    await expect(page.locator('.over h3').first()).toContainText('1st inns • Over 2');
-    await expect(page.locator('.over h3').nth(1)).toContainText('1st inns • Over 1');
+    await expect(page.locator('.over h3').first()).toContainText('1st innings • Over 2');
+    await expect(page.locator('.over h3').nth(1)).toContainText('1st innings • Over 1');
 
     // The innings ends, the chase begins.
     for (const step of steps.slice(11, 19)) step(m);
