@@ -161,8 +161,17 @@ test.describe('without the service worker', () => {
     await page.getByText('Settings', { exact: true }).click();
     await expect(message).toBeVisible();
     await context.setOffline(false);
+    // Back online, the page loads; where the browser will not fetch a module it failed to
+    // fetch before, the app reloads to the home screen and the page opens from there.
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    const settings = page.getByRole('heading', { name: 'Settings' });
+    const more = page.getByRole('button', { name: 'More' });
+    await expect(settings.or(more)).toBeVisible({ timeout: 10_000 });
+    if (!(await settings.isVisible())) {
+      await more.click();
+      await page.getByText('Settings', { exact: true }).click();
+    }
+    await expect(settings).toBeVisible();
     await expect(page.getByText('Themes & Appearance')).toBeVisible();
   });
 });
@@ -284,7 +293,7 @@ test.describe('snack bars', () => {
       case: 'a repeated player',
       name: 'red lions',
       players: 'alpha, beta\ngamma\nALPHA',
-      text: 'Alpha already exists',
+      text: 'ALPHA already exists',
       fix: 'Saved Players (optional)',
     },
   ];

@@ -6,8 +6,9 @@ import { lazyPage } from '../ui/lazy-page.tsx';
 import { PulseDot } from './PulseDot.tsx';
 
 // The home page loads at start-up; the camera phone's pages only when someone wants to film.
-const BroadcastHubPage = lazyPage(() =>
-  import('./BroadcastHubPage.tsx').then((m) => m.BroadcastHubPage),
+const BroadcastHubPage = lazyPage(
+  () => import('./BroadcastHubPage.tsx'),
+  (m) => m.BroadcastHubPage,
 );
 
 // A shade darker than the broadcast blue: white 13-pixel text on that blue falls just short of

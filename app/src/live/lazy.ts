@@ -1,5 +1,6 @@
 import { lazyPage } from '../ui/lazy-page.tsx';
 
-export const OngoingMatchesPage = lazyPage(() =>
-  import('./OngoingMatchesPage.tsx').then((m) => m.OngoingMatchesPage),
+export const OngoingMatchesPage = lazyPage(
+  () => import('./OngoingMatchesPage.tsx'),
+  (m) => m.OngoingMatchesPage,
 );

@@ -1,27 +1,35 @@
 import { lazyPage } from '../ui/lazy-page.tsx';
 
 // Pages opened from the shell, loaded on first use so that start-up loads only the shell.
-export const TeamManagementPage = lazyPage(() =>
-  import('../teams/TeamManagementPage.tsx').then((m) => m.TeamManagementPage),
+export const TeamManagementPage = lazyPage(
+  () => import('../teams/TeamManagementPage.tsx'),
+  (m) => m.TeamManagementPage,
 );
-export const AppSettingsPage = lazyPage(() =>
-  import('./AppSettingsPage.tsx').then((m) => m.AppSettingsPage),
+export const AppSettingsPage = lazyPage(
+  () => import('./AppSettingsPage.tsx'),
+  (m) => m.AppSettingsPage,
 );
-export const NewMatchPage = lazyPage(() =>
-  import('../setup/NewMatchPage.tsx').then((m) => m.NewMatchPage),
+export const NewMatchPage = lazyPage(
+  () => import('../setup/NewMatchPage.tsx'),
+  (m) => m.NewMatchPage,
 );
-export const ScoringScreen = lazyPage(() =>
-  import('../scoring-screen/ScoringScreen.tsx').then((m) => m.ScoringScreen),
+export const ScoringScreen = lazyPage(
+  () => import('../scoring-screen/ScoringScreen.tsx'),
+  (m) => m.ScoringScreen,
 );
-export const HistoryScreen = lazyPage(() =>
-  import('../history/HistoryScreen.tsx').then((m) => m.HistoryScreen),
+export const HistoryScreen = lazyPage(
+  () => import('../history/HistoryScreen.tsx'),
+  (m) => m.HistoryScreen,
 );
-export const MatchResultScreen = lazyPage(() =>
-  import('../history/MatchResultScreen.tsx').then((m) => m.MatchResultScreen),
+export const MatchResultScreen = lazyPage(
+  () => import('../history/MatchResultScreen.tsx'),
+  (m) => m.MatchResultScreen,
 );
-export const MatchDetailScreen = lazyPage(() =>
-  import('../history/match-detail/MatchDetailScreen.tsx').then((m) => m.MatchDetailScreen),
+export const MatchDetailScreen = lazyPage(
+  () => import('../history/match-detail/MatchDetailScreen.tsx'),
+  (m) => m.MatchDetailScreen,
 );
-export const FeedbackScreen = lazyPage(() =>
-  import('../notices/FeedbackScreen.tsx').then((m) => m.FeedbackScreen),
+export const FeedbackScreen = lazyPage(
+  () => import('../notices/FeedbackScreen.tsx'),
+  (m) => m.FeedbackScreen,
 );

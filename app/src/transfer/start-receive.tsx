@@ -6,8 +6,9 @@ import { openCodeEntryDialog } from './CodeEntryDialog.tsx';
 import { openReceiveSheet } from './ReceiveSheet.tsx';
 import { receiveTransferredMatch } from './receive-transfer.ts';
 
-const TransferQrScannerPage = lazyPage(() =>
-  import('./TransferQrScannerPage.tsx').then((m) => m.TransferQrScannerPage),
+const TransferQrScannerPage = lazyPage(
+  () => import('./TransferQrScannerPage.tsx'),
+  (m) => m.TransferQrScannerPage,
 );
 
 /** The home shell's "Receive / Continue Match": the flow on the kit's sheets and pages. */

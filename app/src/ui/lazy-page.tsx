@@ -26,18 +26,41 @@ export function isPageLoadFailure(error: unknown): boolean {
   return error.name === 'ChunkLoadError' || LOAD_FAILURE.test(error.message);
 }
 
+// The address of a module whose fetch failed, as Chromium names it in the error.
+const FAILED_URL = /dynamically imported module: (\S+)/;
+
+let retries = 0;
+
 /**
  * A page loaded on first use, like React's `lazy`, but one whose failed load can be tried again
- * (the route's error boundary offers that) without reloading the app.
+ * (the route's error boundary offers that). The browser remembers a module whose fetch failed
+ * and refuses every later import of it, so a retry fetches the page's module under a fresh
+ * address (the same file, a query added) and takes the page from that; when a module it needs
+ * still fails while the network is back, the app reloads.
  */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+export function lazyPage<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
 ): ComponentType<P> {
+  let failedUrl: string | null = null;
+  const fetchPage = async (): Promise<M> => {
+    if (failedUrl === null) return load();
+    const fresh = `${failedUrl}${failedUrl.includes('?') ? '&' : '?'}retry=${++retries}`;
+    return (await import(/* @vite-ignore */ fresh)) as M;
+  };
   const make = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(async () => {
       try {
-        return { default: await load() };
+        return { default: pick(await fetchPage()) };
       } catch (error) {
+        const url = error instanceof Error ? FAILED_URL.exec(error.message)?.[1] : undefined;
+        // The first failure names the page's own module; a failed retry keeps that address.
+        const retried = failedUrl !== null;
+        if (url !== undefined && failedUrl === null) failedUrl = url;
+        // Online and still failing: the browser refuses a module the page needs that it could
+        // not fetch before (it remembers the failure), which only a reload clears. The match
+        // on the phone is saved at every tap, so the app starts where the scorer can resume.
+        if (retried && navigator.onLine && isPageLoadFailure(error)) window.location.reload();
         // Replaced only when the scorer asks again: replacing it at once would make React retry
         // the fetch in a loop instead of showing the failure.
         throw new PageLoadError(error, () => {
