@@ -18,6 +18,7 @@ import {
   inningsScore,
   maidensFor,
   runRate,
+  inningsName,
   scorecardRecords,
   strikeRate,
   type InningsRecord,
@@ -66,7 +67,7 @@ function InningsCard(props: { match: MatchModel; record: InningsRecord; n: numbe
               </Box>
             </Typography>
             <Typography variant="body2" color="text.secondary">
-              {n === 1 ? '1st innings' : '2nd innings'}
+              {inningsName(n)}
             </Typography>
           </Box>
         </Box>
@@ -74,7 +75,7 @@ function InningsCard(props: { match: MatchModel; record: InningsRecord; n: numbe
       <AccordionDetails sx={{ pt: 0 }}>
         <StatTable
           title="BATTING"
-          label={`Batting, ${n === 1 ? '1st' : '2nd'} innings`}
+          label={`Batting, ${inningsName(n)}`}
           header={['Batter', 'R', 'B', '4s', '6s', 'SR']}
         >
           {r.batters.map((b, i) => (
@@ -115,7 +116,7 @@ function InningsCard(props: { match: MatchModel; record: InningsRecord; n: numbe
         ) : null}
         <StatTable
           title="BOWLING"
-          label={`Bowling, ${n === 1 ? '1st' : '2nd'} innings`}
+          label={`Bowling, ${inningsName(n)}`}
           header={['Bowler', 'O', 'M', 'R', 'W', 'D', 'ER']}
         >
           {r.bowlers.map((b, i) => (
