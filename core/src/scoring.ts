@@ -447,20 +447,27 @@ function swap(m: MatchModel): void {
 }
 
 /**
- * An independent deep copy, as a JSON round trip gives it (names formatted, duplicate lines
- * merged). It reads the object form directly, handing over the Date objects instead of their
- * text: toJson builds fresh arrays and objects, and reading hundreds of date texts was half the
- * cost of the copy taken on every tap.
+ * An independent deep copy, as a JSON round trip gives it (duplicate lines merged). The log is
+ * copied entry by entry rather than through its JSON: every copy of a match would otherwise read
+ * back hundreds of entries, their dates and their codes, on every tap.
  */
+function copyDate(d: Date): LocalDateTime {
+  return new LocalDateTime(d.getTime(), d instanceof LocalDateTime ? d.microsecond : 0);
+}
+
 function snapshot(m: MatchModel): MatchModel {
-  const json = m.toJson();
-  const withDates = json as unknown as Record<'createdAt', unknown>;
-  withDates.createdAt = m.createdAt;
   const events = m.ballEvents;
-  for (let i = 0; i < events.length; i++) {
-    (json.ballEvents[i] as unknown as Record<'at', unknown>).at = (events[i] as BallEvent).at;
+  m.ballEvents = [];
+  let json;
+  try {
+    json = m.toJson();
+  } finally {
+    m.ballEvents = events;
   }
-  return MatchModel.fromJson(json);
+  (json as unknown as Record<'createdAt', unknown>).createdAt = m.createdAt;
+  const copy = MatchModel.fromJson(json);
+  copy.ballEvents = events.map((e) => new BallEvent({ ...e, at: copyDate(e.at) }));
+  return copy;
 }
 
 /** The dismissed batter's status text, e.g. "c Delta b Gamma", "c & b Gamma" or "run out (Delta)". */

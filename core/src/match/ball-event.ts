@@ -14,15 +14,17 @@ export interface BallEventJson {
   dismissedBatter: string | null;
   wicketDetail: string | null;
   at: string;
-  delivery: boolean;
-  nonStriker: string;
-  batRuns: number;
-  boundary: boolean;
-  wides: number;
-  noBalls: number;
-  byes: number;
-  legByes: number;
-  penalty: number;
+  // Written only where they differ from what the code says, which an older entry's reader
+  // takes them to be: most deliveries ("1", "4", "WD", "W") carry none of them.
+  delivery?: boolean;
+  nonStriker?: string;
+  batRuns?: number;
+  boundary?: boolean;
+  wides?: number;
+  noBalls?: number;
+  byes?: number;
+  legByes?: number;
+  penalty?: number;
 }
 
 export type BallEventInit = Partial<Omit<BallEvent, 'label' | 'toJson' | 'extraRuns'>>;
@@ -36,6 +38,14 @@ export interface DeliveryRuns {
   byes: number;
   legByes: number;
   penalty: number;
+}
+
+/** Codes of entries that are no ball bowled: a retirement, out between balls, a penalty award. */
+const NOT_A_BALL = /^(RET|RO|TO|\d+pen)$/;
+
+/** Whether an entry with this code is a ball bowled, as its code says. */
+export function deliveryFromCode(code: string): boolean {
+  return !NOT_A_BALL.test(code);
 }
 
 const WIDE = /^(\d*)WD/;
@@ -125,16 +135,26 @@ export class BallEvent implements DeliveryRuns {
     this.dismissedBatter = init.dismissedBatter ?? null;
     this.wicketDetail = init.wicketDetail ?? null;
     this.at = init.at ?? new LocalDateTime();
-    this.delivery = init.delivery ?? this.code !== 'RET';
+    this.delivery = init.delivery ?? deliveryFromCode(this.code);
     this.nonStriker = init.nonStriker ?? '';
-    const fromCode = runsFromCode(this.code, this.runsAdded, this.delivery);
-    this.batRuns = init.batRuns ?? fromCode.batRuns;
-    this.boundary = init.boundary ?? fromCode.boundary;
-    this.wides = init.wides ?? fromCode.wides;
-    this.noBalls = init.noBalls ?? fromCode.noBalls;
-    this.byes = init.byes ?? fromCode.byes;
-    this.legByes = init.legByes ?? fromCode.legByes;
-    this.penalty = init.penalty ?? fromCode.penalty;
+    // Read from the code only for an entry that does not carry its runs by kind (an older one):
+    // every copy of a match reads all its entries, and most carry them.
+    const given =
+      init.batRuns !== undefined &&
+      init.boundary !== undefined &&
+      init.wides !== undefined &&
+      init.noBalls !== undefined &&
+      init.byes !== undefined &&
+      init.legByes !== undefined &&
+      init.penalty !== undefined;
+    const fromCode = given ? init : runsFromCode(this.code, this.runsAdded, this.delivery);
+    this.batRuns = init.batRuns ?? fromCode.batRuns ?? 0;
+    this.boundary = init.boundary ?? fromCode.boundary ?? false;
+    this.wides = init.wides ?? fromCode.wides ?? 0;
+    this.noBalls = init.noBalls ?? fromCode.noBalls ?? 0;
+    this.byes = init.byes ?? fromCode.byes ?? 0;
+    this.legByes = init.legByes ?? fromCode.legByes ?? 0;
+    this.penalty = init.penalty ?? fromCode.penalty ?? 0;
   }
 
   /** Runs of the entry that are extras: all but those off the bat. */
@@ -148,7 +168,7 @@ export class BallEvent implements DeliveryRuns {
   }
 
   toJson(): BallEventJson {
-    return {
+    const json: BallEventJson = {
       innings: this.innings,
       over: this.over,
       ball: this.ball,
@@ -161,16 +181,28 @@ export class BallEvent implements DeliveryRuns {
       dismissedBatter: this.dismissedBatter,
       wicketDetail: this.wicketDetail,
       at: formatLocalDateTime(this.at),
-      delivery: this.delivery,
-      nonStriker: this.nonStriker,
-      batRuns: this.batRuns,
-      boundary: this.boundary,
-      wides: this.wides,
-      noBalls: this.noBalls,
-      byes: this.byes,
-      legByes: this.legByes,
-      penalty: this.penalty,
     };
+    if (this.delivery !== deliveryFromCode(this.code)) json.delivery = this.delivery;
+    if (this.nonStriker !== '') json.nonStriker = this.nonStriker;
+    const c = runsFromCode(this.code, this.runsAdded, this.delivery);
+    if (
+      c.batRuns !== this.batRuns ||
+      c.boundary !== this.boundary ||
+      c.wides !== this.wides ||
+      c.noBalls !== this.noBalls ||
+      c.byes !== this.byes ||
+      c.legByes !== this.legByes ||
+      c.penalty !== this.penalty
+    ) {
+      json.batRuns = this.batRuns;
+      json.boundary = this.boundary;
+      json.wides = this.wides;
+      json.noBalls = this.noBalls;
+      json.byes = this.byes;
+      json.legByes = this.legByes;
+      json.penalty = this.penalty;
+    }
+    return json;
   }
 
   static fromJson(value: unknown, path = ''): BallEvent {
@@ -193,7 +225,7 @@ export class BallEvent implements DeliveryRuns {
       dismissedBatter: r.optText('dismissedBatter'),
       wicketDetail: r.optText('wicketDetail'),
       at: r.dateTime('at'),
-      delivery: r.bool('delivery', code !== 'RET'),
+      delivery: r.bool('delivery', deliveryFromCode(code)),
       nonStriker: r.text('nonStriker', ''),
       batRuns: opt('batRuns'),
       boundary: boundary === undefined || boundary === null ? undefined : r.bool('boundary', false),

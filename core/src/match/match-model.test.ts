@@ -6,6 +6,7 @@ import { Bowler } from './bowler.ts';
 import { JsonFormatError, JsonTypeError } from './json-read.ts';
 import { LocalDateTime } from './local-date-time.ts';
 import { MatchModel } from './match-model.ts';
+import { Scoring } from '../scoring.ts';
 
 const MATCH_KEYS = [
   'id', 'teamA', 'teamB', 'teamALogoBase64', 'teamBLogoBase64', 'teamAShortName',
@@ -232,9 +233,22 @@ describe('writing a match', () => {
     expect(json.ballEvents[0]?.at).toBe('2025-03-01T14:06:00.005042');
     expect(Object.keys(json.ballEvents[0] ?? {})).toEqual([
       'innings', 'over', 'ball', 'code', 'runsAdded', 'legal', 'batter', 'bowler',
-      'dismissalType', 'dismissedBatter', 'wicketDetail', 'at', 'delivery', 'nonStriker',
-      'batRuns', 'boundary', 'wides', 'noBalls', 'byes', 'legByes', 'penalty',
+      'dismissalType', 'dismissedBatter', 'wicketDetail', 'at',
     ]); // prettier-ignore
+    // What a ball was worth by kind is written only where its code does not say it.
+    const ran = newMatch();
+    Scoring.addRuns(ran, 4, false);
+    Scoring.addRuns(ran, 4);
+    expect(ran.ballEvents.map((e) => Object.keys(e.toJson()).slice(12))).toEqual([
+      ['nonStriker', 'batRuns', 'boundary', 'wides', 'noBalls', 'byes', 'legByes', 'penalty'],
+      ['nonStriker'],
+    ]);
+    expect(ran.ballEvents.map((e) => e.code)).toEqual(['4r', '4']);
+    const back = MatchModel.decode(ran.encode()).ballEvents;
+    expect(back.map((e) => [e.batRuns, e.boundary, e.nonStriker])).toEqual([
+      [4, false, 'Beta'],
+      [4, true, 'Beta'],
+    ]);
     expect(Object.keys(json.completedInnings[0] ?? {})).toEqual([
       'battingTeam', 'bowlingTeam', 'runs', 'wickets', 'legalBalls', 'extras', 'batters',
       'bowlers', 'finishReason', 'completedOvers', 'overBalls', 'superOver', 'target',
