@@ -45,6 +45,8 @@ function appUpdate(): AppUpdate | undefined {
   return update;
 }
 
+const QUEUE_RETRY_MS = 5000;
+
 // Uploads queued while offline are retried by the scoring screen while it is open. A match
 // finished with no network has no screen left to retry it, so the app also retries the queue
 // when the browser says the network is back, and once at start-up: one run at a time, and one
@@ -69,6 +71,10 @@ function flushWhenOnline(services: AppServices): () => void {
       });
   };
   window.addEventListener('online', flush);
+  // A browser does not always say the network is back (one whose page is served by the worker
+  // was seen not to), so while uploads wait the queue is also tried every few seconds; with
+  // nothing queued a try reads one stored value and sends nothing.
+  setInterval(flush, QUEUE_RETRY_MS);
   flush();
   return flush;
 }
