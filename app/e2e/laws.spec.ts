@@ -100,6 +100,11 @@ test('penalty runs, a four run, a short over, retired out, a revised target and 
   ])
     expect(pdf.text).toContain(text);
 
+  const ready = dialog(page).filter({ hasText: 'PDF Ready' });
+  await expect(ready).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(ready).toHaveCount(0);
+
   // The scorecard tab: every innings, the penalty among the extras, the over ended early.
   await page.getByRole('button', { name: 'View Scorecard • Overs • Analysis • Notes' }).click();
   const card = page.getByRole('tabpanel');
