@@ -49,7 +49,7 @@ test('penalty runs, a four run, a short over, retired out, a revised target and 
   await pickBowler(page, 'delta');
   await expect(score(page)).toHaveText('10-0 (1.0)');
 
-  // Over 2: Beta is retired out between balls; Charlie comes in; the overs run out.
+  // Over 2: Alpha, on strike, is retired out between balls; Charlie comes in; the overs run out.
   await wicket(page, { kind: 'Retired Out', runs: 0, out: undefined, incoming: 'charlie' });
   await expect(score(page)).toHaveText('10-1 (1.0)');
   await tap(page, 2, 0, 0, 0, 0, 0);
