@@ -103,7 +103,7 @@ describe('a finished two-innings match', () => {
     expect(meta('og:description')).toBe(
       'CHENNAI SUPER KINGS 206/6 (20.0) • GUJARAT TITANS 143/8 (20.0) • CHENNAI SUPER KINGS won by 63 runs.',
     );
-    expect(meta('og:image')).toBe(`${server.url}/live/card.svg?m=CSK1`);
+    expect(meta('og:image')).toBe(`${server.url}/live/card.png?m=CSK1`);
     expect(meta('twitter:card')).toBe('summary_large_image');
     expect(html).toContain(`<link rel="canonical" href="${server.url}/?m=CSK1">`);
     const card = await get('/live/card.svg?m=CSK1');
@@ -122,7 +122,7 @@ describe('a finished two-innings match', () => {
     expect(page.body).toContain(
       '<link rel="canonical" href="https://live.example.org/cricket/?m=CSK1">',
     );
-    expect(page.body).toContain('https://live.example.org/cricket/live/card.svg?m=CSK1');
+    expect(page.body).toContain('https://live.example.org/cricket/live/card.png?m=CSK1');
     expect(page.body).not.toContain('evil.example');
   });
 
