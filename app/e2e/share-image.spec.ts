@@ -216,11 +216,21 @@ test('the scoring screen shares the score as it stands, or through the share she
   await expect(page.getByTestId('scoring-screen')).toBeVisible();
 });
 
-test('without a share sheet, the scoring screen downloads the score as it stands', async ({
+test('offline and without a share sheet, the scoring screen downloads the score as it stands', async ({
   page,
+  context,
 }, info) => {
   test.setTimeout(90_000);
   await openApp(page);
+  // Installed by the service worker, then no network: the drawing code is loaded from the
+  // phone's copy of the app the first time it is used.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await context.setOffline(true);
   await startMatch(page, {
     teamA: 'riverside',
     teamB: 'titans',
@@ -240,4 +250,5 @@ test('without a share sheet, the scoring screen downloads the score as it stands
   const seen = await look(page, png);
   expect([seen.width, seen.height]).toEqual([1080, 1080]);
   expect(seen.dark).toBeGreaterThan(0.002);
+  await context.setOffline(false);
 });
