@@ -144,8 +144,9 @@ try {
   console.log('  public pages open on one match, one upload reaching all of them:');
   // The version of the view the page shows, as its script is given it.
   const shownVersion = async () =>
-    /, "([\w-]{16})"\);<\/script>/.exec(await (await fetch(`${base}/?m=BENCH001`)).text())?.[1] ??
-    '';
+    /, "([\w-]{16})", \d+\);<\/script>/.exec(
+      await (await fetch(`${base}/?m=BENCH001`)).text(),
+    )?.[1] ?? '';
   let change = 0;
   const streams: Array<{ destroy(): void }> = [];
   let received = 0;

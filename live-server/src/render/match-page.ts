@@ -99,8 +99,14 @@ function shareTags(view: PublicView, urls: PageUrls): string {
 <meta name="twitter:description" content="${d}"><meta name="twitter:image" content="${card}">`;
 }
 
+/**
+ * Stands for how long ago the latest upload arrived, in milliseconds, in a page kept rendered:
+ * put in per reply, after the nonce, as the page's last text.
+ */
+export const UPLOAD_AGE = '\u0000age\u0000';
+
 function liveScript(matchId: string, view: PublicView, nonce: string): string {
-  return `<script nonce="${nonce}">${PAGE_SCRIPT}(${scriptString(matchId)}, ${scriptString(view.version)});</script>`;
+  return `<script nonce="${nonce}">${PAGE_SCRIPT}(${scriptString(matchId)}, ${scriptString(view.version)}, ${UPLOAD_AGE});</script>`;
 }
 
 // Without scripts the page cannot follow the stream; while the match is live it reloads now
