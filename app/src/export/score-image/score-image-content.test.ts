@@ -83,16 +83,16 @@ describe('the words of a shared picture', () => {
     expect(c.topBatters).toEqual([
       { name: 'S Dube', team: 'CHENNAI SUPER KINGS', figures: '51 (23)' },
       { name: 'R Ravindra', team: 'CHENNAI SUPER KINGS', figures: '46 (20)' },
-      { name: 'Rd Gaikwad', team: 'CHENNAI SUPER KINGS', figures: '46 (36)' },
+      { name: 'RD Gaikwad', team: 'CHENNAI SUPER KINGS', figures: '46 (36)' },
     ]);
     expect(c.topBowlers.map((b) => b.figures)).toEqual(['2/21 (4.0)', '2/28 (4.0)', '2/30 (4.0)']);
-    expect(c.topBowlers[0]).toMatchObject({ name: 'Tu Deshpande', team: 'CHENNAI SUPER KINGS' });
+    expect(c.topBowlers[0]).toMatchObject({ name: 'TU Deshpande', team: 'CHENNAI SUPER KINGS' });
     expect(c.innings.map((s) => [s.heading, s.total, s.batting.length, s.bowling.length])).toEqual([
       ['CHENNAI SUPER KINGS • 1st innings', '206/6 (20.0)', 7, 6],
       ['GUJARAT TITANS • 2nd innings', '143/8 (20.0)', 10, 6],
     ]);
     expect(c.innings[0]?.batting[0]).toEqual([
-      'Rd Gaikwad',
+      'RD Gaikwad',
       expect.any(String),
       '46',
       '36',

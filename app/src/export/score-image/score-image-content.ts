@@ -4,7 +4,9 @@ import {
   extrasFor,
   fallOfWicketChip,
   fallOfWickets,
+  inningsName,
   inningsScore,
+  oversText,
   maidensFor,
   runRate,
   scorecardRecords,
@@ -73,21 +75,30 @@ function headlineOf(m: MatchModel): { headline: string; detail: string } {
       headline: `Paused${m.interruptionReason ? ` • ${m.interruptionReason}` : ''}`,
       detail: overs,
     };
-  if (m.innings === 1 && m.completedInnings.length > 0)
+  // Between two innings, as the public page says it: the break, or a tie going to a super over.
+  if (m.completedInnings.length >= m.innings && m.completedInnings.length > 0) {
+    if (m.isChase) return { headline: 'Scores level: super over', detail: overs };
     return { headline: 'Innings break', detail: m.target === null ? overs : `Target ${m.target}` };
+  }
   // A chase already won or lost waits for its end; only one still open has a need.
-  if (m.innings === 2 && m.target !== null && m.runsNeeded > 0 && m.ballsLeft > 0) {
+  if (m.isChase && m.target !== null && m.runsNeeded > 0 && m.ballsLeft > 0) {
     const need = m.runsNeeded;
     const balls = m.ballsLeft;
+    const revised =
+      m.innings === 2 && m.targetBalls !== null
+        ? ` (revised, ${oversText(m.targetBalls)} overs)`
+        : '';
     return {
       headline: `Need ${need} ${need === 1 ? 'run' : 'runs'} from ${balls} ${balls === 1 ? 'ball' : 'balls'}`,
-      detail: `Target ${m.target} • Required rate ${m.rrr.toFixed(2)}`,
+      detail: `Target ${m.target}${revised} • Required rate ${m.rrr.toFixed(2)}`,
     };
   }
   return { headline: 'Live', detail: `${overs} • Current rate ${runRate(m.runs, m.legalBalls)}` };
 }
 
-function leaders(m: MatchModel, records: InningsRecord[]): { bat: Leader[]; bowl: Leader[] } {
+function leaders(all: InningsRecord[]): { bat: Leader[]; bowl: Leader[] } {
+  // The match's own innings: a super over decides a tie, and its figures are not the match's.
+  const records = all.filter((r) => !r.superOver);
   const bat = records
     .flatMap((r) =>
       r.batters
@@ -118,7 +129,7 @@ function leaders(m: MatchModel, records: InningsRecord[]): { bat: Leader[]; bowl
 function sheet(m: MatchModel, r: InningsRecord, n: number): InningsSheet {
   const extras = extrasFor(m, n);
   return {
-    heading: `${r.battingTeam} • ${n === 1 ? '1st' : '2nd'} innings`,
+    heading: `${r.battingTeam} • ${inningsName(n)}`,
     total: inningsScore(r),
     batting: r.batters.map((b) => [
       b.name,
@@ -156,7 +167,7 @@ export function scoreImageContent(m: MatchModel, kind: ScoreImageKind): ScoreIma
       batting: !m.finished && m.battingTeam === name,
     };
   };
-  const { bat, bowl } = leaders(m, records);
+  const { bat, bowl } = leaders(records);
   return {
     title: `${m.teamA} vs ${m.teamB}`,
     teams: [team(m.teamA, m.teamALogoBase64), team(m.teamB, m.teamBLogoBase64)],
