@@ -231,6 +231,26 @@ function figures(ctx: Ctx, cells: string[], cols: number[], y: number, bold: num
   return used;
 }
 
+/** The chips as lines of the width, at most `max` (the printed scorecard has the rest). */
+function wrapped(ctx: Ctx, chips: string[], width: number, max: number): string[] {
+  font(ctx, 400, 24);
+  const lines: string[] = [];
+  let current = '';
+  for (const chip of chips) {
+    const next = current === '' ? chip : `${current}   ${chip}`;
+    if (current !== '' && ctx.measureText(next).width > width) {
+      lines.push(current);
+      current = chip;
+    } else current = next;
+  }
+  if (current !== '') lines.push(current);
+  if (lines.length <= max) return lines;
+  // Cut, and seen to be: the last line shown ends with an ellipsis.
+  const shown = lines.slice(0, max);
+  shown[max - 1] = `${shown[max - 1] ?? ''}   …`;
+  return shown;
+}
+
 function rule(ctx: Ctx, y: number): void {
   ctx.fillStyle = C.rule;
   ctx.fillRect(PAD, y, INNER, 2);
@@ -265,25 +285,12 @@ function inningsCard(ctx: Ctx, s: InningsSheet, y0: number, draw: boolean): numb
     y += 32;
     if (draw) text(ctx, 'FALL OF WICKETS', PAD, y, { weight: 800, size: 22, colour: C.accent });
     y += 34;
-    if (draw) {
-      // Two lines at most: the printed scorecard has the rest.
-      font(ctx, 400, 24);
-      const words = s.fall;
-      let current = '';
-      let lines = 0;
-      for (const w of words) {
-        const next = current === '' ? w : `${current}   ${w}`;
-        if (ctx.measureText(next).width > INNER && current !== '') {
-          text(ctx, current, PAD, y + lines * 32, { size: 24, colour: C.muted, width: INNER });
-          lines++;
-          current = w;
-          if (lines === 2) break;
-        } else current = next;
-      }
-      if (lines < 2 && current !== '')
-        text(ctx, current, PAD, y + lines * 32, { size: 24, colour: C.muted, width: INNER });
-    }
-    y += 2 * 32 - 8;
+    const lines = wrapped(ctx, s.fall, INNER, 2);
+    if (draw)
+      lines.forEach((line, i) =>
+        text(ctx, line, PAD, y + i * 32, { size: 24, colour: C.muted, width: INNER }),
+      );
+    y += lines.length * 32 - 8;
   }
   y += 24;
   if (draw) tableHead(ctx, ['BOWLER', 'O', 'M', 'R', 'W', 'ER'], BOWL_COLS, y);
