@@ -204,6 +204,9 @@ describe('hostile names', () => {
       expect(body, path).not.toMatch(/<script>alert|<img src=x/);
       expect(body.match(/<script/g)?.length ?? 0, path).toBeLessThanOrEqual(1);
     }
+    // The PNG card is the same drawing rasterised: the names still make a valid one.
+    const png = await fetch(`${server.url}/live/card.png?m=EVIL`);
+    expect([png.status, png.headers.get('content-type')]).toEqual([200, 'image/png']);
     const reply = await get('/?m=EVIL');
     const page = reply.body;
     expect(page).toContain('Paused • &#34;&#62;&#60;script&#62;alert(6)');

@@ -2,6 +2,15 @@ import { formatTeamShortCode } from '@stumpline/core';
 import { escapeHtml } from './html.ts';
 import type { CardInfo } from './public-view.ts';
 
+// XML allows neither control characters nor a half of a surrogate pair, and a name may carry
+// them (typed, or pasted): one such character would make the whole card unreadable, so they go.
+const NOT_XML =
+  // eslint-disable-next-line no-control-regex -- these characters are what it removes
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Text made safe for the card's XML: escaped, and without what XML cannot hold. */
+const xmlText = (text: string) => escapeHtml(text.replace(NOT_XML, ''));
+
 /** A team's logo as a data: address, the picture drawn beside its name on the card. */
 export type CardLogos = { a: string | null; b: string | null };
 
@@ -21,7 +30,8 @@ function emWidth(text: string): number {
 }
 
 /** The text at the largest of these sizes at which it fits the width, cut only at the smallest. */
-function fit(text: string, width: number, sizes: number[]): { text: string; size: number } {
+function fit(raw: string, width: number, sizes: number[]): { text: string; size: number } {
+  const text = raw.replace(NOT_XML, '');
   for (const size of sizes) if (emWidth(text) * size <= width) return { text, size };
   const size = sizes.at(-1) ?? 40;
   let chars = Array.from(text);
@@ -49,7 +59,7 @@ function badge(team: CardInfo['teams'][number], logo: string | null, middle: num
   }
   const label = fit(initials(team), LOGO - 16, [34, 28, 22]);
   return `<circle cx="${LEFT + LOGO / 2}" cy="${middle}" r="${LOGO / 2}" fill="#ffffff" fill-opacity="0.18"/>
-<text x="${LEFT + LOGO / 2}" y="${middle + label.size * 0.36}" font-size="${label.size}" font-weight="800" text-anchor="middle">${escapeHtml(label.text)}</text>`;
+<text x="${LEFT + LOGO / 2}" y="${middle + label.size * 0.36}" font-size="${label.size}" font-weight="800" text-anchor="middle">${xmlText(label.text)}</text>`;
 }
 
 /**
@@ -67,8 +77,8 @@ export function scoreCardSvg(card: CardInfo, logos: CardLogos = { a: null, b: nu
       const room = RIGHT - nameLeft - emWidth(score.text) * score.size - 32;
       const name = fit(team.name, room, [52, 46, 40, 34]);
       return `${badge(team, i === 0 ? logos.a : logos.b, middle)}
-<text x="${nameLeft}" y="${middle + name.size * 0.36}" font-size="${name.size}" font-weight="700">${escapeHtml(name.text)}</text>
-<text x="${RIGHT}" y="${middle + score.size * 0.36}" font-size="${score.size}" font-weight="800" text-anchor="end">${escapeHtml(score.text)}</text>`;
+<text x="${nameLeft}" y="${middle + name.size * 0.36}" font-size="${name.size}" font-weight="700">${xmlText(name.text)}</text>
+<text x="${RIGHT}" y="${middle + score.size * 0.36}" font-size="${score.size}" font-weight="800" text-anchor="end">${xmlText(score.text)}</text>`;
     })
     .join('\n');
   const headline = fit(card.chase || card.status, RIGHT - LEFT, [42, 36, 30]);
@@ -79,8 +89,8 @@ export function scoreCardSvg(card: CardInfo, logos: CardLogos = { a: null, b: nu
 <g fill="#ffffff">
 <text x="${LEFT}" y="98" font-size="40" font-weight="700" fill-opacity="0.85">Stumpline live</text>
 ${rows}
-<text x="${LEFT}" y="520" font-size="${headline.size}" font-weight="700">${escapeHtml(headline.text)}</text>
-${card.chase === '' ? '' : `<text x="${LEFT}" y="575" font-size="${status.size}" fill-opacity="0.85">${escapeHtml(status.text)}</text>`}
+<text x="${LEFT}" y="520" font-size="${headline.size}" font-weight="700">${xmlText(headline.text)}</text>
+${card.chase === '' ? '' : `<text x="${LEFT}" y="575" font-size="${status.size}" fill-opacity="0.85">${xmlText(status.text)}</text>`}
 </g>
 </svg>`;
 }
