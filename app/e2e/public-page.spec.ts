@@ -122,6 +122,31 @@ test.describe('a match followed live on a phone', () => {
     await expectAccessible(page, 'the chase, after live updates');
   });
 
+  test('says how old the score is while the scorer sends nothing, until the next ball', async ({
+    page,
+    baseURL,
+  }, info) => {
+    await page.clock.install();
+    const m = twoOverMatch({ id: idFor(info, 'STALE') });
+    const steps = twoOverSteps();
+    for (const step of steps.slice(0, 3)) step(m);
+    await upload(baseURL, m);
+    await page.goto(`/?m=${m.id}`);
+    const status = page.locator('[data-field="status"]');
+    await expect(status).toHaveText('Live');
+    await expect(page.locator('[data-field="updated"]')).toHaveCount(0);
+    // The scorer's phone loses its signal: four minutes with no upload.
+    await page.clock.fastForward('04:00');
+    await expect(page.locator('[data-field="updated"]')).toHaveText('last update 4 min ago');
+    await screen(page, info, 'public-live-stale');
+    await expectAccessible(page, 'the live page with an old score');
+    // Back in signal: the next ball clears it.
+    steps[3]?.(m);
+    await upload(baseURL, m);
+    await expect(page.locator('[data-field="score"]')).toHaveText('6/1');
+    await expect(page.locator('[data-field="updated"]')).toHaveCount(0);
+  });
+
   test('without scripts still shows the scorecard', async ({ browser, baseURL }, info) => {
     const m = twoOverMatch({ id: idFor(info, 'NOJS') });
     for (const step of twoOverSteps().slice(0, 12)) step(m);

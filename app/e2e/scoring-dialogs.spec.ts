@@ -34,6 +34,10 @@ test('corrections, changes, overs, previous over, logo, pending and abandoned', 
 
   // Without a share sheet (a desktop browser) the live link goes to the clipboard.
   await page.getByRole('button', { name: 'Share live score • hold to copy link' }).click();
+  await page
+    .getByRole('region', { name: 'Share live score' })
+    .getByRole('button', { name: 'Share live link' })
+    .click();
   await expectSnack(page, 'Live link copied');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/\?m=[0-9A-F]{8}$/);
 

@@ -104,7 +104,7 @@ async function rate(
 /** Opens `total` pages of the match (event streams naming the view), then times one upload. */
 async function fanOut(total: number, match: ReturnType<typeof twentyOverMatch>) {
   const html = await (await fetch(`${base}/?m=BENCH001`)).text();
-  const version = /, "([\w-]{16})"\);<\/script>/.exec(html)?.[1] ?? '';
+  const version = /, "([\w-]{16})", \d+\);<\/script>/.exec(html)?.[1] ?? '';
   const streams: Array<{ destroy(): void }> = [];
   let received = 0;
   let allReached: (() => void) | null = null;

@@ -138,14 +138,52 @@ try {
     );
   }
 
+  // The link preview card as PNG: the whole reply, for the first preview after an upload (the
+  // card is drawn then) and for the previews after it (kept drawn), and a preview asking again
+  // by its tag (304).
+  {
+    const fifty = fiftyOverMatch('BENCH051');
+    const post = () =>
+      fetch(`${base}/api/update.php`, { method: 'POST', headers, body: fifty.encode() });
+    const whole = async (path: string, h: Record<string, string> = {}) => {
+      const t = performance.now();
+      const reply = await fetch(`${base}${path}`, { headers: h });
+      const bytes = (await reply.arrayBuffer()).byteLength;
+      return { ms: performance.now() - t, bytes, tag: reply.headers.get('etag') ?? '' };
+    };
+    const path = '/live/card.png?m=BENCH051';
+    const drawn: number[] = [];
+    const kept: number[] = [];
+    const again: number[] = [];
+    let size = 0;
+    for (let i = 0; i < 20; i++) {
+      fifty.resultText = `${fifty.resultText ?? ''}.`;
+      await post();
+      const first = await whole(path);
+      drawn.push(first.ms);
+      size = first.bytes;
+      for (let j = 0; j < 5; j++) kept.push((await whole(path)).ms);
+      for (let j = 0; j < 5; j++)
+        again.push((await whole(path, { 'if-none-match': first.tag })).ms);
+    }
+    const median = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)] ?? 0;
+    console.log(
+      `  link preview card PNG (1200×630, ${(size / 1024).toFixed(0)} KB), whole reply:\n` +
+        `    first preview after an upload (drawn): median ${median(drawn).toFixed(1)} ms\n` +
+        `    later previews (kept drawn):           median ${median(kept).toFixed(1)} ms\n` +
+        `    asked again by its tag (304):          median ${median(again).toFixed(1)} ms`,
+    );
+  }
+
   // Viewers: pages open on one match, each an event stream opened as the page's script opens it
   // (naming the view it shows); how long one upload takes to reach all. Each loopback address
   // holds 50 of them, below the server's cap per address, as viewers on many networks would.
   console.log('  public pages open on one match, one upload reaching all of them:');
   // The version of the view the page shows, as its script is given it.
   const shownVersion = async () =>
-    /, "([\w-]{16})"\);<\/script>/.exec(await (await fetch(`${base}/?m=BENCH001`)).text())?.[1] ??
-    '';
+    /, "([\w-]{16})", \d+\);<\/script>/.exec(
+      await (await fetch(`${base}/?m=BENCH001`)).text(),
+    )?.[1] ?? '';
   let change = 0;
   const streams: Array<{ destroy(): void }> = [];
   let received = 0;

@@ -42,7 +42,7 @@ const decode = (text: string) =>
 const openStream = (query: string, headers: Record<string, string> = {}) =>
   openEventStream(server.url, query, headers);
 
-const versionOf = (html: string) => /, "([\w-]{16})"\);<\/script>/.exec(html)?.[1] ?? '';
+const versionOf = (html: string) => /, "([\w-]{16})", \d+\);<\/script>/.exec(html)?.[1] ?? '';
 const pageEvents = (text: string) =>
   [...text.matchAll(/event: page\ndata: (.*)\n/g)].map(
     (e) => JSON.parse(e[1] ?? '') as { v: string; from: string | null; ops: { k: string }[] },
@@ -103,7 +103,7 @@ describe('a finished two-innings match', () => {
     expect(meta('og:description')).toBe(
       'CHENNAI SUPER KINGS 206/6 (20.0) • GUJARAT TITANS 143/8 (20.0) • CHENNAI SUPER KINGS won by 63 runs.',
     );
-    expect(meta('og:image')).toBe(`${server.url}/live/card.svg?m=CSK1`);
+    expect(meta('og:image')).toBe(`${server.url}/live/card.png?m=CSK1`);
     expect(meta('twitter:card')).toBe('summary_large_image');
     expect(html).toContain(`<link rel="canonical" href="${server.url}/?m=CSK1">`);
     const card = await get('/live/card.svg?m=CSK1');
@@ -122,7 +122,7 @@ describe('a finished two-innings match', () => {
     expect(page.body).toContain(
       '<link rel="canonical" href="https://live.example.org/cricket/?m=CSK1">',
     );
-    expect(page.body).toContain('https://live.example.org/cricket/live/card.svg?m=CSK1');
+    expect(page.body).toContain('https://live.example.org/cricket/live/card.png?m=CSK1');
     expect(page.body).not.toContain('evil.example');
   });
 
@@ -142,6 +142,21 @@ describe('a match in progress', () => {
     expect(html).toMatch(/data-field="chase"[^>]*>Need 16 runs from 10 balls</);
     expect(html).toContain('Target 28 • Required rate 9.60 • Current rate 36.00');
     expect(html).toContain('<noscript><meta http-equiv="refresh" content="60"></noscript>');
+  });
+
+  it('tells its script how long ago the latest upload arrived, by the server clock', async () => {
+    const m = twoOverMatchAfter(12, { id: 'AGE' });
+    await publish(m);
+    const ageOf = async (path: string) => /, (\d+)\);<\/script>/.exec((await get(path)).body)?.[1];
+    expect(await ageOf('/?m=AGE')).toBe('0');
+    // Five minutes without an upload: the page kept rendered says so, and so does the embed.
+    server.clock.now += 5 * 60_000;
+    expect(await ageOf('/?m=AGE')).toBe('300000');
+    expect(await ageOf('/embed?m=AGE')).toBe('300000');
+    Scoring.addRuns(m, 1);
+    await publish(m);
+    server.clock.now += 60_000;
+    expect(await ageOf('/?m=AGE')).toBe('60000');
   });
 
   it('shows a retirement and a run-out with the run completed as a scorebook does', async () => {
@@ -189,6 +204,9 @@ describe('hostile names', () => {
       expect(body, path).not.toMatch(/<script>alert|<img src=x/);
       expect(body.match(/<script/g)?.length ?? 0, path).toBeLessThanOrEqual(1);
     }
+    // The PNG card is the same drawing rasterised: the names still make a valid one.
+    const png = await fetch(`${server.url}/live/card.png?m=EVIL`);
+    expect([png.status, png.headers.get('content-type')]).toEqual([200, 'image/png']);
     const reply = await get('/?m=EVIL');
     const page = reply.body;
     expect(page).toContain('Paused • &#34;&#62;&#60;script&#62;alert(6)');

@@ -5,6 +5,7 @@ import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material'
 import type { MatchModel } from '@stumpline/core';
 import { useState } from 'react';
 import { matchExportFor } from '../export/match-export.ts';
+import { ShareImageButton } from '../export/ShareImage.tsx';
 import { useServices } from '../services/ServicesContext.tsx';
 import { MatchDetailScreen } from '../shell/lazy-pages.ts';
 import { TeamLogoAvatar } from '../teams/TeamLogoAvatar.tsx';
@@ -105,6 +106,7 @@ export function MatchResultScreen({ match }: { match: MatchModel }) {
           >
             Share Match PDF
           </Button>
+          <ShareImageButton match={match} />
           <CricsheetExportButton match={match} />
           <Button size="large" onClick={() => ui.nav.popToFirst()} sx={{ fontWeight: 800 }}>
             New Match

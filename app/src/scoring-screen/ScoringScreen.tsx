@@ -1,6 +1,15 @@
 import { Box, useTheme } from '@mui/material';
 import { ExtraType, type MatchModel } from '@stumpline/core';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import LinkIcon from '@mui/icons-material/Link';
+import type { ScoreImageKind } from '../export/score-image/score-image-content.ts';
+import {
+  IMAGE_CHOICES,
+  openShareSheet,
+  SHARE_AS_IMAGE,
+  shareMatchImage,
+  type ShareChoice,
+} from '../export/ShareImage.tsx';
 import { useServices } from '../services/ServicesContext.tsx';
 import { PoweredByLumenfold } from '../shell/branding/PoweredByLumenfold.tsx';
 import { MatchDetailScreen } from '../shell/lazy-pages.ts';
@@ -21,6 +30,12 @@ import { inInningsBreak, liveScoreShareText } from './score-texts.ts';
 import { createScoringUi } from './screen-ui.tsx';
 
 const APP_BAR = 52;
+
+// The live link as before, or a picture of the score as it stands.
+const SHARE_CHOICES: Array<ShareChoice<'link' | ScoreImageKind>> = [
+  { value: 'link', label: 'Share live link', icon: <LinkIcon /> },
+  ...IMAGE_CHOICES.map((c) => ({ ...c, label: `${SHARE_AS_IMAGE}: ${c.label.toLowerCase()}` })),
+];
 
 /** The space below the app bar, followed as the window (or the keyboard) changes it. */
 function useAvailableSize() {
@@ -117,6 +132,12 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
       await run[entry]();
     };
     const share = async () => {
+      const choice = await openShareSheet(ui, 'Share live score', SHARE_CHOICES);
+      if (choice === undefined || !route.isActive()) return;
+      if (choice !== 'link') {
+        await shareMatchImage(services, ui, () => route.isActive(), c.m, choice);
+        return;
+      }
       const link = services.api.liveLink(c.m.id);
       const shared = await services.share.share({ text: liveScoreShareText(c.m, link) });
       // No share sheet here (a desktop browser): the link goes on the clipboard instead.

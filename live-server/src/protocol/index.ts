@@ -16,6 +16,7 @@ export const PATHS = {
   embed: '/embed',
   matchLogo: '/live/logo',
   scoreCard: '/live/card.svg',
+  scoreCardPng: '/live/card.png',
   notice: '/api/notice.php',
   pushSettings: '/api/push_settings.php',
   pushMatchStart: '/api/push_match_start.php',

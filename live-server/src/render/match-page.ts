@@ -63,6 +63,7 @@ export interface PageUrls {
   base: string;
   page: string;
   embed: string;
+  /** The link preview card, as PNG: chat apps show no SVG. */
   card: string;
 }
 
@@ -72,7 +73,7 @@ export function pageUrls(base: string, matchId: string): PageUrls {
     base,
     page: `${base}/${q}`,
     embed: `${base}/embed${q}`,
-    card: `${base}/live/card.svg${q}`,
+    card: `${base}/live/card.png${q}`,
   };
 }
 
@@ -92,14 +93,20 @@ function shareTags(view: PublicView, urls: PageUrls): string {
 <meta property="og:type" content="website"><meta property="og:site_name" content="Stumpline live">
 <meta property="og:title" content="${t}"><meta property="og:description" content="${d}">
 <meta property="og:url" content="${page}"><meta property="og:image" content="${card}">
-<meta property="og:image:type" content="image/svg+xml"><meta property="og:image:width" content="1200"><meta property="og:image:height" content="630">
+<meta property="og:image:type" content="image/png"><meta property="og:image:width" content="1200"><meta property="og:image:height" content="630">
 <meta property="og:image:alt" content="${t}: ${d}">
 <meta name="twitter:card" content="summary_large_image"><meta name="twitter:title" content="${t}">
 <meta name="twitter:description" content="${d}"><meta name="twitter:image" content="${card}">`;
 }
 
+/**
+ * Stands for how long ago the latest upload arrived, in milliseconds, in a page kept rendered:
+ * put in per reply, after the nonce, as the page's last text.
+ */
+export const UPLOAD_AGE = '\u0000age\u0000';
+
 function liveScript(matchId: string, view: PublicView, nonce: string): string {
-  return `<script nonce="${nonce}">${PAGE_SCRIPT}(${scriptString(matchId)}, ${scriptString(view.version)});</script>`;
+  return `<script nonce="${nonce}">${PAGE_SCRIPT}(${scriptString(matchId)}, ${scriptString(view.version)}, ${UPLOAD_AGE});</script>`;
 }
 
 // Without scripts the page cannot follow the stream; while the match is live it reloads now

@@ -2,7 +2,29 @@
 // arrives as a few changed parts of the page in the view-tree form (see view-tree.ts), built
 // here with createElement and textContent only, so no text from a match is ever parsed as HTML.
 // A page that missed an update (its version is not the one a change starts from) reloads.
-export const PAGE_SCRIPT = `(function (matchId, version) {
+//
+// A scorer whose phone lost its signal sends nothing, and the page would go on saying "Live" at
+// an old score: once the latest update is a few minutes old, the status says how old it is.
+export const PAGE_SCRIPT = `(function (matchId, version, age) {
+  var STALE_MS = 3 * 60000;
+  var lastAt = Date.now() - (Number(age) || 0);
+  function showAge() {
+    var status = document.querySelector('[data-field="status"]');
+    var note = document.querySelector('[data-field="updated"]');
+    var old = Date.now() - lastAt;
+    if (!status || !/(^| )live( |$)/.test(status.className) || old < STALE_MS) {
+      if (note) note.remove();
+      return;
+    }
+    if (!note) {
+      note = document.createElement('span');
+      note.setAttribute('data-field', 'updated');
+      note.className = 'updated';
+      status.after(note);
+    }
+    var min = Math.floor(old / 60000);
+    note.textContent = 'last update ' + (min < 60 ? min + ' min' : Math.floor(min / 60) + ' h') + ' ago';
+  }
   var SVG = 'http://www.w3.org/2000/svg';
   var TAGS = /^(div|span|b|small|p|h1|h2|h3|h4|abbr|section|header|nav|a|img|table|caption|thead|tbody|tr|th|td|details|summary|ol|ul|li|textarea|button|svg|g|title|polyline|line|circle|text)$/;
   var NAME = /^[a-z][a-z0-9-]*$/;
@@ -59,14 +81,22 @@ export const PAGE_SCRIPT = `(function (matchId, version) {
   events.addEventListener('page', function (e) {
     var change = JSON.parse(e.data);
     if (change.from !== version) { location.reload(); return; }
+    // Out of the way first: a change counts the text of the parts it rewrites.
+    var note = document.querySelector('[data-field="updated"]');
+    if (note) note.remove();
     change.ops.forEach(apply);
     version = change.v;
+    lastAt = Date.now();
+    showAge();
   });
   events.addEventListener('reload', function () { location.reload(); });
   events.addEventListener('ended', function () {
     var status = document.querySelector('[data-field="status"]');
     if (status) { status.textContent = 'Not live'; status.className = 'status'; }
+    showAge();
   });
+  showAge();
+  setInterval(showAge, 15000);
   var copy = document.getElementById('copy-snippet');
   var snippet = document.getElementById('snippet');
   if (copy && snippet) {

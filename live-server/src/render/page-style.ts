@@ -29,6 +29,7 @@ main { max-width:760px; margin:0 auto; padding:0 0 24px; }
 .card h2 { margin:0 0 8px; font-size:16px; }
 .status { display:inline-block; font-size:12px; font-weight:800; border:1px solid currentColor; border-radius:999px; padding:2px 10px; color:var(--muted); }
 .status.live { color:var(--live); }
+.updated { margin-left:8px; font-size:12px; font-weight:700; color:var(--muted); }
 .status.result { display:block; border:0; padding:0; font-size:16px; color:var(--accent); }
 .summary .team { color:var(--muted); font-weight:700; margin-top:8px; }
 .score-line { display:flex; align-items:baseline; gap:10px; flex-wrap:wrap; }

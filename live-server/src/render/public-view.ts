@@ -18,7 +18,8 @@ import { wormSection } from './worm-view.ts';
 export interface CardInfo {
   title: string;
   status: string;
-  teams: Array<{ name: string; line: string }>;
+  /** `short` is absent from views stored before the card drew initials. */
+  teams: Array<{ name: string; short?: string; line: string }>;
   chase: string;
 }
 
@@ -287,8 +288,16 @@ export function publicPageOf(m: MatchModel): { view: PublicView; text: string } 
       title,
       status: status.text,
       teams: [
-        { name: m.teamA, line: lines[0] === '-' ? 'Yet to bat' : (lines[0] ?? '') },
-        { name: m.teamB, line: lines[1] === '-' ? 'Yet to bat' : (lines[1] ?? '') },
+        {
+          name: m.teamA,
+          short: formatTeamShortCode(m.teamAShortName ?? '', m.teamA),
+          line: lines[0] === '-' ? 'Yet to bat' : (lines[0] ?? ''),
+        },
+        {
+          name: m.teamB,
+          short: formatTeamShortCode(m.teamBShortName ?? '', m.teamB),
+          line: lines[1] === '-' ? 'Yet to bat' : (lines[1] ?? ''),
+        },
       ],
       chase: chase.need,
     },

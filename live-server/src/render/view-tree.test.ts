@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { Scoring } from '@stumpline/core';
 import { newMatch, playInnings } from '@stumpline/core/testing';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_SCRIPT } from './page-script.ts';
 import { twoOverMatch, twoOverSteps } from './page-fixtures.ts';
 import { publicViewOf, type PublicView } from './public-view.ts';
 import { diffParts, h, renderHtml } from './view-tree.ts';
 
 /** A browser page showing `view`, its live script running against a stream the test drives. */
-function openPage(view: PublicView) {
+function openPage(view: PublicView, uploadAgeMs = 0) {
   document.body.innerHTML = `<main id="board">${renderHtml(view.tree)}</main>`;
   const listeners = new Map<string, (e: { data: string }) => void>();
   Object.assign(globalThis, {
@@ -20,7 +20,9 @@ function openPage(view: PublicView) {
   });
   // The script as the page sends it, run in this document.
   // eslint-disable-next-line @typescript-eslint/no-implied-eval
-  const run = new Function(`${PAGE_SCRIPT}('M1', ${JSON.stringify(view.version)});`) as () => void;
+  const run = new Function(
+    `${PAGE_SCRIPT}('M1', ${JSON.stringify(view.version)}, ${uploadAgeMs});`,
+  ) as () => void;
   run();
   return {
     send(event: string, data: unknown) {
@@ -39,6 +41,8 @@ function asBrowserShows(view: PublicView): string {
   return board.innerHTML;
 }
 
+afterEach(() => vi.useRealTimers());
+
 describe('changes to an open page', () => {
   it('bring the page, tap by tap through a whole match, to what a fresh load shows', () => {
     const m = twoOverMatch({ teamA: '<b>Lions</b> & "Co"', striker: '<img src=x onerror=1>' });
@@ -55,6 +59,37 @@ describe('changes to an open page', () => {
     }
     expect(page.html()).toContain('BLUE SKY won by 10 wickets');
     expect(page.html()).not.toContain('<img src=x');
+  });
+
+  it('say how old the latest update is once it is a few minutes old, until the next one', () => {
+    vi.useFakeTimers();
+    const m = twoOverMatch();
+    const steps = twoOverSteps();
+    steps[0]!(m);
+    const before = publicViewOf(m);
+    // The scorer's last upload came two minutes before the page was opened.
+    const page = openPage(before, 2 * 60_000);
+    const note = () => document.querySelector('[data-field="updated"]')?.textContent ?? null;
+    expect(note()).toBeNull();
+    vi.advanceTimersByTime(60_000);
+    expect(note()).toBe('last update 3 min ago');
+    expect(document.querySelector('[data-field="status"] + [data-field="updated"]')).not.toBeNull();
+    vi.advanceTimersByTime(62 * 60_000);
+    expect(note()).toBe('last update 1 h ago');
+
+    steps[1]!(m);
+    const after = publicViewOf(m);
+    page.send('page', {
+      v: after.version,
+      from: before.version,
+      ops: diffParts(before.tree, after.tree),
+    });
+    expect(note()).toBeNull();
+    expect(page.html()).toBe(asBrowserShows(after));
+    // A match the scorer ended is not live: no age, however long it stays open.
+    page.send('ended', {});
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(note()).toBeNull();
   });
 
   it('send a new ball late in an innings as a few small parts, not the scorecard or the feed', () => {

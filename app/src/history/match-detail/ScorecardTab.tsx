@@ -24,6 +24,7 @@ import {
   type InningsRecord,
   type MatchModel,
 } from '@stumpline/core';
+import { ShareImageButton } from '../../export/ShareImage.tsx';
 import { TeamLogoAvatar } from '../../teams/TeamLogoAvatar.tsx';
 import { SectionTitle, StatRow, StatTable } from './StatTable.tsx';
 
@@ -34,6 +35,9 @@ import { SectionTitle, StatRow, StatTable } from './StatTable.tsx';
 export function ScorecardTab({ match }: { match: MatchModel }) {
   return (
     <Stack spacing={1.25}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <ShareImageButton match={match} size="medium" />
+      </Box>
       {scorecardRecords(match).map((r, i) => (
         <InningsCard key={i} match={match} record={r} n={i + 1} />
       ))}

@@ -54,7 +54,7 @@ export class CapacitorDocuments implements DocumentsPort {
     await FileOpener.open({ filePath: await this.#uri(file), contentType: file.mimeType });
   }
 
-  async shareFile(file: TempFile, text: string): Promise<void> {
+  async shareFile(file: TempFile, text: string): Promise<'shared' | 'downloaded'> {
     if (this.web) {
       const blob = await this.#blob(file);
       const shared = new File([blob], file.name, { type: file.mimeType });
@@ -65,16 +65,17 @@ export class CapacitorDocuments implements DocumentsPort {
           // Closing the sheet without choosing an app is not a failure.
           if (!(error instanceof Error && error.name === 'AbortError')) throw error;
         }
-        return;
+        return 'shared';
       }
       download(blob, file.name);
-      return;
+      return 'downloaded';
     }
     try {
       await Share.share({ files: [await this.#uri(file)], text, title: file.name });
     } catch (error) {
       if (!(error instanceof Error && error.message === 'Share canceled')) throw error;
     }
+    return 'shared';
   }
 
   async #blob(file: TempFile): Promise<Blob> {

@@ -1,8 +1,12 @@
 import type { DocumentsPort, TempFile } from './types.ts';
 
-/** Records what was saved, opened and shared; `saveAnswer` plays the saver's reply. */
+/**
+ * Records what was saved, opened and shared; `saveAnswer` plays the saver's reply, `canShareFiles`
+ * false a browser that downloads a shared file instead.
+ */
 export class MemoryDocuments implements DocumentsPort {
   saveAnswer: boolean | undefined | Error = true;
+  canShareFiles = true;
   readonly saved: Array<{ fileName: string; mimeType: string; subfolder: string; size: number }> =
     [];
   readonly opened: TempFile[] = [];
@@ -21,7 +25,8 @@ export class MemoryDocuments implements DocumentsPort {
     this.opened.push({ ...file });
   }
 
-  async shareFile(file: TempFile, text: string): Promise<void> {
+  async shareFile(file: TempFile, text: string): Promise<'shared' | 'downloaded'> {
     this.shared.push({ file: { ...file }, text });
+    return this.canShareFiles ? 'shared' : 'downloaded';
   }
 }

@@ -24,7 +24,7 @@ export interface DocumentsPort {
   open(file: TempFile): Promise<void>;
   /**
    * The share sheet with one file and a text. Where no share sheet takes files, the file is
-   * downloaded instead, so the scorer still gets it.
+   * downloaded instead, so the scorer still gets it: the answer says which was done.
    */
-  shareFile(file: TempFile, text: string): Promise<void>;
+  shareFile(file: TempFile, text: string): Promise<'shared' | 'downloaded'>;
 }

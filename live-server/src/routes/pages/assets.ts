@@ -5,11 +5,23 @@ import { PATHS, TEXT_LIMITS } from '../../protocol/index.ts';
 import { logoImage, type LogoImage } from '../../render/logos.ts';
 import { logoVersionsOf, type PublicView } from '../../render/public-view.ts';
 import { scoreCardSvg } from '../../render/score-card.ts';
+import { scoreCardPng } from '../../render/score-card-png.ts';
 import { ERROR_REPLIES } from '../schemas.ts';
 import { pageText } from './page-text.ts';
 
 /** Decoded logos kept in memory, oldest dropped first past this many bytes. */
 const LOGO_CACHE_BYTES = 32 * 1024 * 1024;
+/** PNG cards kept, one per match version, oldest dropped first: a card is some 30-60 kB. */
+const PNG_CARDS = 128;
+
+/** Whether an If-None-Match header names this tag (or any, as `*` does). */
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((t) => {
+    const one = t.trim();
+    return one === '*' || one === tag || one === `W/${tag}`;
+  });
+}
 
 /**
  * The images of the public page: team logos, taken from the stored match and served on their
@@ -30,6 +42,24 @@ const assets: FastifyPluginAsyncTypebox = async (app) => {
       logos.delete(old);
       cached -= img?.bytes.length ?? 0;
     }
+  };
+
+  /**
+   * The logo of one team at the fingerprint the stored view names, from the cache or else read
+   * from the stored match (as it is now: an upload may have replaced it); null for none to show.
+   */
+  const logoOf = async (id: string, t: 'a' | 'b', current: string): Promise<LogoImage | null> => {
+    const key = `${id}\n${t}\n${current}`;
+    const known = logos.get(key);
+    if (known !== undefined) return known;
+    const json = await matchesRepository.publicCopy(id);
+    if (json === null) return null;
+    const m = JSON.parse(json) as { teamALogoBase64?: unknown; teamBLogoBase64?: unknown };
+    const base64 = t === 'a' ? m.teamALogoBase64 : m.teamBLogoBase64;
+    const image = logoImage(typeof base64 === 'string' ? base64 : null);
+    // An upload may have come in between: only the picture of this fingerprint is kept.
+    if (image?.version === current) remember(key, image);
+    return image;
   };
 
   app.get(
@@ -54,17 +84,7 @@ const assets: FastifyPluginAsyncTypebox = async (app) => {
       if (page === null) throw new HttpError(404, 'Match not found');
       const current = logoVersionsOf(page)[t];
       if (current === null) throw new HttpError(404, 'No logo');
-      const key = `${id}\n${t}\n${current}`;
-      let image = logos.get(key);
-      if (image === undefined) {
-        const json = await matchesRepository.publicCopy(id);
-        if (json === null) throw new HttpError(404, 'Match not found');
-        const m = JSON.parse(json) as { teamALogoBase64?: unknown; teamBLogoBase64?: unknown };
-        const base64 = t === 'a' ? m.teamALogoBase64 : m.teamBLogoBase64;
-        image = logoImage(typeof base64 === 'string' ? base64 : null);
-        // An upload may have come in between: only the picture of this fingerprint is kept.
-        if (image?.version === current) remember(key, image);
-      }
+      const image = await logoOf(id, t, current);
       if (image === null) throw new HttpError(404, 'No logo');
       reply.header(
         'Cache-Control',
@@ -93,6 +113,58 @@ const assets: FastifyPluginAsyncTypebox = async (app) => {
       reply.header('Cache-Control', 'public, max-age=60');
       reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
       return reply.type('image/svg+xml; charset=utf-8').send(scoreCardSvg(view.card));
+    },
+  );
+
+  // The card as the big chat apps and social sites take it (they show no SVG). Rasterising is
+  // some 20 ms, and a link shared in a busy group is fetched by every member's app at once:
+  // each version is drawn once, and a preview that has it gets a 304 by its tag.
+  const pngCards = new Map<string, Promise<Buffer>>();
+  const cardPng = (id: string, version: string, read: () => PublicView): Promise<Buffer> => {
+    const key = `${id}\n${version}`;
+    let png = pngCards.get(key);
+    if (png === undefined) {
+      png = (async () => {
+        const view = read();
+        const logo = (t: 'a' | 'b') => {
+          const current = view.logos[t];
+          return current === null ? null : logoOf(id, t, current);
+        };
+        return scoreCardPng(view.card, { a: await logo('a'), b: await logo('b') });
+      })();
+      pngCards.set(key, png);
+      // A failed drawing is not kept: the next request tries again.
+      png.catch(() => pngCards.delete(key));
+      if (pngCards.size > PNG_CARDS) pngCards.delete(pngCards.keys().next().value ?? '');
+    }
+    return png;
+  };
+
+  app.get(
+    PATHS.scoreCardPng,
+    {
+      schema: {
+        querystring: Type.Object({ m: Type.String({ maxLength: TEXT_LIMITS.matchId + 16 }) }),
+        // The PNG's bytes; 304 when the preview's copy is this version.
+        response: { 200: Type.Unknown(), 304: Type.Null(), ...ERROR_REPLIES },
+      },
+    },
+    async (request, reply) => {
+      const id = request.query.m.trim();
+      const text = await matchesRepository.page(id, pageText);
+      if (text === null) throw new HttpError(404, 'Match not found');
+      // The version heads the stored text: a preview asking again is answered without reading
+      // the rest of the view.
+      const version = text.startsWith('{"version":"')
+        ? text.slice(12, 28)
+        : (JSON.parse(text) as PublicView).version;
+      const tag = `"${version}"`;
+      reply.header('Cache-Control', 'public, max-age=60');
+      reply.header('ETag', tag);
+      if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send(null);
+      const png = await cardPng(id, version, () => JSON.parse(text) as PublicView);
+      reply.header('Content-Security-Policy', "default-src 'none'");
+      return reply.type('image/png').send(png);
     },
   );
 };

@@ -7,7 +7,7 @@ import { Type } from 'typebox';
 import { HttpError } from '../../plugins/app/errors.ts';
 import { addressKey } from '../../plugins/app/client-address.ts';
 import { PATHS, TEXT_LIMITS } from '../../protocol/index.ts';
-import { embedPage, livePage, matchPage, pageUrls } from '../../render/match-page.ts';
+import { embedPage, livePage, matchPage, pageUrls, UPLOAD_AGE } from '../../render/match-page.ts';
 import type { PublicView } from '../../render/public-view.ts';
 import { scoreboardOf } from '../../render/scoreboard.ts';
 import { ERROR_REPLIES } from '../schemas.ts';
@@ -65,7 +65,7 @@ const pages: FastifyPluginAsyncTypebox = async (app) => {
   // Pages as rendered, by view version and the address they name: a match's page is the same
   // for every viewer until the next upload, and rendering a long match is most of a view's cost.
   // The nonce differs per reply, so it is put in last.
-  const rendered = new Map<string, string>();
+  const rendered = new Map<string, { html: string; uploadedAt: number | null }>();
   const storedViews = new Map<string, Promise<PublicView | null>>();
   const NONCE = '\u0000nonce\u0000';
   const pageHtml = async (
@@ -77,19 +77,26 @@ const pages: FastifyPluginAsyncTypebox = async (app) => {
     const text = id === '' ? null : await matchesRepository.page(id, pageText);
     const version = text?.startsWith('{"version":"') ? text.slice(12, 28) : null;
     const key = `${kind}\n${version}\n${base}\n${id}`;
-    let html = version === null ? undefined : rendered.get(key);
-    if (html === undefined) {
+    let page = version === null ? undefined : rendered.get(key);
+    if (page === undefined) {
       const view = text === null ? null : (JSON.parse(text) as PublicView);
       const render = kind === 'page' ? matchPage : embedPage;
-      html = render(id, view, NONCE, pageUrls(base, id));
+      // The arrival of the upload that made this version: a later one of the same content
+      // changes nothing shown, so the page's age runs from the first.
+      const uploadedAt = view === null ? null : await matchesRepository.lastUpload(id);
+      page = { html: render(id, view, NONCE, pageUrls(base, id)), uploadedAt };
       if (version !== null) {
-        rendered.set(key, html);
+        rendered.set(key, page);
         if (rendered.size > RENDERED_PAGES) rendered.delete(rendered.keys().next().value ?? '');
       }
     }
-    // The script comes after every text of the match, so the last mark is the script's own.
+    const { html, uploadedAt } = page;
+    // The script comes after every text of the match, so the last marks are the script's own.
     const at = html.lastIndexOf(NONCE);
-    return at < 0 ? html : `${html.slice(0, at)}${nonce}${html.slice(at + NONCE.length)}`;
+    const ageAt = html.lastIndexOf(UPLOAD_AGE);
+    if (at < 0 || ageAt < at) return html;
+    const age = uploadedAt === null ? 0 : Math.max(0, config.now() - uploadedAt);
+    return `${html.slice(0, at)}${nonce}${html.slice(at + NONCE.length, ageAt)}${age}${html.slice(ageAt + UPLOAD_AGE.length)}`;
   };
 
   await app.register(assets);

@@ -157,6 +157,17 @@ export class MatchesRepository {
     return this.#madeOnce(id, 'scoreboard', make);
   }
 
+  /** When the latest upload of a live match arrived (the server's clock), or null. */
+  async lastUpload(id: string): Promise<number | null> {
+    const row = await this.db
+      .selectFrom('matches')
+      .select('updated_at')
+      .where('id', '=', id)
+      .where('json', 'is not', null)
+      .executeTakeFirst();
+    return row?.updated_at ?? null;
+  }
+
   /** The public page's view of a live match as JSON text, made once as the scoreboard is. */
   page(id: string, make: (json: string) => string | null): Promise<string | null> {
     return this.#madeOnce(id, 'page', make);
