@@ -466,7 +466,11 @@ function snapshot(m: MatchModel): MatchModel {
   }
   (json as unknown as Record<'createdAt', unknown>).createdAt = m.createdAt;
   const copy = MatchModel.fromJson(json);
-  copy.ballEvents = events.map((e) => new BallEvent({ ...e, at: copyDate(e.at) }));
+  copy.ballEvents = events.map((e) => {
+    const entry = new BallEvent(e);
+    entry.at = copyDate(e.at);
+    return entry;
+  });
   return copy;
 }
 
