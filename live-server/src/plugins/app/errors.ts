@@ -29,6 +29,12 @@ export function isUniqueViolation(error: unknown): boolean {
 function validationMessage(error: FastifyError): string {
   // A body whose `action` names no action: the validator's own words would be about oneOf.
   if (error.validation?.some((v) => v.keyword === 'discriminator')) return 'Unknown action';
+  // The validator would quote the pattern itself, which tells a person nothing.
+  const pattern = error.validation?.find((v) => v.keyword === 'pattern');
+  if (pattern !== undefined) {
+    const field = pattern.instancePath.replace(/^\//, '').replaceAll('/', '.') || 'the value';
+    return `${field} must be plain text: no control characters, nothing blank at either end`;
+  }
   return error.message;
 }
 
