@@ -98,6 +98,27 @@ const cases: Array<[string, () => string, RegExp]> = [
     /teamAShortName is not valid text/,
   ],
   [
+    'a million-deep array under a key no reader knows',
+    () => played().replace(/}$/, `,"extra":${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}}`),
+    /nested more than 64 deep/,
+  ],
+  [
+    'nested arrays throughout 4 MB',
+    () =>
+      played().replace(
+        /}$/,
+        `,"extra":[${Array(20_000)
+          .fill(`${'['.repeat(99)}${']'.repeat(99)}`)
+          .join(',')}]}`,
+      ),
+    /nested more than 64 deep/,
+  ],
+  [
+    'a million and a half values under a key no reader knows',
+    () => played().replace(/}$/, `,"extra":[${'0,'.repeat(1_500_000)}0]}`),
+    /more than 250000 values/,
+  ],
+  [
     'a real number for an integer',
     () => played().replace('"totalOvers":20', '"totalOvers":20.0'),
     /totalOvers/,

@@ -1,4 +1,10 @@
-import { MatchModel, type Batter, type Bowler, type InningsRecord } from '@stumpline/core';
+import {
+  MatchModel,
+  parseJsonText,
+  type Batter,
+  type Bowler,
+  type InningsRecord,
+} from '@stumpline/core';
 import { HttpError } from './plugins/app/errors.ts';
 import { publicPageOf, type PublicView } from './render/public-view.ts';
 import { scoreboardOf } from './render/scoreboard.ts';
@@ -28,6 +34,18 @@ export const MATCH_LIMITS = {
   /** Every count and figure; small enough that no sum of them leaves the exact integers. */
   count: 1_000_000,
 } as const;
+
+/**
+ * How much of a JSON text the server reads at all. A match is about six levels deep and some
+ * 15 values per delivery, so the most deliveries a match may hold come to about 150,000.
+ * Refused before parsing, so a text built to be costly costs one quick pass.
+ */
+export const MATCH_JSON_LIMITS = { maxDepth: 64, maxNodes: 250_000 } as const;
+
+/** A match's JSON text read within the limits; the reader's own error when it cannot be. */
+export function parseMatchJson(text: string): unknown {
+  return parseJsonText(text, MATCH_JSON_LIMITS);
+}
 
 /** A match as the server stores it: the model read back from its own stored text. */
 export interface CheckedMatch {
@@ -235,7 +253,7 @@ function check(read: () => MatchModel): CheckedMatch {
 
 /** A match from its exact JSON text (so that 20.0 is refused where an integer belongs). */
 export function checkMatchText(text: string): CheckedMatch {
-  return check(() => MatchModel.decode(text));
+  return check(() => MatchModel.fromJson(parseMatchJson(text)));
 }
 
 /** A match from a value read losslessly from JSON text. */
