@@ -156,3 +156,50 @@ describe('security headers', () => {
     expect(reply.headers['content-security-policy']).toContain(ancestors);
   });
 });
+
+describe('a body larger than its route takes', () => {
+  // A client that sends its whole body before it reads, as most do: the reply must still be
+  // there when it looks, not lost to a reset of a connection the server closed mid-body.
+  async function sendAllThenRead(path: string, megabytes: number): Promise<string> {
+    const socket = connect({ host: '127.0.0.1', port: server.port });
+    sockets.push(socket);
+    socket.pause();
+    const closed = new Promise<void>((r) => socket.once('close', () => r()));
+    socket.on('error', () => undefined);
+    await new Promise<void>((r) => socket.once('connect', () => r()));
+    socket.write(
+      `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        'X-API-Key: test-api-key\r\nX-Scorer-Device: d\r\nTransfer-Encoding: chunked\r\n\r\n',
+    );
+    const chunk = Buffer.alloc(1024 * 1024, 'a');
+    for (let i = 0; i < megabytes && !socket.destroyed; i++) {
+      socket.write(`${chunk.length.toString(16)}\r\n`);
+      socket.write(chunk);
+      if (!socket.write('\r\n'))
+        await new Promise<void>((r) => {
+          socket.once('drain', r);
+          socket.once('close', r);
+        });
+    }
+    if (!socket.destroyed) socket.write('0\r\n\r\n');
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (d: string) => {
+      received += d;
+      if (received.includes('}')) socket.destroy();
+    });
+    socket.resume();
+    await Promise.race([closed, new Promise((r) => setTimeout(r, 5000))]);
+    return received;
+  }
+
+  it.each([
+    ['the transfer route', '/api/transfer_match.php'],
+    ['the upload route', '/api/update.php'],
+  ])('a 100 MB chunked body to %s is answered 413', async (_case, path) => {
+    await start();
+    const received = await sendAllThenRead(path, 100);
+    expect(received).toMatch(/^HTTP\/1\.1 413/);
+    expect(received).toContain('The request is too large');
+  });
+});

@@ -56,6 +56,11 @@ export default fp(
       } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
         status = 413;
         message = 'The request is too large';
+        // Closing here, as Fastify asks, resets a connection whose client is still sending:
+        // a client that reads only once it has sent everything then never sees this reply.
+        // Kept open, Node reads the rest of the body and drops it (nothing is kept), within
+        // the request timeout like any other body.
+        reply.removeHeader('connection');
       } else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
         status = 415;
         message = 'Send JSON (Content-Type: application/json)';
