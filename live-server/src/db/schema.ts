@@ -52,6 +52,8 @@ export interface BroadcastsTable {
   connected_device_name: string | null;
   session_token: string | null;
   last_heartbeat: number | null;
+  /** Wrong codes received anywhere while this code was open; past a bound it is replaced. */
+  failed_guesses: number;
 }
 
 /** Commands waiting for the camera phone, one row each; the lowest id goes first. */
