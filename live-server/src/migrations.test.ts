@@ -120,6 +120,7 @@ describe('numbered migrations', () => {
       '0003-public-page',
       '0004-several-processes',
       '0005-pairing-guesses',
+      '0006-proven-owners',
     ]);
     await db.destroy();
   });

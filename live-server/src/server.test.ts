@@ -412,8 +412,14 @@ describe('operator values, announcements and feedback', () => {
     ).toBe(false);
   });
 
-  it('records a match-start announcement once', async () => {
-    const reply = () => post('/api/push_match_start.php', '{"id":"M1"}').then((r) => r.json());
+  it('records a match-start announcement once, asked by the phone scoring the match', async () => {
+    const scorer = phone();
+    await scorer.api.publish(played('M1'));
+    const device = await scorer.deviceId();
+    const reply = () =>
+      post('/api/push_match_start.php', '{"id":"M1"}', { 'X-Scorer-Device': device }).then((r) =>
+        r.json(),
+      );
     expect([await reply(), await reply()]).toEqual([{ ok: true }, { ok: true }]);
     const rows = await server.app.db.selectFrom('push_requests').selectAll().execute();
     expect(rows.map((r) => r.match_id)).toEqual(['M1']);

@@ -6,6 +6,8 @@ import type { Generated } from 'kysely';
 export interface MatchesTable {
   id: string;
   owner_device: string;
+  /** 1 when the owner proved the id was made on its device (see match-claim.ts), else 0. */
+  owner_proven: number;
   /** The latest uploaded match JSON; null once the public copy was removed. */
   json: string | null;
   /**

@@ -177,6 +177,8 @@ export interface Guards {
   newMatchesByAddress: SlidingCounter;
   feedbackByAddress: SlidingCounter;
   feedbackOverall: SlidingCounter;
+  /** Match-start announcements asked for, per address (each is one row, and maybe a push). */
+  pushStartsByAddress: SlidingCounter;
 }
 
 declare module 'fastify' {
@@ -198,6 +200,7 @@ export function createGuards(newMatchesPerHour: number): Guards {
     newMatchesByAddress: new SlidingCounter(newMatchesPerHour, 60 * MINUTE),
     feedbackByAddress: new SlidingCounter(5, tenMinutes),
     feedbackOverall: new SlidingCounter(200, 60 * MINUTE),
+    pushStartsByAddress: new SlidingCounter(30, tenMinutes),
   };
 }
 
