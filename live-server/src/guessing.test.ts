@@ -222,7 +222,7 @@ describe('guessing pairing codes', () => {
     const statuses: number[] = [];
     for (let i = 0; i < 12; i++)
       statuses.push((await join(wrong(i, [code]), '127.0.7.1', `cam${i}`)).status);
-    expect(statuses).toEqual([...Array(10).fill(404), 429, 429]);
+    expect(statuses).toEqual([...Array<number>(10).fill(404), 429, 429]);
     const device: number[] = [];
     for (let i = 0; i < 9; i++)
       device.push((await join(wrong(20 + i, [code]), `127.0.8.${i + 1}`, 'one-cam')).status);

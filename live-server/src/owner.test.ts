@@ -151,7 +151,7 @@ describe('the match-start announcement', () => {
   it('is limited per address', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 32; i++) statuses.push((await announce('M1', OWNER, '127.0.9.1')).status);
-    expect(statuses).toEqual([...Array(30).fill(200), 429, 429]);
+    expect(statuses).toEqual([...Array<number>(30).fill(200), 429, 429]);
     expect((await announce('M1', OWNER, '127.0.9.2')).status).toBe(200);
   });
 });

@@ -69,16 +69,17 @@ describe('uploads and ownership', () => {
     const claims = new MatchClaims(new MemoryPreferences(), deviceId);
     const scorer = new ApiService(http, deviceId, claims);
     const id = await claims.newMatchId();
+    if (id === undefined) throw new Error('no WebCrypto here');
     expect(id).toMatch(/^[0-9A-F]{8}$/);
     const viewer = phone();
-    await viewer.api.publish(played(id!));
-    await scorer.publish(played(id!));
-    await expect(viewer.api.publish(played(id!))).rejects.toBeInstanceOf(ScorerOwnershipException);
-    expect(await transfer.ownsMatch(id!)).toBe(true);
+    await viewer.api.publish(played(id));
+    await scorer.publish(played(id));
+    await expect(viewer.api.publish(played(id))).rejects.toBeInstanceOf(ScorerOwnershipException);
+    expect(await transfer.ownsMatch(id)).toBe(true);
     // The phone's announcement of its start is its own to make, and the viewer's is not.
     const announce = (device: () => Promise<string>) =>
       new NotificationService(http, new MemoryPreferences(), device).notifyMatchStartedOnce(
-        played(id!),
+        played(id),
       );
     await server.app.settingsRepository.set(PUSH_MATCH_START, 'true');
     await announce(viewer.deviceId);

@@ -58,10 +58,10 @@ const admin = (dataDir: string, ...args: string[]) =>
     timeout: 30_000,
   }).then(
     (r) => ({ code: 0, out: r.stdout + r.stderr }),
-    (e: { code: number; stdout: string; stderr: string }) => ({
-      code: e.code,
-      out: e.stdout + e.stderr,
-    }),
+    (error: unknown) => {
+      const e = error as { code: number; stdout: string; stderr: string };
+      return { code: e.code, out: e.stdout + e.stderr };
+    },
   );
 
 describe('a damaged SQLite file', () => {
@@ -75,7 +75,7 @@ describe('a damaged SQLite file', () => {
       timeout: 30_000,
     }).then(
       () => ({ code: 0, stderr: '' }),
-      (e: { code: number; stderr: string }) => e,
+      (error: unknown) => error as { code: number; stderr: string },
     );
     expect(started.code).toBe(1);
     expect(started.stderr).toContain('is damaged, so the server will not start on it');

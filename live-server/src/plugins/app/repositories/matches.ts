@@ -101,7 +101,7 @@ export class MatchesRepository {
       .executeTakeFirst();
     return row === undefined
       ? undefined
-      : { device: row.owner_device, proven: Number(row.owner_proven) === 1 };
+      : { device: row.owner_device, proven: row.owner_proven === 1 };
   }
 
   /**
