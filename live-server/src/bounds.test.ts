@@ -290,6 +290,13 @@ describe('ids and names outside a match', () => {
     },
   );
 
+  it('an upload from a device id with a tab in it is refused', async () => {
+    const m = newMatch({ id: 'M1' });
+    const reply = await upload(server.url, m.encode(), 'pho\tne');
+    expect(reply.status).toBe(400);
+    expect(reply.json.error).toBe('X-Scorer-Device must not contain control characters');
+  });
+
   it('a camera named with an emoji and spaces may still join', async () => {
     const reply = await post(
       server.url,
