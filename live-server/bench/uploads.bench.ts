@@ -91,22 +91,56 @@ function load(count: number, body: Buffer, perAddress: number): Promise<Map<stri
   });
 }
 
-/** A viewer opening the match page over and over while `during` runs; each page's full time. */
-async function viewer(during: Promise<unknown>): Promise<number[]> {
-  const times: number[] = [];
+// The viewer runs in a process of its own: in this one, writing gigabytes to thousands of
+// sockets would delay its requests and charge the server with the wait.
+const VIEWER = `
+  const times = [];
   let running = true;
-  void during.finally(() => (running = false));
+  process.stdin.on('data', () => (running = false));
+  // Warmed up first: the first fetch of a process sets up its client, which is no server's wait.
+  for (let i = 0; i < 5; i++) await (await fetch(process.argv[1])).text();
+  process.stdout.write('ready\\n');
   while (running) {
     const started = performance.now();
     try {
-      await (await fetch(`${base}/?m=VIEW0001`, { signal: AbortSignal.timeout(LOAD_MS) })).text();
+      await (await fetch(process.argv[1], { signal: AbortSignal.timeout(${LOAD_MS}) })).text();
       times.push(performance.now() - started);
     } catch {
-      times.push(Number.POSITIVE_INFINITY);
+      times.push(Infinity);
     }
     await new Promise((r) => setTimeout(r, 5));
   }
-  return times;
+  process.stdout.write(JSON.stringify(times.map((t) => (Number.isFinite(t) ? t : 1e9))));
+  process.exit(0);
+`;
+
+/**
+ * A viewer opening the match page over and over, from when it is ready until `stop` is called;
+ * each page's full time.
+ */
+async function viewer(): Promise<{ stop: () => Promise<number[]> }> {
+  const child = spawn(
+    process.execPath,
+    ['--input-type=module', '-e', VIEWER, `${base}/?m=VIEW0001`],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  child.stdout.setEncoding('utf8');
+  const ready = new Promise<void>((resolve) =>
+    child.stdout.on('data', (chunk: string) => {
+      out += chunk;
+      if (out.startsWith('ready\n')) resolve();
+    }),
+  );
+  const exited = new Promise((r) => child.once('exit', r));
+  await ready;
+  return {
+    stop: async () => {
+      child.stdin.end('stop');
+      await exited;
+      return JSON.parse(out.slice('ready\n'.length)) as number[];
+    },
+  };
 }
 
 const server = spawn(
@@ -161,8 +195,9 @@ try {
     let peak = rssOf(pid);
     const sampler = setInterval(() => (peak = Math.max(peak, rssOf(pid))), 20);
     const started = performance.now();
-    const running = load(count, body, Math.ceil(count / addresses));
-    const [outcomes, times] = await Promise.all([running, viewer(running)]);
+    const watching = await viewer();
+    const outcomes = await load(count, body, Math.ceil(count / addresses));
+    const times = await watching.stop();
     const ms = performance.now() - started;
     clearInterval(sampler);
     await new Promise((r) => setTimeout(r, 2000));
