@@ -114,9 +114,9 @@ const cases: Array<[string, () => string, RegExp]> = [
     /nested more than 64 deep/,
   ],
   [
-    'a million and a half values under a key no reader knows',
-    () => played().replace(/}$/, `,"extra":[${'0,'.repeat(1_500_000)}0]}`),
-    /more than 250000 values/,
+    '1.9 million values under a key no reader knows',
+    () => played().replace(/}$/, `,"extra":[${'0,'.repeat(1_900_000)}0]}`),
+    /more than 500000 values/,
   ],
   [
     'a real number for an integer',

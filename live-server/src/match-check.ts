@@ -36,11 +36,12 @@ export const MATCH_LIMITS = {
 } as const;
 
 /**
- * How much of a JSON text the server reads at all. A match is about six levels deep and some
- * 15 values per delivery, so the most deliveries a match may hold come to about 150,000.
- * Refused before parsing, so a text built to be costly costs one quick pass.
+ * How much of a JSON text the server reads at all. A match is about six levels deep and some 22
+ * values per delivery today; 50 per delivery at the most deliveries a match may hold leaves room
+ * for the record to grow. Refused before parsing, so a text built to be costly costs one quick
+ * pass.
  */
-export const MATCH_JSON_LIMITS = { maxDepth: 64, maxNodes: 250_000 } as const;
+export const MATCH_JSON_LIMITS = { maxDepth: 64, maxNodes: MATCH_LIMITS.ballEvents * 50 } as const;
 
 /** A match's JSON text read within the limits; the reader's own error when it cannot be. */
 export function parseMatchJson(text: string): unknown {
