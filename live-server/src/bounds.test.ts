@@ -187,6 +187,16 @@ describe('one check for every match that comes in', () => {
   });
 });
 
+describe('the JSON limits leave room for real matches', () => {
+  it('a match with the most deliveries it may hold is taken', async () => {
+    const full = played((m) => {
+      m.ballEvents = Array.from({ length: MATCH_LIMITS.ballEvents }, () => m.ballEvents[0]!);
+    });
+    const reply = await upload(server.url, full, 'phone');
+    expect(reply.status, reply.body).toBe(200);
+  });
+});
+
 describe('what is already stored', () => {
   it('a stored copy that cannot be read shows "not live" instead of failing every viewer', async () => {
     expect((await upload(server.url, played(), 'phone')).status).toBe(200);
