@@ -36,6 +36,7 @@ const POSTGRES_PASS: TestProjectConfiguration[] =
             include: ['src/**/*.test.ts'],
             exclude: [
               'src/db/sqlite-driver.test.ts',
+              'src/db/sqlite-health.test.ts',
               'src/migrations.test.ts',
               'src/render/**',
               'src/push/push-settings.test.ts',

@@ -1,6 +1,9 @@
 // The operator's command: npm run admin -- <command> [arguments]. Works on the server's database
 // (DATABASE_URL, else the SQLite file in DATA_DIR), also while the server runs.
+import { join } from 'node:path';
 import { openDatabase } from './db/open.ts';
+import { SQLITE_FILE } from './db/sqlite.ts';
+import { integrityProblems, recoverInto } from './db/sqlite-health.ts';
 import { postgresUrlFrom } from './db/postgres.ts';
 import { FeedbackRepository } from './plugins/app/repositories/feedback.ts';
 import { MatchesRepository } from './plugins/app/repositories/matches.ts';
@@ -21,7 +24,9 @@ const USAGE = `Usage: npm run admin -- <command>
   push on|off              switch match-start announcements on or off
   feedback                 list the feedback of the last 5 days
   remove-match <id>        remove a match, its public copy and its owner record
-  show                     print the current switches`;
+  show                     print the current switches
+  check                    check every page of the SQLite file (integrity_check)
+  recover                  copy the readable rows of a damaged SQLite file into a new file`;
 
 const onOff = (value: string | undefined): string => {
   if (value !== 'on' && value !== 'off') throw new Error(USAGE);
@@ -35,12 +40,55 @@ if (command === undefined || command === 'help' || command === '--help' || comma
   process.exit(0);
 }
 
+const databaseUrl = postgresUrlFrom(process.env);
+const sqlitePath = join(dataDirFromEnv(), SQLITE_FILE);
+if (command === 'check' || command === 'recover') {
+  process.exitCode = await health(command);
+  process.exit();
+}
+
+/** The two commands that read the SQLite file itself, which the server refuses when damaged. */
+async function health(which: 'check' | 'recover'): Promise<number> {
+  if (databaseUrl !== undefined) {
+    console.log(
+      'The database is PostgreSQL, which checks its own pages; these commands are for the SQLite file.',
+    );
+    return which === 'check' ? 0 : 2;
+  }
+  try {
+    if (which === 'check') {
+      const problems = await integrityProblems(sqlitePath);
+      if (problems.length === 0) {
+        console.log(`${sqlitePath}: ok`);
+        return 0;
+      }
+      console.log(`${sqlitePath} is damaged:\n  ${problems.join('\n  ')}`);
+      console.log('Stop the server and run: npm run admin -- recover');
+      return 1;
+    }
+    const target = `${sqlitePath}.recovered-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    const report = await recoverInto(sqlitePath, target);
+    for (const t of report.tables) console.log(`  ${t.table}: ${t.copied} rows`);
+    console.log(
+      `The readable rows are in ${target}. With every server process stopped, move ${sqlitePath} ` +
+        `and any ${SQLITE_FILE}-wal and ${SQLITE_FILE}-shm beside it somewhere safe, rename the new ` +
+        `file to ${SQLITE_FILE}, and start the server.`,
+    );
+    return 0;
+  } catch (error) {
+    console.error((error as Error).message);
+    return 2;
+  }
+}
+
 // Only the data directory: reading the settings in full would make an API key file as a side
 // effect, which is the server's business at its first start, not the operator's command's.
-const db = await openDatabase({
-  dataDir: dataDirFromEnv(),
-  databaseUrl: postgresUrlFrom(process.env),
-});
+const db = await openDatabase({ dataDir: dataDirFromEnv(), databaseUrl }).catch(
+  (error: unknown) => {
+    console.error((error as Error).message);
+    process.exit(2);
+  },
+);
 const values = new SettingsRepository(db);
 try {
   switch (command) {

@@ -14,7 +14,7 @@ afterEach(async () => {
 const APP = 'https://localhost';
 const UPLOAD = PATHS.update;
 // What the app's requests carry beyond a plain request.
-const APP_HEADERS = 'content-type,cache-control,x-api-key,x-scorer-device';
+const APP_HEADERS = 'content-type,cache-control,x-api-key,x-scorer-device,x-match-claim';
 
 const preflight = (origin: string, path = UPLOAD) =>
   send(server.url, {

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
 import apiKey from './plugins/app/api-key.ts';
+import bodyBudget from './plugins/app/body-budget.ts';
 import claimLimits from './plugins/app/claim-limits.ts';
 import config from './plugins/app/config.ts';
 import connectionGuard from './plugins/app/connection-guard.ts';
@@ -107,6 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(connectionGuard, { trustedProxies });
   await app.register(db, { db: options.db });
   await app.register(apiKey);
+  await app.register(bodyBudget);
   await app.register(guards);
   await app.register(liveHub);
   await app.register(matchesRepository);

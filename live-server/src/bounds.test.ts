@@ -58,6 +58,67 @@ const cases: Array<[string, () => string, RegExp]> = [
     /must not start or end with a space/,
   ],
   [
+    'a NUL in a team name',
+    () => played((m) => (m.teamA = 'Home\u0000XI')),
+    /teamA must not contain control characters/,
+  ],
+  [
+    'a bell in a player name',
+    () => played((m) => (m.batters[0]!.name = 'Ann\u0007')),
+    /batters\[0\]\.name must not contain control characters/,
+  ],
+  [
+    'an escape in the id',
+    () => played((m) => (m.id = 'M\u001b[2J')),
+    /id must not contain control characters/,
+  ],
+  [
+    'a new line in a team name',
+    () => played((m) => (m.teamB = 'Away\nXI')),
+    /teamB must not contain control characters/,
+  ],
+  [
+    'a tab in a dismissal text',
+    () => played((m) => (m.ballEvents[0]!.wicketDetail = 'c\tSmith')),
+    /ballEvents\[0\]\.wicketDetail must not contain control characters/,
+  ],
+  [
+    'a bell in the notes',
+    () => played((m) => (m.notes = 'rain\u0007')),
+    /notes must not contain control characters/,
+  ],
+  [
+    'a lone surrogate in a name',
+    () => played((m) => (m.ballEvents[0]!.batter = 'Ann\ud800')),
+    /ballEvents\[0\]\.batter is not valid text/,
+  ],
+  [
+    'a lone low surrogate in a short name',
+    () => played((m) => (m.teamAShortName = '\udc00AB')),
+    /teamAShortName is not valid text/,
+  ],
+  [
+    'a million-deep array under a key no reader knows',
+    () => played().replace(/}$/, `,"extra":${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}}`),
+    /nested more than 64 deep/,
+  ],
+  [
+    'nested arrays throughout 4 MB',
+    () =>
+      played().replace(
+        /}$/,
+        `,"extra":[${Array(20_000)
+          .fill(`${'['.repeat(99)}${']'.repeat(99)}`)
+          .join(',')}]}`,
+      ),
+    /nested more than 64 deep/,
+  ],
+  [
+    '1.9 million values under a key no reader knows',
+    () => played().replace(/}$/, `,"extra":[${'0,'.repeat(1_900_000)}0]}`),
+    /more than 500000 values/,
+  ],
+  [
     'a real number for an integer',
     () => played().replace('"totalOvers":20', '"totalOvers":20.0'),
     /totalOvers/,
@@ -113,12 +174,26 @@ describe('one check for every match that comes in', () => {
       m.batters[0]!.name = 'B'.repeat(MATCH_LIMITS.name);
       m.striker = m.batters[0]!.name;
       m.teamALogoBase64 = 'A'.repeat(MATCH_LIMITS.logo);
+      // Notes are typed on several lines, with tabs; a name may hold any letter of any script.
+      m.notes = 'Wet outfield.\r\n\tLunch at 13:00.';
+      m.teamB = 'Émile 🏏 クラブ';
     });
     expect((await upload(server.url, edge, 'phone')).status).toBe(200);
     const page = await send(server.url, { path: '/?m=M1' });
     expect(page.status).toBe(200);
     expect(page.body).toContain('A'.repeat(MATCH_LIMITS.name));
+    expect(page.body).toContain('Émile 🏏 クラブ');
     expect(page.body.length).toBeLessThan(32 * 1024);
+  });
+});
+
+describe('the JSON limits leave room for real matches', () => {
+  it('a match with the most deliveries it may hold is taken', async () => {
+    const full = played((m) => {
+      m.ballEvents = Array.from({ length: MATCH_LIMITS.ballEvents }, () => m.ballEvents[0]!);
+    });
+    const reply = await upload(server.url, full, 'phone');
+    expect(reply.status, reply.body).toBe(200);
   });
 });
 
@@ -191,5 +266,54 @@ describe('what is already stored', () => {
     expect(list.body.length).toBeLessThan(64 * 1024);
     const first = (JSON.parse(list.body) as { matches: Array<{ teamA: string }> }).matches[0]!;
     expect(first.teamA).toBe('A'.repeat(MATCH_LIMITS.name));
+  });
+});
+
+describe('ids and names outside a match', () => {
+  const device = { headers: { 'x-scorer-device': 'phone' } };
+  it.each([
+    [
+      'a match-start notice',
+      '/api/push_match_start.php',
+      { id: 'M\u0007' },
+      /^id must be plain text/,
+    ],
+    ['the end of a match', '/api/end.php', { id: 'M\u0000' }, /id/],
+    [
+      'a camera asking to join',
+      '/api/broadcast.php',
+      { action: 'join', code: '123456', deviceId: 'cam', deviceName: 'Cam\u001b[2J' },
+      /deviceName/,
+    ],
+    [
+      'a camera with half a character pair for an id',
+      '/api/broadcast.php',
+      { action: 'join', code: '123456', deviceId: 'cam\ud83c', deviceName: 'Cam' },
+      /deviceId/,
+    ],
+  ])(
+    '%s with a control character or a lone surrogate is refused',
+    async (_c, path, body, field) => {
+      const reply = await post(server.url, path, body, device);
+      expect(reply.status).toBe(400);
+      expect(reply.json.error).toMatch(field);
+    },
+  );
+
+  it('an upload from a device id with a tab in it is refused', async () => {
+    const m = newMatch({ id: 'M1' });
+    const reply = await upload(server.url, m.encode(), 'pho\tne');
+    expect(reply.status).toBe(400);
+    expect(reply.json.error).toBe('X-Scorer-Device must not contain control characters');
+  });
+
+  it('a camera named with an emoji and spaces may still join', async () => {
+    const reply = await post(
+      server.url,
+      '/api/broadcast.php',
+      { action: 'join', code: '123456', deviceId: 'cam', deviceName: ' Cam 🎥 ' },
+      device,
+    );
+    expect(reply.status).toBe(404);
   });
 });

@@ -156,3 +156,77 @@ describe('client addresses', () => {
     expect(joined.status).toBe(200);
   });
 });
+
+describe('guessing pairing codes', () => {
+  const broadcast = (body: object, from?: string, device?: string) =>
+    post(server.url, '/api/broadcast.php', body, {
+      from,
+      headers: device === undefined ? {} : { 'x-scorer-device': device },
+    });
+  /** Match `id` uploaded by its owner, with a pairing code made; what the owner is shown. */
+  async function paired(id: string): Promise<string> {
+    expect((await upload(server.url, newMatch({ id }).encode(), `owner-${id}`)).status).toBe(200);
+    const created = await broadcast({ action: 'create', matchId: id }, undefined, `owner-${id}`);
+    return (created.json.pair as { code: string }).code;
+  }
+  const shownCode = async (id: string) =>
+    (
+      (await broadcast({ action: 'status', matchId: id }, undefined, `owner-${id}`)).json.pair as {
+        code: string;
+      }
+    ).code;
+  const join = (code: string, from: string, deviceId = `cam-${from}`) =>
+    broadcast({ action: 'join', code, deviceId, deviceName: 'Camera' }, from);
+  /** A code that is none of `open`: the flood's guesses. */
+  const wrong = (i: number, open: readonly string[]) => {
+    const code = String(100_000 + i).padStart(6, '0');
+    return open.includes(code) ? String(200_000 + i) : code;
+  };
+
+  it('a flood of wrong codes from many addresses never locks out the right code', async () => {
+    await start();
+    const code = await paired('M1');
+    // 40 addresses at 5 wrong codes each: 200 wrong, four times what once locked every pairing.
+    let i = 0;
+    for (let a = 0; a < 40; a++)
+      for (let k = 0; k < 5; k++) {
+        const open = [await shownCode('M1')];
+        expect((await join(wrong(i++, open), `127.0.3.${a + 1}`)).status).toBe(404);
+      }
+    const current = await shownCode('M1');
+    // The code the owner is shown now works at once, from an address of its own.
+    expect((await join(current, '127.0.4.1')).status).toBe(200);
+    // It was replaced along the way, so the flood's chance at any one code stayed small.
+    expect(current).not.toBe(code);
+  });
+
+  it('a code exposed to 50 wrong ones is replaced: the old one is refused, the new one shown and taken', async () => {
+    await start();
+    const first = await paired('M1');
+    const other = await paired('M2');
+    for (let i = 0; i < 49; i++)
+      expect((await join(wrong(i, [first, other]), `127.0.5.${1 + (i % 7)}`)).status).toBe(404);
+    expect([await shownCode('M1'), await shownCode('M2')]).toEqual([first, other]);
+    expect((await join(wrong(49, [first, other]), '127.0.5.9')).status).toBe(404);
+    const [next, nextOther] = [await shownCode('M1'), await shownCode('M2')];
+    expect(next).toMatch(/^\d{6}$/);
+    expect([next, nextOther]).not.toContain(first);
+    expect(nextOther).not.toBe(other);
+    expect((await join(first, '127.0.6.1')).status).toBe(404);
+    expect((await join(next, '127.0.6.2')).json).toEqual({ ok: true, matchId: 'M1' });
+  });
+
+  it('a sender past its own limit is refused; the camera beside it is not', async () => {
+    await start();
+    const code = await paired('M1');
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++)
+      statuses.push((await join(wrong(i, [code]), '127.0.7.1', `cam${i}`)).status);
+    expect(statuses).toEqual([...Array<number>(10).fill(404), 429, 429]);
+    const device: number[] = [];
+    for (let i = 0; i < 9; i++)
+      device.push((await join(wrong(20 + i, [code]), `127.0.8.${i + 1}`, 'one-cam')).status);
+    expect(device.at(-1)).toBe(429);
+    expect((await join(code, '127.0.7.2')).status).toBe(200);
+  });
+});

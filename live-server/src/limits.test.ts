@@ -156,3 +156,93 @@ describe('security headers', () => {
     expect(reply.headers['content-security-policy']).toContain(ancestors);
   });
 });
+
+describe('a body larger than its route takes', () => {
+  // A client that sends its whole body before it reads, as most do: the reply must still be
+  // there when it looks, not lost to a reset of a connection the server closed mid-body.
+  async function sendAllThenRead(path: string, megabytes: number): Promise<string> {
+    const socket = connect({ host: '127.0.0.1', port: server.port });
+    sockets.push(socket);
+    socket.pause();
+    const closed = new Promise<void>((r) => socket.once('close', () => r()));
+    socket.on('error', () => undefined);
+    await new Promise<void>((r) => socket.once('connect', () => r()));
+    socket.write(
+      `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        'X-API-Key: test-api-key\r\nX-Scorer-Device: d\r\nTransfer-Encoding: chunked\r\n\r\n',
+    );
+    const chunk = Buffer.alloc(1024 * 1024, 'a');
+    for (let i = 0; i < megabytes && !socket.destroyed; i++) {
+      socket.write(`${chunk.length.toString(16)}\r\n`);
+      socket.write(chunk);
+      if (!socket.write('\r\n'))
+        await new Promise<void>((r) => {
+          socket.once('drain', r);
+          socket.once('close', r);
+        });
+    }
+    if (!socket.destroyed) socket.write('0\r\n\r\n');
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (d: string) => {
+      received += d;
+      if (received.includes('}')) socket.destroy();
+    });
+    socket.resume();
+    await Promise.race([closed, new Promise((r) => setTimeout(r, 5000))]);
+    return received;
+  }
+
+  it.each([
+    ['the transfer route', '/api/transfer_match.php'],
+    ['the upload route', '/api/update.php'],
+  ])('a 100 MB chunked body to %s is answered 413', async (_case, path) => {
+    await start();
+    const received = await sendAllThenRead(path, 100);
+    expect(received).toMatch(/^HTTP\/1\.1 413/);
+    expect(received).toContain('The request is too large');
+  });
+});
+
+describe('bytes being received at once', () => {
+  const MB = 1024 * 1024;
+  /** An upload of `bytes` declared and half sent: it holds its share until it ends. */
+  function halfSent(from: string, bytes = 3 * MB) {
+    const c = raw(from);
+    c.socket.write(
+      'POST /api/update.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        `X-API-Key: test-api-key\r\nX-Scorer-Device: d\r\nContent-Length: ${bytes}\r\n\r\n` +
+        ' '.repeat(bytes / 2),
+    );
+    return c;
+  }
+  const small = (from: string) =>
+    upload(server.url, '{"id":"M1"}', 'phone', from).then((r) => ({
+      status: r.status,
+      retryAfter: r.headers['retry-after'],
+    }));
+
+  it('past the share of one address, and of all, an upload is refused 503 before its body is read', async () => {
+    await start({ limits: { receivingBytesPerAddress: 7 * MB, receivingBytesInAll: 12 * MB } });
+    const held = [halfSent('127.0.0.2'), halfSent('127.0.0.2')];
+    // Both are being read (each counted at its declared length): a third from there would pass 7 MB.
+    await eventually(() => server.app.bodyBudget.inAll() === 6 * MB);
+    const third = halfSent('127.0.0.2');
+    expect(await eventually(() => third.state.received.includes('\r\n\r\n'))).toBe(true);
+    expect(third.state.received).toMatch(/^HTTP\/1\.1 503/);
+    expect(third.state.received).toMatch(/Retry-After: \d+/i);
+    // Another address has its own share, until all of them together are full.
+    held.push(halfSent('127.0.0.3'));
+    await eventually(() => server.app.bodyBudget.inAll() === 9 * MB);
+    expect((await small('127.0.0.3')).status).toBe(200);
+    held.push(halfSent('127.0.0.4'));
+    await eventually(() => server.app.bodyBudget.inAll() === 12 * MB);
+    const refused = await small('127.0.0.5');
+    expect(refused.status).toBe(503);
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    // A body that ends, or a client that goes, gives its share back.
+    for (const c of held) c.socket.destroy();
+    expect(await eventually(() => server.app.bodyBudget.inAll() === 0)).toBe(true);
+    expect((await small('127.0.0.5')).status).toBe(200);
+  });
+});

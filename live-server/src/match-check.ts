@@ -1,4 +1,10 @@
-import { MatchModel, type Batter, type Bowler, type InningsRecord } from '@stumpline/core';
+import {
+  MatchModel,
+  parseJsonText,
+  type Batter,
+  type Bowler,
+  type InningsRecord,
+} from '@stumpline/core';
 import { HttpError } from './plugins/app/errors.ts';
 import { publicPageOf, type PublicView } from './render/public-view.ts';
 import { scoreboardOf } from './render/scoreboard.ts';
@@ -29,6 +35,19 @@ export const MATCH_LIMITS = {
   count: 1_000_000,
 } as const;
 
+/**
+ * How much of a JSON text the server reads at all. A match is about six levels deep and some 22
+ * values per delivery today; 50 per delivery at the most deliveries a match may hold leaves room
+ * for the record to grow. Refused before parsing, so a text built to be costly costs one quick
+ * pass.
+ */
+export const MATCH_JSON_LIMITS = { maxDepth: 64, maxNodes: MATCH_LIMITS.ballEvents * 50 } as const;
+
+/** A match's JSON text read within the limits; the reader's own error when it cannot be. */
+export function parseMatchJson(text: string): unknown {
+  return parseJsonText(text, MATCH_JSON_LIMITS);
+}
+
 /** A match as the server stores it: the model read back from its own stored text. */
 export interface CheckedMatch {
   match: MatchModel;
@@ -41,8 +60,32 @@ export interface CheckedMatch {
   page: string;
 }
 
+// C0 controls (NUL, bell, escape, new line...), DEL and the C1 controls. Such a character in a
+// name rings, clears or rewrites the terminal of whoever reads a log or an export, and shows as
+// nothing on a page. Notes are typed on several lines, so they may hold tabs and line breaks.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+// eslint-disable-next-line no-control-regex
+const CONTROL_IN_NOTES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+/** Half of a surrogate pair alone: not text, and refused by UTF-8 encoders downstream. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Refuses a control character or a lone surrogate in text from outside, naming the field. */
+export function checkTextChars(path: string, value: string, controls = CONTROL): void {
+  if (controls.test(value)) throw new HttpError(400, `${path} must not contain control characters`);
+  if (LONE_SURROGATE.test(value))
+    throw new HttpError(400, `${path} is not valid text (it holds half of a character pair)`);
+}
+
 class Bounds {
-  text(path: string, value: string | null, max: number): void {
+  text(path: string, value: string | null, max: number, controls = CONTROL): void {
+    if (value === null) return;
+    if (value.length > max)
+      throw new HttpError(400, `${path} is too long (at most ${max} characters)`);
+    checkTextChars(path, value, controls);
+  }
+
+  length(path: string, value: string | null, max: number): void {
     if (value !== null && value.length > max)
       throw new HttpError(400, `${path} is too long (at most ${max} characters)`);
   }
@@ -101,6 +144,7 @@ class Bounds {
       throw new HttpError(400, `id must be 1 to ${MATCH_LIMITS.id} characters`);
     // Such an id could be uploaded but never viewed: every link and lookup trims it.
     if (m.id.trim() !== m.id) throw new HttpError(400, 'id must not start or end with a space');
+    checkTextChars('id', m.id);
     for (const key of [
       'teamA',
       'teamB',
@@ -114,9 +158,10 @@ class Bounds {
       this.text(key, m[key], MATCH_LIMITS.name);
     for (const key of ['finishReason', 'interruptionReason', 'resultText'] as const)
       this.text(key, m[key], MATCH_LIMITS.text);
-    this.text('notes', m.notes, MATCH_LIMITS.notes);
-    this.text('teamALogoBase64', m.teamALogoBase64, MATCH_LIMITS.logo);
-    this.text('teamBLogoBase64', m.teamBLogoBase64, MATCH_LIMITS.logo);
+    this.text('notes', m.notes, MATCH_LIMITS.notes, CONTROL_IN_NOTES);
+    // A logo is base64, read as such where it is shown; only its size matters here.
+    this.length('teamALogoBase64', m.teamALogoBase64, MATCH_LIMITS.logo);
+    this.length('teamBLogoBase64', m.teamBLogoBase64, MATCH_LIMITS.logo);
     for (const key of [
       'totalOvers',
       'playersPerTeam',
@@ -209,7 +254,7 @@ function check(read: () => MatchModel): CheckedMatch {
 
 /** A match from its exact JSON text (so that 20.0 is refused where an integer belongs). */
 export function checkMatchText(text: string): CheckedMatch {
-  return check(() => MatchModel.decode(text));
+  return check(() => MatchModel.fromJson(parseMatchJson(text)));
 }
 
 /** A match from a value read losslessly from JSON text. */

@@ -119,6 +119,8 @@ describe('numbered migrations', () => {
       '0002-bounds-and-atomic-writes',
       '0003-public-page',
       '0004-several-processes',
+      '0005-pairing-guesses',
+      '0006-proven-owners',
     ]);
     await db.destroy();
   });

@@ -183,8 +183,9 @@ describe('hostile names', () => {
   it('are text everywhere: the page, the compact scoreboard and the score card', async () => {
     const m = twoOverMatchAfter(12, { id: 'EVIL' });
     m.teamA = hostile(1);
-    // What the server marks the nonce's place with while it keeps a page rendered.
-    m.teamB = '\u0000nonce\u0000';
+    // What the server marks the nonce's place with while it keeps a page rendered, but for the
+    // NUL around it, which no name may hold any more.
+    m.teamB = 'nonce';
     m.teamAShortName = '<b>';
     m.completedInnings.forEach((r) => (r.battingTeam = hostile(1)));
     m.batters.forEach((b, i) => (b.name = hostile(10 + i)));

@@ -12,10 +12,16 @@ import { MemoryPreferences } from '@stumpline/app/src/platform/preferences/memor
 import { MemorySecureStore } from '@stumpline/app/src/platform/secure-store/memory.ts';
 import { ApiService } from '@stumpline/app/src/server/api-service.ts';
 import { LiveViewerService } from '@stumpline/app/src/server/live-viewer-service.ts';
+import { MatchClaims } from '@stumpline/app/src/server/match-claims.ts';
 import { MatchTransferService } from '@stumpline/app/src/server/match-transfer-service.ts';
 import { failureText, ScorerOwnershipException } from '@stumpline/app/src/server/server-errors.ts';
 import { ServerHttp } from '@stumpline/app/src/server/server-http.ts';
-import { NOTICE_ACTIVE, NOTICE_TEXT, POWERED_BY } from './plugins/app/repositories/settings.ts';
+import {
+  NOTICE_ACTIVE,
+  NOTICE_TEXT,
+  POWERED_BY,
+  PUSH_MATCH_START,
+} from './plugins/app/repositories/settings.ts';
 import { openEventStream, startTestServer, TEST_KEY } from './testing.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -57,6 +63,31 @@ const post = (path: string, body: string, headers: Record<string, string> = {}) 
   });
 
 describe('uploads and ownership', () => {
+  it('a phone whose live link went out before it was online takes its match back from whoever uploaded first', async () => {
+    const transfer = new MatchTransferService(http, new MemorySecureStore());
+    const deviceId = () => transfer.deviceId();
+    const claims = new MatchClaims(new MemoryPreferences(), deviceId);
+    const scorer = new ApiService(http, deviceId, claims);
+    const id = await claims.newMatchId();
+    if (id === undefined) throw new Error('no WebCrypto here');
+    expect(id).toMatch(/^[0-9A-F]{8}$/);
+    const viewer = phone();
+    await viewer.api.publish(played(id));
+    await scorer.publish(played(id));
+    await expect(viewer.api.publish(played(id))).rejects.toBeInstanceOf(ScorerOwnershipException);
+    expect(await transfer.ownsMatch(id)).toBe(true);
+    // The phone's announcement of its start is its own to make, and the viewer's is not.
+    const announce = (device: () => Promise<string>) =>
+      new NotificationService(http, new MemoryPreferences(), device).notifyMatchStartedOnce(
+        played(id),
+      );
+    await server.app.settingsRepository.set(PUSH_MATCH_START, 'true');
+    await announce(viewer.deviceId);
+    expect(await server.app.pushRepository.matchIds()).toEqual([]);
+    await announce(deviceId);
+    expect(await server.app.pushRepository.matchIds()).toEqual([id]);
+  });
+
   it('the first phone owns a match; another phone is refused', async () => {
     const [first, second] = [phone(), phone()];
     await first.api.publish(played());
@@ -412,8 +443,14 @@ describe('operator values, announcements and feedback', () => {
     ).toBe(false);
   });
 
-  it('records a match-start announcement once', async () => {
-    const reply = () => post('/api/push_match_start.php', '{"id":"M1"}').then((r) => r.json());
+  it('records a match-start announcement once, asked by the phone scoring the match', async () => {
+    const scorer = phone();
+    await scorer.api.publish(played('M1'));
+    const device = await scorer.deviceId();
+    const reply = () =>
+      post('/api/push_match_start.php', '{"id":"M1"}', { 'X-Scorer-Device': device }).then((r) =>
+        r.json(),
+      );
     expect([await reply(), await reply()]).toEqual([{ ok: true }, { ok: true }]);
     const rows = await server.app.db.selectFrom('push_requests').selectAll().execute();
     expect(rows.map((r) => r.match_id)).toEqual(['M1']);

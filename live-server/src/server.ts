@@ -1,10 +1,19 @@
 import { buildApp } from './app.ts';
 import { openDatabase } from './db/open.ts';
+import { DamagedDatabaseError } from './db/sqlite-health.ts';
 import { settingsFromEnv } from './settings.ts';
 
 const settings = settingsFromEnv();
+const db = await openDatabase(settings).catch((error: unknown) => {
+  // A damaged file says what to do about it; a stack trace would bury that.
+  if (error instanceof DamagedDatabaseError) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  throw error;
+});
 const app = await buildApp({
-  db: await openDatabase(settings),
+  db,
   apiKey: settings.apiKey,
   appDir: settings.appDir,
   logLevel: settings.logLevel,

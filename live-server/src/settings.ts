@@ -27,6 +27,10 @@ export interface ServerLimits {
   newMatchesPerHour: number;
   /** How long a transfer's code and QR code can be claimed before they expire. */
   transferLifetimeMs: number;
+  /** Bytes of request bodies one address may be sending at once (an IPv6 /64 is one address). */
+  receivingBytesPerAddress: number;
+  /** Bytes of request bodies all clients together may be sending at once. */
+  receivingBytesInAll: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -39,6 +43,9 @@ export const DEFAULT_LIMITS: ServerLimits = {
   idleTimeoutMs: 120_000,
   newMatchesPerHour: 60,
   transferLifetimeMs: 10 * 60_000,
+  // Four matches at their largest from one address; sixteen in all.
+  receivingBytesPerAddress: 16 * 1024 * 1024,
+  receivingBytesInAll: 64 * 1024 * 1024,
 };
 
 export interface ServerSettings {
@@ -104,6 +111,8 @@ function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   return value;
 }
 
+const MB = 1024 * 1024;
+
 export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerLimits {
   const d = DEFAULT_LIMITS;
   return {
@@ -116,6 +125,9 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerLimit
     idleTimeoutMs: d.idleTimeoutMs,
     newMatchesPerHour: positive(env, 'NEW_MATCHES_PER_HOUR', d.newMatchesPerHour),
     transferLifetimeMs: positive(env, 'TRANSFER_SECONDS', d.transferLifetimeMs / 1000) * 1000,
+    receivingBytesPerAddress:
+      positive(env, 'RECEIVING_MB_PER_ADDRESS', d.receivingBytesPerAddress / MB) * MB,
+    receivingBytesInAll: positive(env, 'RECEIVING_MB', d.receivingBytesInAll / MB) * MB,
   };
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../server/server-errors.ts';
 import { BroadcastPair } from './broadcast-pair.ts';
 import type { BroadcastCommand } from './broadcast-service.ts';
-import { BroadcastMasterController } from './broadcast-master-controller.ts';
+import { BroadcastMasterController, CODE_REPLACED_TEXT } from './broadcast-master-controller.ts';
 
 const pair = (fields: object) => BroadcastPair.fromJson(fields);
 
@@ -54,6 +54,19 @@ describe('BroadcastMasterController', () => {
     c.close();
     await vi.advanceTimersByTimeAsync(6_000);
     expect(calls).toHaveLength(3);
+  });
+
+  it('a code the server replaced on its own is shown with a word to the scorer', async () => {
+    const { c, server, ui } = setup();
+    server.status = pair({ code: '482913', status: 'waiting' });
+    c.open();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(ui.snacks).toEqual([]);
+    server.status = pair({ code: '730164', status: 'waiting' });
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(c.pair?.code).toBe('730164');
+    expect(ui.snacks).toEqual([CODE_REPLACED_TEXT]);
+    c.close();
   });
 
   it('an empty code shows no code; a generated one replaces the pair', async () => {

@@ -13,6 +13,10 @@ type Service = Pick<BroadcastService, 'masterStatus' | 'createPair' | 'approve' 
 
 const STATUS_MS = 3_000;
 
+/** Shown when the server replaced the code on its own, after wrong codes were tried. */
+export const CODE_REPLACED_TEXT =
+  'The pairing code was changed after wrong codes were tried. Use the new code.';
+
 /** The broadcast control page's logic: the pair as the server reports it, and the scorer's actions. */
 export class BroadcastMasterController extends Notifier {
   pair: BroadcastPair | null = null;
@@ -50,7 +54,18 @@ export class BroadcastMasterController extends Notifier {
   /** Polls do not wait for each other: each answer is shown when it arrives. */
   async refreshStatus(): Promise<void> {
     try {
-      this.#keep(await this.service.masterStatus(this.matchId));
+      const before = this.pair?.code ?? '';
+      const pair = await this.service.masterStatus(this.matchId);
+      // A code the scorer did not ask for: someone may be reading the old one out to a camera.
+      if (
+        before !== '' &&
+        pair.code !== '' &&
+        pair.code !== before &&
+        !this.busy &&
+        this.ui.isActive()
+      )
+        this.ui.snack(CODE_REPLACED_TEXT);
+      this.#keep(pair);
     } catch {
       // Tried again on the next tick.
     }

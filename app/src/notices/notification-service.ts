@@ -19,6 +19,8 @@ export class NotificationService {
   constructor(
     private readonly http: ServerHttp,
     private readonly prefs: PreferencesPort,
+    /** The scoring phone's device id (the transfer service's), which the server checks. */
+    private readonly deviceId?: () => Promise<string>,
   ) {}
 
   /**
@@ -81,10 +83,14 @@ export class NotificationService {
         return;
       const started = (await this.prefs.getStringList(PUSH_STARTED_IDS_KEY)) ?? [];
       if (started.includes(id)) return;
+      // Only the phone scoring the match may announce it.
+      const device: Record<string, string> =
+        this.deviceId === undefined ? {} : { 'X-Scorer-Device': await this.deviceId() };
       const reply = await this.http.post({
         path: '/api/push_match_start.php',
         body: { id },
         key: true,
+        headers: device,
         timeoutMs: 3000,
       });
       if (!isSuccess(reply.status) || jsonObject(reply)?.ok !== true) return;

@@ -1,4 +1,5 @@
 import type { MatchModel } from '@stumpline/core';
+import { MATCH_CLAIM_HEADER, type MatchClaims } from './match-claims.ts';
 import { ScorerOwnershipException, ServerFailure } from './server-errors.ts';
 import { isSuccess, type ServerHttp } from './server-http.ts';
 
@@ -8,16 +9,22 @@ export class ApiService {
     private readonly http: ServerHttp,
     /** This phone's id as the scorer of its matches (the transfer service's `deviceId`). */
     private readonly deviceId: () => Promise<string>,
+    /** The proofs of the ids this phone made, sent with their uploads. */
+    private readonly claims?: Pick<MatchClaims, 'nonceFor'>,
   ) {}
 
   /** Fails with ScorerOwnershipException when another phone now controls the match. */
   async publish(match: MatchModel): Promise<void> {
+    const headers: Record<string, string> = { 'X-Scorer-Device': await this.deviceId() };
+    // Lost proofs cost only the protection: the upload goes as an older app's would.
+    const nonce = await this.claims?.nonceFor(match.id).catch(() => undefined);
+    if (nonce !== undefined) headers[MATCH_CLAIM_HEADER] = nonce;
     const reply = await this.http.post({
       path: '/api/update.php',
       body: match.encode(),
       bodyIsJsonText: true,
       key: true,
-      headers: { 'X-Scorer-Device': await this.deviceId() },
+      headers,
       timeoutMs: 1400,
     });
     if (reply.status === 409 && reply.body.includes('scorer_transferred')) {

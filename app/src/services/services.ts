@@ -31,6 +31,7 @@ import type { PushMessagingPort } from '../platform/push/types.ts';
 import { CapacitorUrlLauncher } from '../platform/url-launcher/capacitor.ts';
 import type { UrlLauncherPort } from '../platform/url-launcher/types.ts';
 import type { SharePort } from '../platform/share/types.ts';
+import { MatchClaims } from '../server/match-claims.ts';
 import { ApiService } from '../server/api-service.ts';
 import { LiveViewerService } from '../server/live-viewer-service.ts';
 import { MatchTransferService } from '../server/match-transfer-service.ts';
@@ -61,6 +62,8 @@ export interface AppServices {
   push: PushMessagingPort;
   http: ServerHttp;
   api: ApiService;
+  /** Match ids this phone can prove it made, for the setup page and the uploads. */
+  matchClaims: MatchClaims;
   sync: SyncService;
   transfer: MatchTransferService;
   viewers: LiveViewerService;
@@ -94,7 +97,8 @@ export function createAppServices(
   });
   const secureStore = new CapacitorSecureStore();
   const transfer = new MatchTransferService(http, secureStore);
-  const notifications = new NotificationService(http, prefs);
+  const notifications = new NotificationService(http, prefs, () => transfer.deviceId());
+  const matchClaims = new MatchClaims(prefs, () => transfer.deviceId());
   const history = new HistoryService(files, prefs);
   // Saves of a running match go to a small journal; the two big history copies, which older
   // installs read, take them when the app goes to the background.
@@ -117,7 +121,8 @@ export function createAppServices(
     urlLauncher: new CapacitorUrlLauncher(),
     push: new CapacitorPushMessaging(),
     http,
-    api: new ApiService(http, () => transfer.deviceId()),
+    api: new ApiService(http, () => transfer.deviceId(), matchClaims),
+    matchClaims,
     sync: new SyncService(prefs, (match) => void notifications.notifyMatchStartedOnce(match)),
     transfer,
     viewers: new LiveViewerService(http),

@@ -5,6 +5,7 @@ import { randomUuid, type NewId } from '../platform/ids.ts';
 import type { SharePort } from '../platform/share/types.ts';
 import type { OpeningPlayers } from '../scoring-screen/scoring-ui.ts';
 import type { ApiService } from '../server/api-service.ts';
+import type { MatchClaims } from '../server/match-claims.ts';
 import { failureText } from '../server/server-errors.ts';
 import type { SyncService } from '../server/sync-service.ts';
 import type { TeamProfile } from '../teams/team-profile.ts';
@@ -43,6 +44,8 @@ export interface SetupDeps {
   clipboard: ClipboardPort;
   share: SharePort;
   newId?: NewId;
+  /** Makes ids this phone can prove it made; without it, or where it cannot, a random id. */
+  matchClaims?: Pick<MatchClaims, 'newMatchId'>;
 }
 
 /** The page's teams and overs once they have passed the checks, with both teams saved. */
@@ -275,7 +278,7 @@ export class NewMatchController extends Notifier {
 
     const match = this.#buildMatch(
       prepared,
-      this.sharedMatchId ?? newMatchId(this.#newId),
+      this.sharedMatchId ?? (await this.#newMatchId()),
       openers,
     );
     // No check between the save and the callback: a tournament fixture must be linked to every
@@ -332,9 +335,14 @@ export class NewMatchController extends Notifier {
   // ---- the live link before play ----
 
   /** The match as it will start, with the players still to be chosen; never saved. */
-  draftMatchForShare(prepared: PreparedMatchSetup): MatchModel {
-    const id = this.sharedMatchId ?? newMatchId(this.#newId);
+  async draftMatchForShare(prepared: PreparedMatchSetup): Promise<MatchModel> {
+    const id = this.sharedMatchId ?? (await this.#newMatchId());
     return this.#buildMatch(prepared, id, { striker: 'TBD', nonStriker: 'TBD', bowler: 'TBD' });
+  }
+
+  async #newMatchId(): Promise<string> {
+    const claimed = await this.deps.matchClaims?.newMatchId().catch(() => undefined);
+    return claimed ?? newMatchId(this.#newId);
   }
 
   async shareLiveLinkFromSetup(): Promise<void> {
@@ -359,7 +367,7 @@ export class NewMatchController extends Notifier {
     this.sharing = true;
     this.refresh();
     try {
-      const draft = this.draftMatchForShare(prepared);
+      const draft = await this.draftMatchForShare(prepared);
       const published = await this.deps.sync.publishOrQueue(this.deps.api, draft);
       const link = this.deps.api.liveLink(draft.id);
       if (!this.ui.isActive()) return;

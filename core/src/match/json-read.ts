@@ -218,13 +218,85 @@ function parseNumberKeepingReals(source: string): number | JsonReal {
   return /[.eE]/.test(source) ? new JsonReal(value, source) : value;
 }
 
+/** How deep and how large a JSON text may be before it is read at all. */
+export interface JsonLimits {
+  /** Arrays and objects inside each other. */
+  maxDepth: number;
+  /** Values in all (an object's member counts once, with its key). */
+  maxNodes: number;
+}
+
+/**
+ * Far deeper than any record the system writes (a stored history is about six levels), and
+ * no limit on size: the app reads its own whole history in one text. A server reading from
+ * strangers passes a node limit of its own.
+ */
+export const DEFAULT_JSON_LIMITS: JsonLimits = { maxDepth: 64, maxNodes: Number.POSITIVE_INFINITY };
+
+/** Text refused for its shape before it was parsed: too deep, or too many values. */
+export class JsonLimitError extends JsonFormatError {
+  constructor(
+    readonly limit: 'depth' | 'nodes',
+    readonly max: number,
+  ) {
+    super(
+      '',
+      limit === 'depth'
+        ? `not readable JSON: nested more than ${max} deep`
+        : `not readable JSON: more than ${max} values`,
+    );
+    this.name = 'JsonLimitError';
+  }
+}
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+
+/**
+ * One pass over the text, allocating nothing, before any parser builds a value. A parser given
+ * arrays nested a million deep spends half a second of the event loop (or its stack) on one
+ * upload, and one given millions of values builds them all; this counts brackets and commas
+ * outside strings and stops at the first one past a limit. Malformed text is left to the
+ * parser, which says what is wrong with it.
+ */
+function checkShape(text: string, limits: JsonLimits): void {
+  let depth = 0;
+  let nodes = 1;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      // To the closing quote: one preceded by an even number of backslashes.
+      let end = text.indexOf('"', i + 1);
+      while (end !== -1) {
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes++;
+        if (slashes % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      if (end === -1) return;
+      i = end;
+    } else if (c === 91 || c === 123) {
+      // `[` or `{`
+      if (++depth > limits.maxDepth) throw new JsonLimitError('depth', limits.maxDepth);
+      if (++nodes > limits.maxNodes) throw new JsonLimitError('nodes', limits.maxNodes);
+    } else if (c === 93 || c === 125) {
+      depth--;
+    } else if (c === 44) {
+      if (++nodes > limits.maxNodes) throw new JsonLimitError('nodes', limits.maxNodes);
+    }
+  }
+}
+
 /**
  * Parses JSON text for a strict reader. The common case, text without any real number literal,
  * goes straight through JSON.parse; otherwise a lossless parser keeps those literals as JsonReal.
  * Either way the result has the same shape JSON.parse would give (the last of duplicate keys
- * wins, `__proto__` is an ordinary key).
+ * wins, `__proto__` is an ordinary key). Text deeper or larger than the limits is refused
+ * before either parser sees it.
  */
-export function parseJsonText(text: string): unknown {
+export function parseJsonText(text: string, limits: Partial<JsonLimits> = {}): unknown {
+  checkShape(text, { ...DEFAULT_JSON_LIMITS, ...limits });
   try {
     if (!mayHoldRealLiteral(text)) return JSON.parse(text);
     return parseLossless(text, undefined, {

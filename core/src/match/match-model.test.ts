@@ -203,7 +203,7 @@ describe('decode', () => {
 
   it('fails cleanly on absurd nesting on both parse paths', () => {
     const deep = '['.repeat(200_000) + ']'.repeat(200_000);
-    expect(() => MatchModel.decode(`{"batters":${deep}}`)).toThrow(JsonTypeError);
+    expect(() => MatchModel.decode(`{"batters":${deep}}`)).toThrow(JsonFormatError);
     expect(() => MatchModel.decode(`{"x":1.5,"batters":${deep}}`)).toThrow(JsonFormatError);
   });
 });

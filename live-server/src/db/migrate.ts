@@ -3,6 +3,8 @@ import * as initial from './migrations/0001-initial.ts';
 import * as boundsAndAtomicWrites from './migrations/0002-bounds-and-atomic-writes.ts';
 import * as publicPage from './migrations/0003-public-page.ts';
 import * as severalProcesses from './migrations/0004-several-processes.ts';
+import * as pairingGuesses from './migrations/0005-pairing-guesses.ts';
+import * as provenOwners from './migrations/0006-proven-owners.ts';
 import type { Database } from './schema.ts';
 
 // In the order they run; a name, once released, never changes, since the database records it.
@@ -11,6 +13,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '0002-bounds-and-atomic-writes': boundsAndAtomicWrites,
   '0003-public-page': publicPage,
   '0004-several-processes': severalProcesses,
+  '0005-pairing-guesses': pairingGuesses,
+  '0006-proven-owners': provenOwners,
 };
 
 /** Brings the database to the newest schema; each step runs once, in its own transaction. */

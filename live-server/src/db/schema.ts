@@ -6,6 +6,8 @@ import type { Generated } from 'kysely';
 export interface MatchesTable {
   id: string;
   owner_device: string;
+  /** 1 when the owner proved the id was made on its device (see match-claim.ts), else 0. */
+  owner_proven: number;
   /** The latest uploaded match JSON; null once the public copy was removed. */
   json: string | null;
   /**
@@ -52,6 +54,8 @@ export interface BroadcastsTable {
   connected_device_name: string | null;
   session_token: string | null;
   last_heartbeat: number | null;
+  /** Wrong codes received anywhere while this code was open; past a bound it is replaced. */
+  failed_guesses: number;
 }
 
 /** Commands waiting for the camera phone, one row each; the lowest id goes first. */

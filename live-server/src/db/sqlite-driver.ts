@@ -14,6 +14,9 @@ export interface SqliteFile {
   readonly database: SqliteDatabase;
   /** Runs statements that return nothing (pragmas, schema). */
   exec(sql: string): void;
+  /** The rows of one statement, with its parameters (checks, and reading a damaged file). */
+  rows(sql: string, ...parameters: unknown[]): Array<Record<string, unknown>>;
+  close(): void;
 }
 
 // What the server uses of `node:sqlite`. Declared here because the pinned @types/node (20, the
@@ -71,12 +74,26 @@ async function openWith(driver: SqliteDriverName, path: string): Promise<SqliteF
     const sqlite = builtInSqlite();
     if (sqlite === undefined) throw new Error(`node:sqlite is not part of Node ${process.version}`);
     const db = new sqlite.DatabaseSync(path);
-    return { driver, database: nodeSqliteDatabase(db), exec: (sql) => db.exec(sql) };
+    return {
+      driver,
+      database: nodeSqliteDatabase(db),
+      exec: (sql) => db.exec(sql),
+      rows: (sql, ...parameters) =>
+        db.prepare(sql).all(...parameters) as Array<Record<string, unknown>>,
+      close: () => db.close(),
+    };
   }
   const { default: Database } = await import('better-sqlite3');
   // The native addon loads here, not at the import: this is where a build for another Node fails.
   const db = new Database(path);
-  return { driver, database: db, exec: (sql) => void db.exec(sql) };
+  return {
+    driver,
+    database: db,
+    exec: (sql) => void db.exec(sql),
+    rows: (sql, ...parameters) =>
+      db.prepare(sql).all(...parameters) as Array<Record<string, unknown>>,
+    close: () => db.close(),
+  };
 }
 
 /** The drivers to try on this Node, best first. */

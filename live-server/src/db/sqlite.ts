@@ -3,7 +3,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrateToLatest } from './migrate.ts';
 import type { Database } from './schema.ts';
+import { refuseIfDamaged } from './sqlite-health.ts';
 import { openSqliteFile, type SqliteDriverName } from './sqlite-driver.ts';
+
+/** The database's file in the data directory. */
+export const SQLITE_FILE = 'live.sqlite3';
 
 /**
  * The embedded database in the data directory, in WAL mode (about ten times faster writes), on
@@ -14,7 +18,9 @@ export async function openSqlite(
   driver?: SqliteDriverName,
 ): Promise<Kysely<Database>> {
   mkdirSync(dataDir, { recursive: true });
-  const file = await openSqliteFile(join(dataDir, 'live.sqlite3'), driver);
+  const path = join(dataDir, SQLITE_FILE);
+  const file = await openSqliteFile(path, driver);
+  refuseIfDamaged(file, path);
   file.exec('PRAGMA journal_mode = WAL');
   file.exec('PRAGMA synchronous = NORMAL');
   file.exec('PRAGMA busy_timeout = 5000');

@@ -124,7 +124,12 @@ async function start(push: PushSettings | null = pushSettings()) {
     Scoring.addRuns(match, 1);
     match.finished = finished;
     expect((await upload(url, match.encode(), 'phone-1')).status).toBe(200);
-    return post(url, '/api/push_match_start.php', { id });
+    return post(
+      url,
+      '/api/push_match_start.php',
+      { id },
+      { headers: { 'x-scorer-device': 'phone-1' } },
+    );
   };
   return { app, url, log, clock, started };
 }
@@ -201,9 +206,14 @@ describe('match-start announcements through FCM', () => {
 
   it('announces no match that is not live, or already finished', async () => {
     const server = await start();
-    expect((await post(server.url, '/api/push_match_start.php', { id: 'NEVERUP' })).json).toEqual({
-      ok: true,
-    });
+    // A match the server never had cannot be announced: nobody owns it yet.
+    const never = await post(
+      server.url,
+      '/api/push_match_start.php',
+      { id: 'NEVERUP' },
+      { headers: { 'x-scorer-device': 'phone-1' } },
+    );
+    expect(never.status).toBe(404);
     await server.started('DONE1', true);
     await server.started('LIVE1');
     expect(await eventually(() => sends().length === 1)).toBe(true);

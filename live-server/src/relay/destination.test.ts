@@ -7,6 +7,8 @@ const dns: Record<string, string[]> = {
   'live.example.net': ['2001:db8::10'],
   'sneaky.example.com': ['203.0.113.20', '10.1.2.3'],
   'mapped.example.com': ['::ffff:192.168.1.5'],
+  'nat64.example.com': ['2001:db8::1', '64:ff9b::a00:1'],
+  'ula.example.com': ['fd12:3456::1'],
 };
 const resolve = (host: string) => {
   const found = dns[host];
@@ -22,6 +24,8 @@ describe('checkDestination', () => {
     ['rtmps://a.rtmp.example.com:443/app/key?x=1', 'rtmps://a.rtmp.example.com:443'],
     ['rtmp://live.example.net/app/key', 'rtmp://live.example.net'],
     ['rtmp://203.0.113.5/app/key', 'rtmp://203.0.113.5'],
+    // A public address through NAT64 is a public destination.
+    ['rtmp://[64:ff9b::cb00:7105]/app/key', 'rtmp://[64:ff9b::cb00:7105]'],
   ])('accepts %s, logged as %s', async (url, display) => {
     expect(await checkDestination(url, strict, resolve)).toEqual({ ok: true, url, display });
   });
@@ -42,6 +46,22 @@ describe('checkDestination', () => {
     ['rtmp://sneaky.example.com/live', 'private network'],
     ['rtmp://mapped.example.com/live', 'private network'],
     ['rtmp://nowhere.example.com/live', 'could not be found'],
+    // Every IPv6 spelling of a loopback, private or link-local address, literal or from DNS.
+    ['rtmp://[::127.0.0.1]/live', 'private network'],
+    ['rtmp://[::7f00:1]/live', 'private network'],
+    ['rtmp://[::ffff:7f00:1]/live', 'private network'],
+    ['rtmp://[::ffff:10.0.0.1]/live', 'private network'],
+    ['rtmp://[0:0:0:0:0:ffff:192.168.1.1]/live', 'private network'],
+    ['rtmp://[64:ff9b::7f00:1]/live', 'private network'],
+    ['rtmp://[64:ff9b:1::a00:1]/live', 'private network'],
+    ['rtmp://[2002:7f00:1::]/live', 'private network'],
+    ['rtmp://[fe80::1]/live', 'private network'],
+    ['rtmp://[FEBF::1]/live', 'private network'],
+    ['rtmp://[fd00::1]/live', 'private network'],
+    ['rtmp://[fec0::1]/live', 'private network'],
+    ['rtmp://[::]/live', 'private network'],
+    ['rtmp://nat64.example.com/live', 'private network'],
+    ['rtmp://ula.example.com/live', 'private network'],
     ['not an address', 'must not contain spaces'],
     ['rtmp:///live', 'no server name'],
     [`rtmp://a.rtmp.example.com/${'k'.repeat(2100)}`, 'too long'],

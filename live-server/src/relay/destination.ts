@@ -38,16 +38,68 @@ for (const [net, prefix] of [
 for (const [net, prefix] of [
   ['::', 128],
   ['::1', 128],
+  // Discard-only, NAT64 for local use, unique local, link-local, the old site-local, multicast.
+  ['100::', 64],
+  ['64:ff9b:1::', 48],
   ['fc00::', 7],
   ['fe80::', 10],
+  ['fec0::', 10],
   ['ff00::', 8],
 ] as const)
   internal.addSubnet(net, prefix, 'ipv6');
 
+/** The sixteen bytes of an IPv6 address, whichever way it is written (`::`, a dotted tail). */
+function ipv6Bytes(address: string): number[] | undefined {
+  let text = address.replace(/%.*$/, '');
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (dotted !== null) {
+    const [a, b, c, d] = dotted.slice(1).map(Number) as [number, number, number, number];
+    text = `${text.slice(0, dotted.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, tail, extra] = text.split('::');
+  if (extra !== undefined) return undefined;
+  const front = head === '' || head === undefined ? [] : head.split(':');
+  const back = tail === undefined || tail === '' ? [] : tail.split(':');
+  const missing = 8 - front.length - back.length;
+  if (tail === undefined ? missing !== 0 : missing < 1) return undefined;
+  const groups = [...front, ...Array<string>(tail === undefined ? 0 : missing).fill('0'), ...back];
+  const bytes: number[] = [];
+  for (const g of groups) {
+    const n = Number.parseInt(g, 16);
+    if (!/^[0-9a-f]{1,4}$/i.test(g) || Number.isNaN(n)) return undefined;
+    bytes.push(n >> 8, n & 0xff);
+  }
+  return bytes;
+}
+
+const v4 = (b: readonly number[], at: number) => b.slice(at, at + 4).join('.');
+const allZero = (b: readonly number[], from: number, to: number) =>
+  b.slice(from, to).every((x) => x === 0);
+
+/**
+ * The IPv4 address an IPv6 address carries and reaches: IPv4-mapped (`::ffff:a.b.c.d`),
+ * IPv4-translated (`::ffff:0:a.b.c.d`), the old IPv4-compatible form (`::a.b.c.d`), NAT64's
+ * well-known prefix (`64:ff9b::a.b.c.d`) and 6to4 (`2002:aabb:ccdd::`). Each of these reaches
+ * the IPv4 host on a machine that routes them, so each must meet the IPv4 rules.
+ */
+function embeddedIpv4(b: readonly number[]): string | undefined {
+  if (allZero(b, 0, 10) && b[10] === 0xff && b[11] === 0xff) return v4(b, 12);
+  if (allZero(b, 0, 8) && b[8] === 0xff && b[9] === 0xff && allZero(b, 10, 12)) return v4(b, 12);
+  if (allZero(b, 0, 12)) return v4(b, 12);
+  if (b[0] === 0 && b[1] === 0x64 && b[2] === 0xff && b[3] === 0x9b && allZero(b, 4, 12))
+    return v4(b, 12);
+  if (b[0] === 0x20 && b[1] === 0x02) return v4(b, 2);
+  return undefined;
+}
+
 function isInternal(address: string): boolean {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
-  if (mapped !== undefined) return internal.check(mapped, 'ipv4');
-  return internal.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4');
+  if (isIP(address) !== 6) return internal.check(address, 'ipv4');
+  const bytes = ipv6Bytes(address);
+  // An IPv6 text this reader cannot take apart is not one to connect to.
+  if (bytes === undefined) return true;
+  const carried = embeddedIpv4(bytes);
+  if (carried !== undefined && internal.check(carried, 'ipv4')) return true;
+  return internal.check(address, 'ipv6');
 }
 
 const refuse = (message: string): DestinationCheck => ({ ok: false, message });

@@ -23,18 +23,27 @@ export const ERROR_REPLIES = {
 
 export const OkReply = Type.Object({ ok: Type.Literal(true) });
 
+// Text that is text: no control character (NUL, bell, escape, line breaks, tab, DEL, C1) and
+// no half of a surrogate pair. Patterns are read as Unicode, so a whole pair (an emoji) is one
+// character outside the surrogate range and passes.
+export const TEXT_CHAR = '[^\\u0000-\\u001f\\u007f-\\u009f\\ud800-\\udfff]';
+export const EDGE_CHAR = '[^\\s\\u0000-\\u001f\\u007f-\\u009f\\ud800-\\udfff]';
+
+/** One line of text with a visible character at each end. */
+export const plainTextPattern = `^${EDGE_CHAR}(?:${TEXT_CHAR}*${EDGE_CHAR})?$`;
+
 /** A match id as it is stored: 1 to 64 characters, no space at either end. */
 export const MatchId = Type.String({
   minLength: 1,
   maxLength: TEXT_LIMITS.matchId,
-  pattern: '^\\S(?:[\\s\\S]*\\S)?$',
+  pattern: plainTextPattern,
 });
 
 /** A device id the app made: never blank. */
 export const DeviceId = Type.String({
   minLength: 1,
   maxLength: TEXT_LIMITS.deviceId,
-  pattern: '\\S',
+  pattern: `^${TEXT_CHAR}*${EDGE_CHAR}${TEXT_CHAR}*$`,
 });
 
 /** The cache-defeating `t` of the app's GET requests; unused, but allowed. */

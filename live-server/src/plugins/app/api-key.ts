@@ -31,6 +31,10 @@ export function scorerDevice(request: FastifyRequest): string | undefined {
   if (trimmed === '') return undefined;
   if (trimmed.length > TEXT_LIMITS.deviceId)
     throw new HttpError(400, 'X-Scorer-Device is too long');
+  // Node lets a tab and DEL through in a header; neither belongs in an id that is stored.
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(trimmed))
+    throw new HttpError(400, 'X-Scorer-Device must not contain control characters');
   return trimmed;
 }
 

@@ -29,6 +29,12 @@ export function isUniqueViolation(error: unknown): boolean {
 function validationMessage(error: FastifyError): string {
   // A body whose `action` names no action: the validator's own words would be about oneOf.
   if (error.validation?.some((v) => v.keyword === 'discriminator')) return 'Unknown action';
+  // The validator would quote the pattern itself, which tells a person nothing.
+  const pattern = error.validation?.find((v) => v.keyword === 'pattern');
+  if (pattern !== undefined) {
+    const field = pattern.instancePath.replace(/^\//, '').replaceAll('/', '.') || 'the value';
+    return `${field} must be plain text: no control characters, nothing blank at either end`;
+  }
   return error.message;
 }
 
@@ -50,6 +56,11 @@ export default fp(
       } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
         status = 413;
         message = 'The request is too large';
+        // Closing here, as Fastify asks, resets a connection whose client is still sending:
+        // a client that reads only once it has sent everything then never sees this reply.
+        // Kept open, Node reads the rest of the body and drops it (nothing is kept), within
+        // the request timeout like any other body.
+        reply.removeHeader('connection');
       } else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
         status = 415;
         message = 'Send JSON (Content-Type: application/json)';

@@ -152,16 +152,13 @@ export const CODE_GUESS_RULES: GuessBudgetRules = {
 };
 
 /**
- * 6-digit pairing codes are 100 times harder to hit and a join still needs the scorer's
- * approval, so the budget is larger: at most 3 × 30 = 90 guesses per ten minutes, a chance of
- * about 1 in 11,000 for a given code.
+ * Wrong pairing codes an open code may be exposed to before it is replaced. Any wrong code
+ * could have been aimed at any open code, so each open code counts every one; at 50, the
+ * chance that a flood hits a given code before it is replaced is 50 in 1,000,000, and the
+ * scorer is shown the new one. Nobody is locked out: the right code is checked whoever sent
+ * the wrong ones.
  */
-export const JOIN_GUESS_RULES: GuessBudgetRules = {
-  budget: () => 30,
-  lockoutsMs: [MINUTE, 5 * MINUTE, 10 * MINUTE],
-  levelWindowMs: 20 * MINUTE,
-  failureWindowMs: 10 * MINUTE,
-};
+export const JOIN_FAILURES_PER_CODE = 50;
 
 /** Every limit that counts requests or failures, one instance per server. */
 export interface Guards {
@@ -173,7 +170,6 @@ export interface Guards {
   /** Wrong pairing codes: their own counters, so that one kind of refusal never blocks the other. */
   joinsByDevice: SlidingCounter;
   joinsByAddress: SlidingCounter;
-  joinGuesses: GuessBudget;
   /** Transfers and pairing codes made, per address. */
   transferCreatesByAddress: SlidingCounter;
   pairCreatesByAddress: SlidingCounter;
@@ -181,6 +177,8 @@ export interface Guards {
   newMatchesByAddress: SlidingCounter;
   feedbackByAddress: SlidingCounter;
   feedbackOverall: SlidingCounter;
+  /** Match-start announcements asked for, per address (each is one row, and maybe a push). */
+  pushStartsByAddress: SlidingCounter;
 }
 
 declare module 'fastify' {
@@ -197,12 +195,12 @@ export function createGuards(newMatchesPerHour: number): Guards {
     codeGuesses: new GuessBudget(CODE_GUESS_RULES),
     joinsByDevice: new SlidingCounter(8, tenMinutes),
     joinsByAddress: new SlidingCounter(10, tenMinutes),
-    joinGuesses: new GuessBudget(JOIN_GUESS_RULES),
     transferCreatesByAddress: new SlidingCounter(30, tenMinutes),
     pairCreatesByAddress: new SlidingCounter(30, tenMinutes),
     newMatchesByAddress: new SlidingCounter(newMatchesPerHour, 60 * MINUTE),
     feedbackByAddress: new SlidingCounter(5, tenMinutes),
     feedbackOverall: new SlidingCounter(200, 60 * MINUTE),
+    pushStartsByAddress: new SlidingCounter(30, tenMinutes),
   };
 }
 

@@ -9,7 +9,13 @@ import fp from 'fastify-plugin';
 export const DEFAULT_APP_ORIGINS: readonly string[] = ['https://localhost'];
 
 /** What the app sends beyond a plain request (see the app's server-http and its clients). */
-const APP_REQUEST_HEADERS = ['Content-Type', 'Cache-Control', 'X-API-Key', 'X-Scorer-Device'];
+const APP_REQUEST_HEADERS = [
+  'Content-Type',
+  'Cache-Control',
+  'X-API-Key',
+  'X-Scorer-Device',
+  'X-Match-Claim',
+];
 
 /**
  * The app's origins may call every route with the app's methods and headers; any other origin

@@ -6,7 +6,7 @@ import type { BroadcastsTable } from '../../db/schema.ts';
 import { requiredScorerDevice, scorerDevice } from '../../plugins/app/api-key.ts';
 import { addressKey } from '../../plugins/app/client-address.ts';
 import { HttpError } from '../../plugins/app/errors.ts';
-import { waitText } from '../../plugins/app/guards.ts';
+import { JOIN_FAILURES_PER_CODE } from '../../plugins/app/guards.ts';
 import { PATHS, type BroadcastCommand, type BroadcastStatus } from '../../protocol/index.ts';
 import { BroadcastBody, BroadcastReplies, type BroadcastPair } from './schema.ts';
 
@@ -100,6 +100,20 @@ const broadcasts: FastifyPluginAsyncTypebox = async (app) => {
     return undefined;
   }
 
+  /** Codes exposed to too many wrong ones get a new code; the scorer's page shows it. */
+  async function replaceWornCodes(now: number): Promise<void> {
+    for (const worn of await pairs.chargeWrongGuess(now, JOIN_FAILURES_PER_CODE)) {
+      let replaced = false;
+      for (let attempt = 0; attempt < DRAWS && !replaced; attempt++) {
+        const code = await freeCode();
+        if (code === undefined) break;
+        replaced = await pairs.replaceCode(worn.matchId, worn.code, code, now + CODE_MS);
+      }
+      // No code free: the worn one goes all the same, and the scorer asks for a new one.
+      if (!replaced) await pairs.replaceCode(worn.matchId, worn.code, '', now);
+    }
+  }
+
   app.post(
     PATHS.broadcast,
     { onRequest: app.requireApiKey, schema: { body: BroadcastBody, response: BroadcastReplies } },
@@ -170,36 +184,26 @@ const broadcasts: FastifyPluginAsyncTypebox = async (app) => {
           return { ok: true as const };
         }
         case 'join': {
+          // Limits per sender only: a flood from elsewhere never holds up the right code. A
+          // sender past its own limit is refused before its code is looked up.
           if (
             guards.joinsByDevice.blocked(body.deviceId, now) ||
             guards.joinsByAddress.blocked(address, now)
           )
             throw tooManyAttempts();
-          const wait = guards.joinGuesses.reserve(now, 0);
-          if (wait > 0)
-            throw new HttpError(
-              429,
-              `Too many wrong codes were tried. Try again in ${waitText(wait)}.`,
-              Math.ceil(wait / 1000),
-            );
-          let wrong = false;
-          try {
-            const result = await pairs.join(body.code, body.deviceId, body.deviceName.trim(), now);
-            if (result.kind === 'wrong_code') {
-              wrong = true;
-              guards.joinsByDevice.add(body.deviceId, now);
-              guards.joinsByAddress.add(address, now);
-              throw new HttpError(404, 'This pairing code is wrong or expired');
-            }
-            if (result.kind === 'taken')
-              throw new HttpError(
-                409,
-                'Another phone is already waiting for approval with this code',
-              );
-            return { ok: true as const, matchId: result.matchId };
-          } finally {
-            guards.joinGuesses.settle(config.now(), 0, wrong);
+          const result = await pairs.join(body.code, body.deviceId, body.deviceName.trim(), now);
+          if (result.kind === 'wrong_code') {
+            guards.joinsByDevice.add(body.deviceId, now);
+            guards.joinsByAddress.add(address, now);
+            await replaceWornCodes(now);
+            throw new HttpError(404, 'This pairing code is wrong or expired');
           }
+          if (result.kind === 'taken')
+            throw new HttpError(
+              409,
+              'Another phone is already waiting for approval with this code',
+            );
+          return { ok: true as const, matchId: result.matchId };
         }
         case 'poll': {
           const pair = await pairs.find(body.matchId);

@@ -6,7 +6,7 @@ import {
   CAMERA_STATES,
   TEXT_LIMITS,
 } from '../../protocol/index.ts';
-import { actions, DeviceId, ERROR_REPLIES, MatchId } from '../schemas.ts';
+import { actions, DeviceId, EDGE_CHAR, ERROR_REPLIES, MatchId, TEXT_CHAR } from '../schemas.ts';
 
 // One of a fixed list of texts; `type` too, so that replies serialize as text.
 const oneOf = <T extends string[]>(values: readonly [...T]) =>
@@ -27,7 +27,11 @@ export const BroadcastBody = actions(
     action: Type.Literal('join'),
     code: Type.String({ pattern: BROADCAST_CODE_PATTERN }),
     deviceId: DeviceId,
-    deviceName: Type.String({ minLength: 1, maxLength: TEXT_LIMITS.deviceName, pattern: '\\S' }),
+    deviceName: Type.String({
+      minLength: 1,
+      maxLength: TEXT_LIMITS.deviceName,
+      pattern: `^${TEXT_CHAR}*${EDGE_CHAR}${TEXT_CHAR}*$`,
+    }),
   }),
   Type.Object({ action: Type.Literal('poll'), matchId: MatchId, deviceId: DeviceId }),
   Type.Object({

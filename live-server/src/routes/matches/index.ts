@@ -3,6 +3,7 @@ import type {
   TypeBoxTypeProvider,
 } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { claimProves, MATCH_CLAIM } from '../../match-claim.ts';
 import { checkMatchText } from '../../match-check.ts';
 import { HttpError } from '../../plugins/app/errors.ts';
 import { requiredScorerDevice } from '../../plugins/app/api-key.ts';
@@ -52,18 +53,39 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
       async (request) => {
         const device = requiredScorerDevice(request);
         const checked = checkMatchText(request.body);
+        const id = checked.match.id;
         const now = config.now();
-        const owner = await matchesRepository.ownerOf(checked.match.id);
+        const claim = request.headers[MATCH_CLAIM.header];
+        const nonce = typeof claim === 'string' ? claim.trim().toLowerCase() : undefined;
+        const proves = () => nonce !== undefined && claimProves(id, device, nonce);
+        const address = addressKey(request.ip);
+        const owner = await matchesRepository.ownershipOf(id);
+        let stored: boolean;
         if (owner === undefined) {
           // Every new match is kept on disk: one address may start only so many.
-          if (!guards.newMatchesByAddress.take(addressKey(request.ip), now))
+          if (!guards.newMatchesByAddress.take(address, now))
             throw new HttpError(429, 'Too many new matches from this network. Try again later.');
-        } else if (owner !== device) {
-          throw scorerTransferred();
+          stored = await matchesRepository.upload(checked, device, now, await proves());
+        } else if (owner.device === device) {
+          stored = await matchesRepository.upload(
+            checked,
+            device,
+            now,
+            !owner.proven && (await proves()),
+          );
+        } else {
+          // Another phone uploaded the id first without proving it was its own (it may have had
+          // the live link only): the phone that made the id takes the match back. Each proof
+          // costs a slow derivation, so tries are counted like new matches.
+          if (owner.proven || nonce === undefined) throw scorerTransferred();
+          if (!guards.newMatchesByAddress.take(address, now))
+            throw new HttpError(429, 'Too many new matches from this network. Try again later.');
+          if (!(await proves())) throw scorerTransferred();
+          stored = await matchesRepository.takeOver(checked, device, now);
         }
-        if (!(await matchesRepository.upload(checked, device, now))) throw scorerTransferred();
-        liveHub.publish(checked.match.id, checked.scoreboard, checked.view);
-        await announce(() => liveShare.uploaded(checked.match.id));
+        if (!stored) throw scorerTransferred();
+        liveHub.publish(id, checked.scoreboard, checked.view);
+        await announce(() => liveShare.uploaded(id));
         return { ok: true as const };
       },
     );

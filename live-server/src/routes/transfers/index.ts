@@ -1,4 +1,3 @@
-import { parseJsonText } from '@stumpline/core';
 import type {
   FastifyPluginAsyncTypebox,
   TypeBoxTypeProvider,
@@ -6,7 +5,7 @@ import type {
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Static } from 'typebox';
 import type { TransfersTable } from '../../db/schema.ts';
-import { checkMatchValue } from '../../match-check.ts';
+import { checkMatchValue, parseMatchJson } from '../../match-check.ts';
 import { addressKey } from '../../plugins/app/client-address.ts';
 import { HttpError } from '../../plugins/app/errors.ts';
 import { waitText } from '../../plugins/app/guards.ts';
@@ -110,7 +109,7 @@ const transfers: FastifyPluginAsyncTypebox = async (app) => {
       { parseAs: 'string', bodyLimit: MATCH_BODY_LIMIT },
       (_request, body, done) => {
         try {
-          done(null, parseJsonText(String(body)));
+          done(null, parseMatchJson(String(body)));
         } catch (error) {
           done(
             new HttpError(400, error instanceof Error ? error.message : 'The body is not JSON'),

@@ -60,11 +60,13 @@ export class BroadcastsRepository {
           connected_device_name: null,
           session_token: null,
           last_heartbeat: null,
+          failed_guesses: 0,
         })
         .onConflict((oc) =>
           oc.column('match_id').doUpdateSet({
             code,
             expires_at: expiresAt,
+            failed_guesses: 0,
             pending_device_id: null,
             pending_device_name: null,
             status: sql<string>`case when ${sql.ref('broadcasts.connected_device_id')} is null then 'waiting' else ${sql.ref('broadcasts.status')} end`,
@@ -106,6 +108,54 @@ export class BroadcastsRepository {
       .where('expires_at', '>', now)
       .executeTakeFirst();
     return live === undefined ? { kind: 'wrong_code' } : { kind: 'taken' };
+  }
+
+  /**
+   * A wrong code was tried: it could have been aimed at any open code, so each is charged with
+   * it. The open codes charged `max` times or more are returned, to be replaced.
+   */
+  async chargeWrongGuess(
+    now: number,
+    max: number,
+  ): Promise<Array<{ matchId: string; code: string }>> {
+    await this.db
+      .updateTable('broadcasts')
+      .set((eb) => ({ failed_guesses: eb('failed_guesses', '+', 1) }))
+      .where('code', '<>', '')
+      .where('expires_at', '>', now)
+      .execute();
+    const worn = await this.db
+      .selectFrom('broadcasts')
+      .select(['match_id', 'code'])
+      .where('code', '<>', '')
+      .where('expires_at', '>', now)
+      .where('failed_guesses', '>=', max)
+      .execute();
+    return worn.map((r) => ({ matchId: r.match_id, code: r.code }));
+  }
+
+  /**
+   * Replaces a worn code with a fresh one and a fresh lifetime, keeping the camera that waits
+   * or is connected. False when the code was replaced meanwhile, or the new one is taken.
+   */
+  async replaceCode(
+    matchId: string,
+    old: string,
+    code: string,
+    expiresAt: number,
+  ): Promise<boolean> {
+    try {
+      const result = await this.db
+        .updateTable('broadcasts')
+        .set({ code, expires_at: expiresAt, failed_guesses: 0 })
+        .where('match_id', '=', matchId)
+        .where('code', '=', old)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    } catch (error) {
+      if (isUniqueViolation(error)) return false;
+      throw error;
+    }
   }
 
   /**

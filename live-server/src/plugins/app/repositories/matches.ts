@@ -36,7 +36,10 @@ function likePattern(text: string): string {
 }
 
 /** What an upload changes: everything but the id and the owner. */
-function figuresOf(checked: CheckedMatch, now: number): Omit<MatchesTable, 'id' | 'owner_device'> {
+function figuresOf(
+  checked: CheckedMatch,
+  now: number,
+): Omit<MatchesTable, 'id' | 'owner_device' | 'owner_proven'> {
   const m = checked.match;
   return {
     json: checked.json,
@@ -57,8 +60,19 @@ function figuresOf(checked: CheckedMatch, now: number): Omit<MatchesTable, 'id' 
   };
 }
 
-function rowOf(checked: CheckedMatch, device: string, now: number): MatchesTable {
-  return { id: checked.match.id, owner_device: device, ...figuresOf(checked, now) };
+function rowOf(checked: CheckedMatch, device: string, now: number, proven = false): MatchesTable {
+  return {
+    id: checked.match.id,
+    owner_device: device,
+    owner_proven: proven ? 1 : 0,
+    ...figuresOf(checked, now),
+  };
+}
+
+/** Who owns a match, and whether it proved the id was made on its device. */
+export interface Ownership {
+  device: string;
+  proven: boolean;
 }
 
 // Rows stored before names were bounded may hold names of any length; the list cuts them.
@@ -79,23 +93,55 @@ export class MatchesRepository {
     )?.owner_device;
   }
 
+  async ownershipOf(id: string): Promise<Ownership | undefined> {
+    const row = await this.db
+      .selectFrom('matches')
+      .select(['owner_device', 'owner_proven'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row === undefined
+      ? undefined
+      : { device: row.owner_device, proven: row.owner_proven === 1 };
+  }
+
   /**
    * Stores an upload if `device` owns the match or nobody does yet. The ownership condition is
    * part of the one statement and the count of rows it wrote is the answer, so two phones
-   * uploading a new match at once cannot both become its owner, on any database.
+   * uploading a new match at once cannot both become its owner, on any database. `proven`
+   * records that this upload proved the id is the device's; a proof is never taken back.
    */
-  async upload(checked: CheckedMatch, device: string, now: number): Promise<boolean> {
+  async upload(
+    checked: CheckedMatch,
+    device: string,
+    now: number,
+    proven = false,
+  ): Promise<boolean> {
     const result = await this.db
       .insertInto('matches')
-      .values(rowOf(checked, device, now))
+      .values(rowOf(checked, device, now, proven))
       .onConflict((oc) =>
         oc
           .column('id')
-          .doUpdateSet(figuresOf(checked, now))
+          .doUpdateSet({ ...figuresOf(checked, now), ...(proven ? { owner_proven: 1 } : {}) })
           .where('matches.owner_device', '=', device),
       )
       .executeTakeFirst();
     return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1;
+  }
+
+  /**
+   * The device that proved the id is its own takes the match from an owner that never proved
+   * it (a phone that uploaded the id from a shared link first). One statement, conditional on
+   * the owner still being unproven, so two proofs at once cannot both win.
+   */
+  async takeOver(checked: CheckedMatch, device: string, now: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('matches')
+      .set({ ...figuresOf(checked, now), owner_device: device, owner_proven: 1 })
+      .where('id', '=', checked.match.id)
+      .where('owner_proven', '=', 0)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 
   /**
