@@ -21,6 +21,8 @@ test('penalty runs, a four run, a short over, retired out, a revised target and 
   page,
 }, info) => {
   test.skip(info.project.name !== 'phone-390', 'one journey, at the size it is written for');
+  // A whole match with two super over halves: over twice the taps of the other journeys.
+  test.setTimeout(90_000);
   await openApp(page);
   await page.getByRole('button', { name: 'NEW MATCH' }).click();
   await page.getByLabel('Team A').fill('red lions');
