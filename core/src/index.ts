@@ -51,7 +51,7 @@ export {
   scorecardRecords,
   teamScoreLine,
 } from './scorecard/innings.ts';
-export { runRate, strikeRate } from './scorecard/rates.ts';
+export { economyRate, runRate, strikeRate } from './scorecard/rates.ts';
 export { batterStatus, dismissalFor } from './scorecard/batting.ts';
 export {
   bowlerRunsFromEvent,

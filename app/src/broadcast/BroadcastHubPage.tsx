@@ -51,7 +51,8 @@ export function BroadcastHubPage() {
         <TextField
           label="6-digit broadcast code"
           value={c.code}
-          onChange={(e) => c.setCode(e.target.value.slice(0, 6))}
+          // Spaces and dashes typed or pasted ("123 456") go before the length is cut.
+          onChange={(e) => c.setCode(e.target.value.replace(/\D/g, '').slice(0, 6))}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !c.joining) void c.join(c.code);
           }}

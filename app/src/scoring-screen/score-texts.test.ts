@@ -10,6 +10,7 @@ describe('figures of the scoring screen', () => {
     [101, 12, 'Need 12 runs in 16.5 overs'],
     [100, 40, 'Need 40 runs in 100 balls'],
     [6, 1, 'Need 1 runs in 6 balls'],
+    [2, 0, 'Target reached'],
   ])('%i balls left, %i needed: "%s"', (ballsLeft, needed, text) => {
     const m = newMatch({ totalOvers: 50, innings: 2, target: 200 });
     Object.assign(m, atBalls(300 - ballsLeft));

@@ -4,6 +4,8 @@ import { dotBallsFor, strikeRate as coreStrikeRate, type MatchModel } from '@stu
 
 /** The chase: balls while 100 or fewer are left, overs and balls beyond that. */
 export function needRunsWindowText(m: MatchModel): string {
+  // Nothing is needed once the target is reached: the chase is over, not "Need 0 runs".
+  if (m.target !== null && m.runsNeeded === 0) return 'Target reached';
   const balls = m.ballsLeft;
   // "runs" stays plural for one run: the line is read at a glance, not as a sentence.
   if (balls <= 100) return `Need ${m.runsNeeded} runs in ${balls} balls`;

@@ -472,12 +472,18 @@ describe('live publishing', () => {
     expect(uploads().at(-1)?.runs).toBe(4);
   });
 
-  it('ownership lost locks the screen with one message; regained unlocks it', async () => {
+  it('ownership lost locks the screen and its undo with one message; regained unlocks it', async () => {
     const { c, ui } = setup();
+    await c.applyRun(1);
     routes['/api/transfer_match.php'] = () => ({ body: { ok: true, owned: false } });
     await c.live.refreshOwnership();
     await c.live.refreshOwnership();
-    expect([c.transferredAway, c.scoringLocked, c.live.live]).toEqual([true, true, false]);
+    expect([c.transferredAway, c.scoringLocked, c.live.live, c.canUndo]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
     expect(ui.snacks).toEqual(['Scoring control has been transferred to another phone.']);
     routes['/api/transfer_match.php'] = () => ({ status: 500 });
     await c.live.refreshOwnership();

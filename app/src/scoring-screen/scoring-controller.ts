@@ -296,7 +296,8 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
   }
 
   get canUndo(): boolean {
-    return this.undoStack.length > 0 && !this.ending && !this.inningsBusy;
+    // A phone that handed the match on changes nothing of it any more, undo included.
+    return this.undoStack.length > 0 && !this.ending && !this.inningsBusy && !this.transferredAway;
   }
 
   async undo(): Promise<void> {

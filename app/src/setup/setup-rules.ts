@@ -12,7 +12,8 @@ export const MAX_OVERS = 100;
 /** The Overs text as a whole number from 1 to 100, or null. */
 export function readOvers(text: string): number | null {
   const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  // Digits only: "+20" or "-5" is not how anyone writes a number of overs.
+  if (!/^\d+$/.test(trimmed)) return null;
   const overs = Number(trimmed);
   return overs >= MIN_OVERS && overs <= MAX_OVERS ? overs : null;
 }

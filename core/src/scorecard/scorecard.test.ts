@@ -12,7 +12,7 @@ import { scorecardRecords, teamScoreLine } from './innings.ts';
 import { highestScoringOver, overGroups } from './overs.ts';
 import { phaseLabel, phaseRanges, phaseSummaryRows } from './phases.ts';
 import { runProgressPoints, runProgressSeries } from './progression.ts';
-import { runRate, strikeRate } from './rates.ts';
+import { economyRate, runRate, strikeRate } from './rates.ts';
 
 const ev = (init: BallEventInit) => new BallEvent({ bowler: 'Gamma', batter: 'Alpha', ...init });
 const log = (...events: BallEventInit[]) => ({ ballEvents: events.map(ev), totalOvers: 20 });
@@ -331,5 +331,16 @@ describe('rates', () => {
     [strikeRate(7, 3, 2), '233.33'],
   ])('%s is %s', (value, text) => {
     expect(value).toBe(text);
+  });
+});
+
+describe('a bowler’s economy', () => {
+  it.each([
+    [0, 0, '0.00'],
+    [4, 0, '–'],
+    [9, 6, '9.00'],
+    [13, 9, '8.67'],
+  ])('%i runs off %i legal balls reads %s', (runs, balls, text) => {
+    expect(economyRate(runs, balls)).toBe(text);
   });
 });

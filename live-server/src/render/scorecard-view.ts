@@ -6,7 +6,7 @@ import {
   fallOfWickets,
   inningsScore,
   maidensFor,
-  runRate,
+  economyRate,
   inningsName,
   scorecardRecords,
   strikeRate,
@@ -78,7 +78,7 @@ function bowlingTable(m: MatchModel, r: InningsRecord, n: number): ViewElement {
       h('td', null, String(maidensFor(m, n, b.name))),
       h('td', null, String(b.runs)),
       h('td', null, String(b.wickets)),
-      h('td', null, runRate(b.runs, b.legalBalls)),
+      h('td', null, economyRate(b.runs, b.legalBalls)),
     ),
   );
   return h(

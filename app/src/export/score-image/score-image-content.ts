@@ -8,6 +8,7 @@ import {
   inningsScore,
   oversText,
   maidensFor,
+  economyRate,
   runRate,
   scorecardRecords,
   strikeRate,
@@ -148,7 +149,7 @@ function sheet(m: MatchModel, r: InningsRecord, n: number): InningsSheet {
       String(b.runs),
       String(b.wickets),
       // No ball bowled yet (only wides): no rate to give.
-      b.legalBalls === 0 ? '–' : runRate(b.runs, b.legalBalls),
+      economyRate(b.runs, b.legalBalls),
     ]),
     fall: fallOfWickets(m, n).map(fallOfWicketChip),
   };

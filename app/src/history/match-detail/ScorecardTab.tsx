@@ -17,7 +17,7 @@ import {
   fallOfWickets,
   inningsScore,
   maidensFor,
-  runRate,
+  economyRate,
   inningsName,
   scorecardRecords,
   strikeRate,
@@ -133,7 +133,7 @@ function InningsCard(props: { match: MatchModel; record: InningsRecord; n: numbe
                 b.runs,
                 b.wickets,
                 dotBallsFor(m, n, b.name),
-                runRate(b.runs, b.legalBalls),
+                economyRate(b.runs, b.legalBalls),
               ]}
             />
           ))}

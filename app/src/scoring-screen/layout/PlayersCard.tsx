@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Divider, Paper } from '@mui/material';
 import type { MatchModel } from '@stumpline/core';
-import { bowlerDotBalls, runRate, strikeRate } from '../score-texts.ts';
+import { economyRate } from '@stumpline/core';
+import { bowlerDotBalls, strikeRate } from '../score-texts.ts';
 import type { LayoutSizes } from './fit-layout.ts';
 
 const COLUMNS = '3fr repeat(5, 1fr)';
@@ -112,7 +113,7 @@ export function PlayersCard(props: {
           bowler.runs,
           bowler.wickets,
           bowlerDotBalls(m, bowler.name),
-          runRate(bowler.runs, bowler.legalBalls),
+          economyRate(bowler.runs, bowler.legalBalls),
         ]}
       />
     </Paper>
