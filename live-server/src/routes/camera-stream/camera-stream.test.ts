@@ -28,7 +28,9 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'camera-stream-'));
   await makeWebm(join(dir, 'in.webm'), SECONDS);
   webm = readFileSync(join(dir, 'in.webm'));
-}, 60_000);
+  // Encoding six seconds of video shares the machine with every other test file; the limit only
+  // has to catch a hang.
+}, 180_000);
 afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
