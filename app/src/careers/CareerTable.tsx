@@ -66,9 +66,15 @@ export function CareerTable(props: {
                 <Link
                   component="button"
                   type="button"
-                  underline="hover"
-                  color="primary"
-                  sx={{ fontWeight: 500, textAlign: 'left', fontSize: 'inherit' }}
+                  underline="always"
+                  // The theme's primary is the preset colour, too dark to read on the night
+                  // background: the text colour, underlined, reads in both.
+                  sx={{
+                    color: 'text.primary',
+                    fontWeight: 500,
+                    textAlign: 'left',
+                    fontSize: 'inherit',
+                  }}
                   onClick={() => props.onOpen(e)}
                 >
                   {e.career.name}

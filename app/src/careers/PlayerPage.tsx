@@ -5,6 +5,7 @@ import {
   DialogContent,
   DialogTitle,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Stack,
@@ -34,28 +35,38 @@ const BATTING = ['M', 'Inns', 'NO', 'Runs', 'HS', 'Avg', 'SR', '50s', '100s', '4
 const BOWLING = ['O', 'Mdn', 'R', 'W', 'Best', 'Bowl Avg', 'Econ', 'Bowl SR'];
 const FIELDING = ['Ct', 'St', 'RO'];
 
-function FigureGrid(props: { title: string; heads: readonly string[]; entry: CareerEntry }) {
+function FigureGrid(props: {
+  title: string;
+  heads: readonly string[];
+  entry: CareerEntry;
+  /** Said instead of a grid of noughts. */
+  none?: string;
+}) {
   const columns = CAREER_COLUMNS.filter((c) => props.heads.includes(c.head));
   return (
     <Box component="section" aria-label={props.title}>
       <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, mb: 0.5 }}>
         {props.title}
       </Typography>
-      <Box
-        component="dl"
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, m: 0 }}
-      >
-        {columns.map((c) => (
-          <Box key={c.head} sx={{ bgcolor: 'action.hover', borderRadius: 1, px: 1, py: 0.5 }}>
-            <Typography component="dt" variant="caption" color="text.secondary">
-              {c.title}
-            </Typography>
-            <Typography component="dd" variant="body1" sx={{ m: 0, fontWeight: 600 }}>
-              {c.text(props.entry.career)}
-            </Typography>
-          </Box>
-        ))}
-      </Box>
+      {props.none !== undefined ? (
+        <Typography color="text.secondary">{props.none}</Typography>
+      ) : (
+        <Box
+          component="dl"
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, m: 0 }}
+        >
+          {columns.map((c) => (
+            <Box key={c.head} sx={{ bgcolor: 'action.hover', borderRadius: 1, px: 1, py: 0.5 }}>
+              <Typography component="dt" variant="caption" color="text.secondary">
+                {c.title}
+              </Typography>
+              <Typography component="dd" variant="body1" sx={{ m: 0, fontWeight: 600 }}>
+                {c.text(props.entry.career)}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+      )}
     </Box>
   );
 }
@@ -135,8 +146,22 @@ export function PlayerPage(props: {
     <PageScaffold title={entry.career.name}>
       <Stack spacing={2.5} sx={{ p: 2 }}>
         <Typography color="text.secondary">{entry.career.team}</Typography>
-        <FigureGrid title="Batting" heads={BATTING} entry={entry} />
-        <FigureGrid title="Bowling" heads={BOWLING} entry={entry} />
+        <FigureGrid
+          title="Batting"
+          heads={BATTING}
+          entry={entry}
+          none={entry.career.innings === 0 ? 'Did not bat.' : undefined}
+        />
+        <FigureGrid
+          title="Bowling"
+          heads={BOWLING}
+          entry={entry}
+          none={
+            entry.career.ballsBowled === 0 && entry.career.runsConceded === 0
+              ? 'Did not bowl.'
+              : undefined
+          }
+        />
         <FigureGrid title="Fielding" heads={FIELDING} entry={entry} />
         <Box component="section" aria-label="Runs per innings">
           <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, mb: 0.5 }}>
@@ -150,18 +175,20 @@ export function PlayerPage(props: {
           </Typography>
           <List dense disablePadding>
             {rows.map((r) => (
-              <ListItemButton key={r.matchId} divider onClick={() => void openMatch(r.matchId)}>
-                <ListItemText
-                  primary={`${r.against} · ${r.date}`}
-                  secondary={[
-                    r.score === '' ? 'Did not bat' : `${r.score} ${r.howOut}`,
-                    r.bowling,
-                    r.fielding,
-                  ]
-                    .filter((t) => t !== '')
-                    .join(' · ')}
-                />
-              </ListItemButton>
+              <ListItem key={r.matchId} disablePadding divider>
+                <ListItemButton onClick={() => void openMatch(r.matchId)}>
+                  <ListItemText
+                    primary={`${r.against} · ${r.date}`}
+                    secondary={[
+                      r.score === '' ? 'Did not bat' : `${r.score} ${r.howOut}`,
+                      r.bowling,
+                      r.fielding,
+                    ]
+                      .filter((t) => t !== '')
+                      .join(' · ')}
+                  />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </Box>
@@ -226,9 +253,11 @@ function MergeDialog(props: {
         />
         <List dense>
           {shown.map((c) => (
-            <ListItemButton key={c.id} onClick={() => props.onPick(c.id)}>
-              <ListItemText primary={c.name} secondary={c.team} />
-            </ListItemButton>
+            <ListItem key={c.id} disablePadding>
+              <ListItemButton onClick={() => props.onPick(c.id)}>
+                <ListItemText primary={c.name} secondary={c.team} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </DialogContent>

@@ -26,6 +26,8 @@ import { PlayerMerges, PlayerMergesUnreadable } from './player-merges.ts';
 import { PlayerPage } from './PlayerPage.tsx';
 
 const ALL = '';
+// "All …" is a choice of its own, shown as the value rather than left blank under the label.
+const SELECT_SLOTS = { inputLabel: { shrink: true }, select: { displayEmpty: true } } as const;
 
 /** Every player of every stored match, with his career, grouped by team. */
 export function PlayersPage() {
@@ -105,6 +107,7 @@ export function PlayersPage() {
             <TextField
               select
               size="small"
+              slotProps={SELECT_SLOTS}
               label="Season"
               value={filters.season === null ? ALL : String(filters.season)}
               onChange={(e) =>
@@ -121,6 +124,7 @@ export function PlayersPage() {
             <TextField
               select
               size="small"
+              slotProps={SELECT_SLOTS}
               label="Team"
               value={filters.team ?? ALL}
               onChange={(e) => set({ team: e.target.value === ALL ? null : e.target.value })}
@@ -135,6 +139,7 @@ export function PlayersPage() {
             <TextField
               select
               size="small"
+              slotProps={SELECT_SLOTS}
               label="Tournament"
               value={filters.tournamentId ?? ALL}
               onChange={(e) =>
@@ -151,6 +156,7 @@ export function PlayersPage() {
             <TextField
               select
               size="small"
+              slotProps={SELECT_SLOTS}
               label="Matches"
               value={filters.lastMatches === null ? ALL : String(filters.lastMatches)}
               onChange={(e) =>
