@@ -22,6 +22,8 @@ export interface CareerBook {
   tournaments: readonly CareerTournament[];
 }
 
+const YIELD_EVERY = 20;
+
 interface Counted {
   text: string;
   match: CareerMatch;
@@ -66,6 +68,9 @@ export class CareersService {
       }
       const counted = count(text);
       this.decoded++;
+      // A first open of a long history decodes every match: between batches the page still
+      // draws, so the scorer sees it working instead of a frozen screen.
+      if (this.decoded % YIELD_EVERY === 0) await new Promise((r) => setTimeout(r, 0));
       if (counted !== null) next.set(id, counted);
     }
     // Matches deleted since are forgotten with their figures.
