@@ -72,7 +72,7 @@ export default tseslint.config(
   ),
   layer(
     ['app/src/ui/**'],
-    '(^|/)(shell|services|teams|scoring-screen|setup|players|history|tournaments|export|server|broadcast|notices)/',
+    '(^|/)(shell|services|teams|scoring-screen|setup|players|careers|history|tournaments|export|server|broadcast|notices)/',
     'the UI kit imports no feature: move what it needs into ui/',
   ),
   layer(

@@ -129,8 +129,9 @@ for (const mode of ['light', 'dark'] as const) {
 
     await page.getByRole('tab', { name: 'Stats' }).click();
     // The openers share six singles in every first innings; India hits both fours of each chase.
+    // Every side has its own Alpha, Beta and India: a player is his name within his team.
     await expect(page.getByTestId('stat-card').first()).toContainText(
-      'Top RunsIndia 24 • Alpha 9 • Beta 9 • Gamma 0 • Juliet 0',
+      'Top RunsIndia (GOLD STARS) 16 • India (BLUE SKY) 8 • Alpha (BLUE SKY) 3 • Beta (BLUE SKY) 3 • Alpha (GREEN ARMY) 3',
     );
     await shot(page, info, `${mode}-stats`);
 

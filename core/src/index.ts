@@ -135,3 +135,19 @@ export {
   type DeliveryEdit,
   type DeliveryRef,
 } from './cricsheet/index.ts';
+export {
+  addUp,
+  careersFrom,
+  careerStats,
+  fieldersNamed,
+  matchFigures,
+  playerId,
+  selectMatches,
+  type BattingInnings,
+  type BowlingInnings,
+  type CareerEntry,
+  type CareerInput,
+  type CareerOptions,
+  type PlayerCareer,
+  type PlayerMatchFigures,
+} from './career/index.ts';

@@ -147,6 +147,16 @@ export class HistoryService {
     return { summaries: this.#cache.map((m) => m.summary), unreadable: [...this.#unreadable] };
   }
 
+  /**
+   * Each stored match's id and its text as stored, in list order, after earlier writes: for a
+   * reader that keeps figures of its own per match and decodes only the matches it has not seen
+   * in this form.
+   */
+  async storedTexts(): Promise<{ id: string; text: string }[]> {
+    await this.#ready();
+    return this.#cache.map((m) => ({ id: m.id, text: m.text }));
+  }
+
   /** The lists' summaries of every stored match, in list order, after earlier writes. */
   async summaries(): Promise<MatchSummary[]> {
     await this.#ready();

@@ -13,6 +13,8 @@ import { CapacitorPreferences } from '../platform/preferences/capacitor.ts';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 import { TeamService } from '../teams/team-service.ts';
 import { TournamentService } from '../tournaments/tournament-service.ts';
+import { CareersService } from '../careers/careers-service.ts';
+import { PlayerMergeStore } from '../careers/player-merges.ts';
 import { BroadcastService } from '../broadcast/broadcast-service.ts';
 import { FeedbackService } from '../notices/feedback-service.ts';
 import { NoticeService } from '../notices/notice-service.ts';
@@ -74,6 +76,9 @@ export interface AppServices {
   history: HistoryService;
   teams: TeamService;
   tournaments: TournamentService;
+  /** Every stored match's player figures, counted once per stored version. */
+  careers: CareersService;
+  playerMerges: PlayerMergeStore;
   theme: ThemeService;
   branding: BrandingControlService;
   nav: AppNavigator;
@@ -105,6 +110,7 @@ export function createAppServices(
   lifecycle.onChange((active) => {
     if (!active) void history.flush().catch(() => undefined);
   });
+  const tournaments = new TournamentService(prefs, history);
   return {
     prefs,
     files,
@@ -132,7 +138,9 @@ export function createAppServices(
     feedback: new FeedbackService(http),
     history,
     teams: new TeamService(files, prefs),
-    tournaments: new TournamentService(prefs, history),
+    tournaments,
+    careers: new CareersService({ history, tournaments }),
+    playerMerges: new PlayerMergeStore(prefs),
     theme: early.theme ?? new ThemeService(prefs),
     branding: new BrandingControlService(prefs, lifecycle, serverBrandingCheck(http)),
     nav: new AppNavigator(),

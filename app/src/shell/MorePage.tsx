@@ -1,10 +1,11 @@
 import GroupsIcon from '@mui/icons-material/Groups';
 import HistoryIcon from '@mui/icons-material/History';
+import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Stack } from '@mui/material';
 import { useUi } from '../ui/UiKit.tsx';
 import { PoweredByLumenfold } from './branding/PoweredByLumenfold.tsx';
-import { AppSettingsPage, HistoryScreen, TeamManagementPage } from './lazy-pages.ts';
+import { AppSettingsPage, HistoryScreen, PlayersPage, TeamManagementPage } from './lazy-pages.ts';
 import { NavCard } from './NavCard.tsx';
 
 export function MorePage() {
@@ -18,6 +19,12 @@ export function MorePage() {
             title="Match History"
             subtitle="Saved matches, resume, scorecard and PDF"
             onClick={() => void ui.push(() => <HistoryScreen />)}
+          />
+          <NavCard
+            icon={<PersonIcon />}
+            title="Players"
+            subtitle="Every player's runs, wickets and catches"
+            onClick={() => void ui.push(() => <PlayersPage />)}
           />
           <NavCard
             icon={<GroupsIcon />}

@@ -33,3 +33,7 @@ export const FeedbackScreen = lazyPage(
   () => import('../notices/FeedbackScreen.tsx'),
   (m) => m.FeedbackScreen,
 );
+export const PlayersPage = lazyPage(
+  () => import('../careers/PlayersPage.tsx'),
+  (m) => m.PlayersPage,
+);

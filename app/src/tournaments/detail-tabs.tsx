@@ -29,6 +29,7 @@ import {
   netRunRateText,
   nextFixture,
   playedCount,
+  statLine,
 } from './tournament-texts.ts';
 
 function Centred({ children }: { children: ReactNode }) {
@@ -259,14 +260,8 @@ export function StatsTab({ figures }: { figures: Figures | null }) {
   if (figures.stats.length === 0) {
     return <Centred>Player statistics will appear after tournament matches are scored.</Centred>;
   }
-  const runs = figures.stats
-    .slice(0, 5)
-    .map((s) => `${s.name} ${s.runs}`)
-    .join(' • ');
-  const wickets = topWicketTakers(figures.stats)
-    .slice(0, 5)
-    .map((s) => `${s.name} ${s.wickets}`)
-    .join(' • ');
+  const runs = statLine(figures.stats, (s) => s.runs);
+  const wickets = statLine(topWicketTakers(figures.stats), (s) => s.wickets, figures.stats);
   return (
     <Stack spacing={1.5} sx={{ p: 2 }}>
       <StatCard icon={<TrendingUpIcon color="primary" />} title="Top Runs" text={runs} />

@@ -116,6 +116,14 @@ export class TournamentService {
     });
   }
 
+  /**
+   * The readable stored tournaments as they are stored, without bringing them up to date: for
+   * a reader that wants only which matches each links, and must not decode those matches.
+   */
+  async stored(): Promise<TournamentModel[]> {
+    return this.#step(async () => (await this.#read()).flatMap((e) => (e.t === null ? [] : [e.t])));
+  }
+
   /** Stores the tournament first, replacing any stored one with its id. */
   save(t: TournamentModel): Promise<void> {
     // Encoded now: later changes to the caller's object do not leak into this write.

@@ -7,6 +7,7 @@ import {
   hubCardLines,
   netRunRateText,
   nextFixture,
+  statLine,
   toggleSelection,
 } from './tournament-texts.ts';
 
@@ -106,5 +107,29 @@ describe('toggleSelection', () => {
     expect(list).toEqual(['A', 'B']);
     expect(toggleSelection(list, 'C', true)).toEqual(['A', 'B', 'C']);
     expect(toggleSelection(list, 'A', true)).toEqual(['B', 'A']);
+  });
+});
+
+describe('statLine', () => {
+  const stat = (name: string, team: string, runs: number, wickets = 0) => ({
+    name,
+    team,
+    runs,
+    wickets,
+  });
+  it('writes the first five, a name two teams share with its team', () => {
+    const stats = [
+      stat('India', 'RED LIONS', 16),
+      stat('india', 'BLUE SKY', 8, 2),
+      stat('Alpha', 'RED LIONS', 3),
+      stat('Beta', 'RED LIONS', 3),
+      stat('Gamma', 'BLUE SKY', 1),
+      stat('Juliet', 'BLUE SKY', 0),
+    ];
+    expect(statLine(stats, (s) => s.runs)).toBe(
+      'India (RED LIONS) 16 • india (BLUE SKY) 8 • Alpha 3 • Beta 3 • Gamma 1',
+    );
+    // Re-ranked, the line still knows every name of the list.
+    expect(statLine(stats.slice(1, 2), (s) => s.wickets, stats)).toBe('india (BLUE SKY) 2');
   });
 });

@@ -1,7 +1,9 @@
 import {
+  normalizedNameKey,
   TournamentFormatLabel,
   type TournamentFixture,
   type TournamentModel,
+  type TournamentPlayerStat,
 } from '@stumpline/core';
 
 export type SelectedTeamsCheck = { ok: true } | { ok: false; message: string };
@@ -97,4 +99,28 @@ export function netRunRateText(value: number): string {
 export function toggleSelection(selected: readonly string[], team: string, on: boolean): string[] {
   const rest = selected.filter((name) => name !== team);
   return on ? [...rest, team] : rest;
+}
+
+/**
+ * The first five statistics as a stat card writes them, "<name> <figure>" joined by " • ". A
+ * player is his name within his team, so a name two teams share is written with its team, as
+ * "India (RED LIONS) 16", or the two lines would read as one player listed twice.
+ */
+export function statLine(
+  stats: readonly TournamentPlayerStat[],
+  figure: (s: TournamentPlayerStat) => number,
+  all: readonly TournamentPlayerStat[] = stats,
+): string {
+  const teamsOf = new Map<string, Set<string>>();
+  for (const s of all) {
+    const key = normalizedNameKey(s.name);
+    teamsOf.set(key, (teamsOf.get(key) ?? new Set()).add(s.team));
+  }
+  return stats
+    .slice(0, 5)
+    .map((s) => {
+      const shared = (teamsOf.get(normalizedNameKey(s.name))?.size ?? 0) > 1;
+      return `${s.name}${shared ? ` (${s.team})` : ''} ${figure(s)}`;
+    })
+    .join(' • ');
 }

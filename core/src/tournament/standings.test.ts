@@ -4,6 +4,7 @@ import { indexMatches, playerStats, standings, topWicketTakers } from './standin
 import { counterIds, finishedMatch, history, NOW, play } from './test-kit.ts';
 import type { TournamentFormat } from './tournament-format.ts';
 import { newMatch } from '../testing/new-match.ts';
+import { Scoring } from '../scoring.ts';
 import { TournamentFixture } from './tournament-fixture.ts';
 
 function make(format: TournamentFormat, teams: string[]) {
@@ -157,49 +158,30 @@ describe('standings', () => {
 });
 
 describe('playerStats', () => {
-  it('adds runs and wickets over completed innings, one line per name across teams', () => {
-    const t = make('league', ['A', 'B', 'C']);
-    const m1 = finishedMatch(
-      'M1',
-      {
-        team: 'A',
-        runs: 30,
-        balls: 30,
-        batters: [
-          ['Ann', 20],
-          ['Sam', 10],
-        ],
-        bowlers: [['Bo', 1]],
-      },
-      {
-        team: 'B',
-        runs: 20,
-        balls: 30,
-        batters: [['Bo', 20]],
-        bowlers: [
-          ['Ann', 2],
-          ['Sam', 0],
-        ],
-      },
-    );
-    // Sam turns out for C too, under the same name, and a running match's live innings is left out.
-    const m2 = finishedMatch(
-      'M2',
-      { team: 'A', runs: 5, balls: 30, batters: [['Ann', 5]], bowlers: [['Sam', 3]] },
-      { team: 'C', runs: 6, balls: 6, batters: [['Sam', 6]], bowlers: [] },
-    );
-    m2.finished = false;
-    m2.completedInnings.pop();
+  it('adds runs and wickets from the balls, a running match’s so far, one line per player within his team', () => {
+    const t = make('league', ['RED LIONS', 'BLUE SKY', 'GREEN']);
+    const m1 = newMatch({ id: 'M1' });
+    Scoring.addRuns(m1, 4);
+    Scoring.addRuns(m1, 1);
+    Scoring.deliver(m1, {
+      wicket: { kind: 'Bowled', dismissed: 'Beta', incoming: 'Delta', detail: null },
+    });
+    // Gamma turns out for GREEN too, under the same name: another player.
+    const m2 = newMatch({ id: 'M2', teamB: 'GREEN' });
+    Scoring.addRuns(m2, 6);
     link(t, 0, 'M1');
     link(t, 1, 'M2');
+    // A match linked from two fixtures counts once.
+    link(t, 2, 'M1');
     t.fixtures[1]!.completed = false;
     const stats = playerStats(t, history(m1, m2));
     expect(stats).toEqual([
-      { name: 'Ann', runs: 25, wickets: 2 },
-      { name: 'Bo', runs: 20, wickets: 1 },
-      { name: 'Sam', runs: 10, wickets: 3 },
+      { name: 'Alpha', team: 'RED LIONS', runs: 11, wickets: 0 },
+      { name: 'Gamma', team: 'BLUE SKY', runs: 0, wickets: 1 },
+      { name: 'Gamma', team: 'GREEN', runs: 0, wickets: 0 },
+      { name: 'Beta', team: 'RED LIONS', runs: 0, wickets: 0 },
     ]);
-    expect(topWicketTakers(stats).map((s) => s.name)).toEqual(['Sam', 'Ann', 'Bo']);
+    expect(topWicketTakers(stats).map((s) => `${s.name} ${s.team}`)[0]).toBe('Gamma BLUE SKY');
   });
 
   it('is empty when no fixture has a linked match', () => {

@@ -1,3 +1,4 @@
+import { careerStats } from '../career/career-stats.ts';
 import type { InningsRecord } from '../match/innings-record.ts';
 import type { MatchModel } from '../match/match-model.ts';
 import { resultKind } from '../match/result.ts';
@@ -32,6 +33,7 @@ export class TournamentStanding {
 
 export interface TournamentPlayerStat {
   name: string;
+  team: string;
   runs: number;
   wickets: number;
 }
@@ -135,34 +137,24 @@ function win(winner: TournamentStanding, loser: TournamentStanding): void {
   loser.lost++;
 }
 
-/** Runs and wickets over every linked match, finished or running; completed innings only. */
+/**
+ * Runs and wickets over every linked match, finished or running, counted as careers count them
+ * (so the two never disagree): one line per player within his team.
+ */
 export function playerStats(
   t: TournamentModel,
   matches: ReadonlyMap<string, MatchModel>,
 ): TournamentPlayerStat[] {
-  const byName = new Map<string, TournamentPlayerStat>();
-  const statOf = (name: string): TournamentPlayerStat => {
-    let s = byName.get(name);
-    if (s === undefined) {
-      s = { name, runs: 0, wickets: 0 };
-      byName.set(name, s);
-    }
-    return s;
-  };
   // A match linked from two fixtures is still counted once.
-  const counted = new Set<string>();
+  const linked = new Map<string, MatchModel>();
   for (const f of t.fixtures) {
-    if (f.matchId === null || counted.has(f.matchId)) continue;
-    const m = matches.get(f.matchId);
-    if (m === undefined) continue;
-    counted.add(f.matchId);
-    // Super over balls count for nothing in a player's figures.
-    for (const innings of m.completedInnings.filter((i) => !i.superOver)) {
-      for (const b of innings.batters) statOf(b.name).runs += b.runs;
-      for (const b of innings.bowlers) statOf(b.name).wickets += b.wickets;
-    }
+    const m = f.matchId === null ? undefined : matches.get(f.matchId);
+    if (m !== undefined) linked.set(m.id, m);
   }
-  return [...byName.values()].sort((x, y) => y.runs - x.runs || y.wickets - x.wickets);
+  return careerStats([...linked.values()])
+    .filter((c) => c.innings > 0 || c.ballsBowled > 0 || c.wickets > 0)
+    .map(({ name, team, runs, wickets }) => ({ name, team, runs, wickets }))
+    .sort((x, y) => y.runs - x.runs || y.wickets - x.wickets);
 }
 
 /** The statistics re-ranked by wickets; equal wickets keep their runs order. */
