@@ -38,6 +38,7 @@ const ui: ScoringUi = {
   revisedTargetDialog: async () => null,
   penaltyDialog: async () => null,
   runsRunDialog: async () => null,
+  oddExtraDialog: async () => null,
   snack: () => undefined,
   showResult: () => undefined,
   close: () => undefined,

@@ -122,6 +122,7 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
         editOvers: () => c.end.editOversLimit(),
         previousOver: showPreviousOver,
         runsRun: () => c.runsRun(),
+        oddExtra: () => c.oddExtra(),
         penalty: () => c.awardPenalty(),
         endOver: () => c.endOverNow(),
         continueOver: () => c.continueOver(),

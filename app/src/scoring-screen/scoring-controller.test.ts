@@ -77,6 +77,14 @@ class ScriptUi implements ScoringUi {
   penaltyDialog = async () => this.penalties.shift() ?? null;
   runsRuns: Array<{ runs: number; boundary: boolean; runsRun: number } | null> = [];
   runsRunDialog = async () => this.runsRuns.shift() ?? null;
+  oddExtras: Array<{
+    kind: 'wide' | 'noBall';
+    value: number;
+    batRuns: number;
+    byes: number;
+    legByes: number;
+  } | null> = [];
+  oddExtraDialog = async () => this.oddExtras.shift() ?? null;
   snack = (text: string) => void this.snacks.push(text);
   showResult = (m: MatchModel) => void (this.result = m);
   close = () => void (this.closed = true);
@@ -886,5 +894,40 @@ describe('the rarer events of the Laws', () => {
       'BLUE SKY won by 8 wickets (DLS method).',
       60,
     ]);
+  });
+});
+
+describe('a wide or no-ball as it happened', () => {
+  it.each([
+    [
+      'a no-ball worth 2 with a four off the bat',
+      { kind: 'noBall' as const, value: 2, batRuns: 4, byes: 0, legByes: 0 },
+      'NB+4',
+      [6, 2, 4, 6],
+    ],
+    [
+      'four byes off a no-ball',
+      { kind: 'noBall' as const, value: 1, batRuns: 0, byes: 4, legByes: 0 },
+      'NB+4B',
+      [5, 5, 0, 1],
+    ],
+    [
+      'a wide and a leg bye run',
+      { kind: 'wide' as const, value: 1, batRuns: 0, byes: 0, legByes: 1 },
+      'WD',
+      [2, 2, 0, 1],
+    ],
+  ])('%s', async (_what, answer, code, [runs, extras, batterRuns, bowlerRuns]) => {
+    const { c, ui } = setup(newMatch({ totalOvers: 20 }));
+    ui.oddExtras.push(answer);
+    await c.oddExtra();
+    expect([
+      c.m.thisOver[0],
+      c.m.runs,
+      c.m.extras,
+      c.m.batter('Alpha').runs,
+      c.m.bowlers[0]?.runs,
+    ]).toEqual([code, runs, extras, batterRuns, bowlerRuns]);
+    expect(c.m.legalBalls).toBe(0);
   });
 });

@@ -168,6 +168,28 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
     );
   }
 
+  /**
+   * A wide or no-ball as it happened: worth other than the match's rule this once (a no-ball of
+   * 2 in a league that gives 2), or with byes or leg byes run off it.
+   */
+  async oddExtra(): Promise<void> {
+    if (!this.canChange()) return;
+    const a = await this.ui.oddExtraDialog({
+      wideRuns: this.m.wideRuns,
+      noBallRuns: this.m.noBallRuns,
+    });
+    if (a === null || !this.ui.isActive()) return;
+    const runs = { byes: a.byes, legByes: a.legByes };
+    return this.runChange((m) =>
+      Scoring.deliver(
+        m,
+        a.kind === 'wide'
+          ? { wides: a.value, ...runs }
+          : { noBalls: a.value, batRuns: a.batRuns, ...runs },
+      ),
+    );
+  }
+
   /** Penalty runs awarded by the umpires, to either side. */
   async awardPenalty(): Promise<void> {
     if (this.m.finished || this.ending || this.inningsBusy || this.transferredAway) return;

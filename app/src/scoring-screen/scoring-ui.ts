@@ -98,6 +98,14 @@ export interface ScoringUi {
   ): Promise<RevisedTarget | null>;
   /** The penalty dialog: runs and the side they go to, or null when cancelled. */
   penaltyDialog(): Promise<{ runs: number; toBattingSide: boolean } | null>;
+  /** A wide or no-ball with its own value and the byes, leg byes or bat runs on it. */
+  oddExtraDialog(rules: { wideRuns: number; noBallRuns: number }): Promise<{
+    kind: 'wide' | 'noBall';
+    value: number;
+    batRuns: number;
+    byes: number;
+    legByes: number;
+  } | null>;
   /** Runs run or with overthrows: bat runs, whether they reached the boundary, runs run. */
   runsRunDialog(): Promise<{ runs: number; boundary: boolean; runsRun: number } | null>;
   /** The overs dialog; it checks the range itself and gives null when cancelled. */

@@ -8,6 +8,7 @@ import { openBowlerPicker } from './dialogs/BowlerPicker.tsx';
 import { openLogoSheet } from './dialogs/LogoSheet.tsx';
 import { openNameCorrection } from './dialogs/NameCorrectionDialog.tsx';
 import {
+  openOddExtraDialog,
   openPenaltyDialog,
   openRevisedTargetDialog,
   openRunsRunDialog,
@@ -39,6 +40,7 @@ export function createScoringUi(ui: Ui, route: RouteHandle, match: () => MatchMo
     revisedTargetDialog: (current) => openRevisedTargetDialog(ui, current),
     penaltyDialog: () => openPenaltyDialog(ui),
     runsRunDialog: () => openRunsRunDialog(ui),
+    oddExtraDialog: (rules) => openOddExtraDialog(ui, rules),
     oversDialog: (current, minimum) =>
       openOversDialog(ui, { current, minimum, scoreOvers: match().overs }),
     snack: (text, ms) => ui.showSnack(text, ms === undefined ? undefined : { ms }),

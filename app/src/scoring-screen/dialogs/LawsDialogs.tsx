@@ -172,3 +172,132 @@ function RunsRunDialog() {
     </>
   );
 }
+
+/** A wide or no-ball as it happened: its own value, and the runs run or hit on it. */
+export interface OddExtraAnswer {
+  kind: 'wide' | 'noBall';
+  /** What the wide or no-ball itself is worth this time (the match's rule by default). */
+  value: number;
+  batRuns: number;
+  byes: number;
+  legByes: number;
+}
+
+export async function openOddExtraDialog(
+  ui: Ui,
+  rules: { wideRuns: number; noBallRuns: number },
+): Promise<OddExtraAnswer | null> {
+  return (await ui.showDialog<OddExtraAnswer>(() => <OddExtraDialog {...rules} />)) ?? null;
+}
+
+const COUNTS = [0, 1, 2, 3, 4, 5, 6] as const;
+
+function CountChips(props: { label: string; value: number; onChange: (n: number) => void }) {
+  return (
+    <Stack spacing={0.5} role="group" aria-label={props.label}>
+      <DialogContentText sx={{ fontWeight: 700 }}>{props.label}</DialogContentText>
+      <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 0.75 }}>
+        {COUNTS.map((n) => (
+          <Chip
+            key={n}
+            label={String(n)}
+            color={props.value === n ? 'primary' : 'default'}
+            variant={props.value === n ? 'filled' : 'outlined'}
+            aria-pressed={props.value === n}
+            onClick={() => props.onChange(n)}
+            sx={{ minWidth: 44, minHeight: 40, fontWeight: 800 }}
+          />
+        ))}
+      </Stack>
+    </Stack>
+  );
+}
+
+function OddExtraDialog(rules: { wideRuns: number; noBallRuns: number }) {
+  const route = useRoute<OddExtraAnswer>();
+  const [kind, setKind] = useState<'wide' | 'noBall'>('noBall');
+  const standard = (k: 'wide' | 'noBall') =>
+    Math.max(1, k === 'wide' ? rules.wideRuns : rules.noBallRuns);
+  const [value, setValue] = useState(standard('noBall'));
+  const [batRuns, setBatRuns] = useState(0);
+  const [byes, setByes] = useState(0);
+  const [legByes, setLegByes] = useState(0);
+  return (
+    <>
+      <DialogTitle>Wide or no-ball, as it happened</DialogTitle>
+      <DialogContent>
+        <Stack spacing={1.5}>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            value={kind}
+            onChange={(_, v: 'wide' | 'noBall' | null) => {
+              if (v === null) return;
+              setKind(v);
+              setValue(standard(v));
+              if (v === 'wide') setBatRuns(0);
+            }}
+            aria-label="Kind of extra"
+          >
+            <ToggleButton value="noBall" sx={{ minHeight: 48, fontWeight: 700 }}>
+              No-ball
+            </ToggleButton>
+            <ToggleButton value="wide" sx={{ minHeight: 48, fontWeight: 700 }}>
+              Wide
+            </ToggleButton>
+          </ToggleButtonGroup>
+          <CountChips
+            label={kind === 'wide' ? 'Wide worth' : 'No-ball worth'}
+            value={value}
+            onChange={(n) => setValue(Math.max(1, n))}
+          />
+          {kind === 'noBall' ? (
+            <CountChips
+              label="Runs off the bat"
+              value={batRuns}
+              onChange={(n) => {
+                setBatRuns(n);
+                if (n > 0) {
+                  setByes(0);
+                  setLegByes(0);
+                }
+              }}
+            />
+          ) : null}
+          <CountChips
+            label="Byes run"
+            value={byes}
+            onChange={(n) => {
+              setByes(n);
+              if (n > 0) {
+                setLegByes(0);
+                setBatRuns(0);
+              }
+            }}
+          />
+          <CountChips
+            label="Leg byes run"
+            value={legByes}
+            onChange={(n) => {
+              setLegByes(n);
+              if (n > 0) {
+                setByes(0);
+                setBatRuns(0);
+              }
+            }}
+          />
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.pop()}>Cancel</Button>
+        <Button
+          variant="contained"
+          onClick={() => route.pop({ kind, value, batRuns, byes, legByes })}
+          sx={{ width: 'auto' }}
+        >
+          Record
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

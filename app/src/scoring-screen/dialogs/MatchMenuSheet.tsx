@@ -5,6 +5,7 @@ import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SaveAsIcon from '@mui/icons-material/SaveAs';
 import SportsCricketIcon from '@mui/icons-material/SportsCricket';
 import DirectionsRunIcon from '@mui/icons-material/DirectionsRun';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import GavelIcon from '@mui/icons-material/Gavel';
 import RedoIcon from '@mui/icons-material/Redo';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
@@ -20,6 +21,7 @@ export type MatchMenuEntry =
   | 'editOvers'
   | 'previousOver'
   | 'runsRun'
+  | 'oddExtra'
   | 'penalty'
   | 'endOver'
   | 'continueOver'
@@ -65,6 +67,11 @@ function MatchMenu(o: MatchMenuOptions) {
       ? [{ entry: 'previousOver' as const, label: 'Previous over', icon: <HistoryIcon /> }]
       : []),
     { entry: 'runsRun', label: 'Runs run / overthrows', icon: <DirectionsRunIcon /> },
+    {
+      entry: 'oddExtra',
+      label: 'Wide or no-ball with byes or its own value',
+      icon: <AddCircleOutlineIcon />,
+    },
     { entry: 'penalty', label: 'Penalty runs (5)', icon: <GavelIcon /> },
     ...when(o.ballsThisOver > 0, 'endOver', 'End over now', <StopCircleIcon />),
     ...when(o.awaitingBowler, 'continueOver', 'Continue over (umpire’s extra ball)', <RedoIcon />),
