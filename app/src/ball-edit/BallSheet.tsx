@@ -284,7 +284,8 @@ function BallFields(props: {
         label="Wicket"
         value={form.wicket}
         onChange={(e) => onChange(withWicket(form, e.target.value))}
-        slotProps={{ select: { native: true } }}
+        // "No wicket" is a value of its own: the label stays above it rather than over it.
+        slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
       >
         <option value="">No wicket</option>
         {DELIVERY_DISMISSALS.map((k) => (

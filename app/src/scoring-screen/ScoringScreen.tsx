@@ -99,6 +99,8 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
     const correctBall = async (e: BallEvent) => {
       const ball = recordedBall(c.m, e);
       if (typeof ball === 'string') return ui.showSnack(ball);
+      // The last "Ball corrected" would cover the sheet's preview.
+      ui.dismissSnack();
       const locked = c.transferredAway
         ? 'This match was handed to another phone: its balls are corrected there.'
         : c.canCorrect

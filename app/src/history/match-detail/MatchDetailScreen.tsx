@@ -34,6 +34,8 @@ export function MatchDetailScreen({ match: given }: { match: MatchModel }) {
   const correctBall = async (e: BallEvent) => {
     const ball = recordedBall(editor.match, e);
     if (typeof ball === 'string') return ui.showSnack(ball);
+    // The last "Ball corrected" would cover the sheet's preview.
+    ui.dismissSnack();
     const saved = await openBallSheet(ui, {
       match: editor.match,
       ball,
