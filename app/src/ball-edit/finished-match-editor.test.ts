@@ -10,6 +10,7 @@ import { SyncService } from '../server/sync-service.ts';
 import { FinishedMatchEditor } from './finished-match-editor.ts';
 
 // Nothing listens here: every upload fails and must wait in the queue.
+let owned: boolean | null = null;
 function setup() {
   const prefs = new MemoryPreferences();
   const history = new HistoryService(new MemoryFiles(), prefs);
@@ -18,7 +19,7 @@ function setup() {
     new ServerHttp({ baseUrl: 'http://127.0.0.1:9', apiKey: 'k' }),
     async () => 'D',
   );
-  return { history, sync, api };
+  return { history, sync, api, transfer: { ownsMatch: async () => owned } };
 }
 
 describe('correcting a finished match', () => {
@@ -64,5 +65,24 @@ describe('correcting a finished match', () => {
       false,
       false,
     ]);
+  });
+
+  it.each([
+    [null, false],
+    [true, false],
+    [false, true],
+  ])('with the server saying owned %j, refuses the change: %j', async (answer, refused) => {
+    owned = answer;
+    const deps = setup();
+    const m = replayCricsheet(cricsheetT20());
+    const editor = new FinishedMatchEditor(m, deps);
+    await editor.checkOwnership();
+    const removed = editDeliveries(m, [{ innings: 1, index: 0, remove: true }]);
+    const applied = editor.apply(removed).then(
+      () => false,
+      () => true,
+    );
+    expect([await applied, editor.match === removed]).toEqual([refused, !refused]);
+    owned = null;
   });
 });

@@ -1,6 +1,7 @@
 import type { MatchModel } from '@stumpline/core';
 import type { HistoryService } from '../history/history-service.ts';
 import type { ApiService } from '../server/api-service.ts';
+import type { MatchTransferService } from '../server/match-transfer-service.ts';
 import type { SyncService } from '../server/sync-service.ts';
 import { Notifier } from '../ui/notifier.ts';
 
@@ -8,7 +9,12 @@ export interface FinishedEditDeps {
   history: HistoryService;
   sync: SyncService;
   api: ApiService;
+  transfer: Pick<MatchTransferService, 'ownsMatch'>;
 }
+
+/** Shown instead of the ball's actions on a phone that gave the match to another. */
+export const HANDED_ON_TEXT =
+  'This match was handed to another phone: its balls are corrected there.';
 
 /**
  * Corrections of a finished match, from its detail page: each one is stored at once and uploads
@@ -19,6 +25,8 @@ export interface FinishedEditDeps {
 export class FinishedMatchEditor extends Notifier {
   undoStack: MatchModel[] = [];
   busy = false;
+  /** The server says another phone controls the match; unknown (offline) counts as not. */
+  handedOn = false;
 
   constructor(
     public match: MatchModel,
@@ -29,7 +37,20 @@ export class FinishedMatchEditor extends Notifier {
 
   /** Stores the corrected match; a failed save leaves the match shown and stored as it was. */
   apply(next: MatchModel): Promise<void> {
+    if (this.handedOn) return Promise.reject(new Error(HANDED_ON_TEXT));
     return this.#store(next, () => this.undoStack.push(this.match));
+  }
+
+  /**
+   * Asks the server who controls the match, once, when the page opens: the sheet need not wait
+   * for the answer, and the server refuses a handed-on phone's upload in any case.
+   */
+  async checkOwnership(): Promise<void> {
+    const owned = await this.deps.transfer.ownsMatch(this.match.id);
+    if (owned === false) {
+      this.handedOn = true;
+      this.notify();
+    }
   }
 
   get canUndo(): boolean {

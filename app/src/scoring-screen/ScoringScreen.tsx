@@ -2,6 +2,7 @@ import { Box, useTheme } from '@mui/material';
 import { ExtraType, type BallEvent, type MatchModel } from '@stumpline/core';
 import { recordedBall } from '../ball-edit/ball-edit.ts';
 import { openBallSheet } from '../ball-edit/BallSheet.tsx';
+import { HANDED_ON_TEXT } from '../ball-edit/finished-match-editor.ts';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import LinkIcon from '@mui/icons-material/Link';
 import type { ScoreImageKind } from '../export/score-image/score-image-content.ts';
@@ -102,7 +103,7 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
       // The last "Ball corrected" would cover the sheet's preview.
       ui.dismissSnack();
       const locked = c.transferredAway
-        ? 'This match was handed to another phone: its balls are corrected there.'
+        ? HANDED_ON_TEXT
         : c.canCorrect
           ? null
           : 'The ball cannot be changed until the innings or match has moved on.';

@@ -1,9 +1,9 @@
 import { Box, Tab, Tabs, useTheme } from '@mui/material';
 import type { BallEvent, MatchModel } from '@stumpline/core';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { recordedBall } from '../../ball-edit/ball-edit.ts';
 import { openBallSheet } from '../../ball-edit/BallSheet.tsx';
-import { FinishedMatchEditor } from '../../ball-edit/finished-match-editor.ts';
+import { FinishedMatchEditor, HANDED_ON_TEXT } from '../../ball-edit/finished-match-editor.ts';
 import { failureText } from '../../server/server-errors.ts';
 import { useServices } from '../../services/ServicesContext.tsx';
 import { useNotifier } from '../../ui/notifier.ts';
@@ -30,6 +30,9 @@ export function MatchDetailScreen({ match: given }: { match: MatchModel }) {
   const route = useRoute();
   const [editor] = useState(() => new FinishedMatchEditor(given, services));
   useNotifier(editor);
+  useEffect(() => {
+    if (given.finished) void editor.checkOwnership();
+  }, [editor, given]);
   const match = editor.match;
   const correctBall = async (e: BallEvent) => {
     const ball = recordedBall(editor.match, e);
@@ -39,7 +42,11 @@ export function MatchDetailScreen({ match: given }: { match: MatchModel }) {
     const saved = await openBallSheet(ui, {
       match: editor.match,
       ball,
-      locked: editor.busy ? 'The last change is still being saved.' : null,
+      locked: editor.handedOn
+        ? HANDED_ON_TEXT
+        : editor.busy
+          ? 'The last change is still being saved.'
+          : null,
     });
     if (saved === null || !route.isActive()) return;
     try {
