@@ -60,6 +60,7 @@ test('a scorer corrects a ball two overs back, puts in a missed wide, takes out 
   await menu(page, 'Previous over');
   const over = ballSheet(page).filter({ hasText: 'Over 2 Summary' });
   await expect(over).toContainText('Earlier overs');
+  await screen(page, info, 'previous-over-earlier-light');
   await over.getByRole('button', { name: 'Ball 0.3: 1 by Alpha' }).click();
   const sheet = ballSheet(page).filter({ hasText: 'Ball 0.3' });
   await expect(sheet).toContainText('StrikerAlpha');

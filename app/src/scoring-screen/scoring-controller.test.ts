@@ -59,8 +59,10 @@ class ScriptUi implements ScoringUi {
   closed = false;
   pickerCalls = 0;
   isActive = () => this.active;
-  confirm = async (title: string) => {
+  messages: string[] = [];
+  confirm = async (title: string, message: string) => {
     this.confirms.push(title);
+    this.messages.push(message);
     return this.confirmAnswers.shift() ?? true;
   };
   pickBowler = async ({ keepCurrent }: { keepCurrent: boolean }) => {
@@ -272,7 +274,10 @@ describe('correcting a past ball', () => {
     expect([c.m.runs, c.m.legalBalls, c.m.striker, c.undoStack.length]).toEqual([6, 2, striker, 3]);
     await vi.waitFor(() => expect(uploads().at(-1)?.runs).toBe(6));
     await c.undo();
-    expect([c.m.runs, ui.confirms.at(-1)]).toEqual([3, 'Undo last action?']);
+    expect([c.m.runs, ui.messages.at(-1)]).toEqual([
+      3,
+      'Undo the ball correction? This will restore the previous score state.',
+    ]);
   });
 
   it.each([
