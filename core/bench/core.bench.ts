@@ -1,6 +1,9 @@
 // Figures for the taps of the scoring screen and the JSON form of a match. Run: npm run bench
+import { editDeliveries } from '../src/cricsheet/edit-deliveries.ts';
+import { toCricsheet } from '../src/cricsheet/to-cricsheet.ts';
 import { parseJsonText } from '../src/match/json-read.ts';
 import { MatchModel } from '../src/match/match-model.ts';
+import { calculateResult } from '../src/match/result.ts';
 import { Scoring } from '../src/scoring.ts';
 import { newMatch } from '../src/testing/new-match.ts';
 import { playInnings } from '../src/testing/play-innings.ts';
@@ -29,6 +32,18 @@ function finishedTwoInnings(logos: boolean): MatchModel {
   m.finished = true;
   m.resultText = m.finishReason = 'Result';
   return m;
+}
+
+// A correction of the first ball re-derives every ball after it: the worst case of an edit.
+function firstBallMadeAFour(): () => void {
+  const m = finishedTwoInnings(false);
+  calculateResult(m);
+  m.finishReason = m.resultText;
+  const first = toCricsheet(m).innings[0]?.overs[0]?.deliveries[0];
+  if (first === undefined) throw new Error('the bench match has no first ball');
+  const { batter, bowler, non_striker } = first;
+  const four = { batter, bowler, non_striker, runs: { batter: 4, extras: 0, total: 4 } };
+  return () => void editDeliveries(m, [{ innings: 0, index: 0, replace: four }]);
 }
 
 // One tap as the controller makes it: the undo snapshot, then the delivery. Undoing right after
@@ -81,3 +96,7 @@ for (const logos of [false, true]) {
     ],
   );
 }
+
+printTable('finished 50-over match (two innings of 300 balls), a past ball corrected', [
+  measure('editDeliveries: the first ball made a four', firstBallMadeAFour(), 100),
+]);

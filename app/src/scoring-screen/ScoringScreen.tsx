@@ -1,5 +1,8 @@
 import { Box, useTheme } from '@mui/material';
-import { ExtraType, type MatchModel } from '@stumpline/core';
+import { ExtraType, type BallEvent, type MatchModel } from '@stumpline/core';
+import { recordedBall } from '../ball-edit/ball-edit.ts';
+import { openBallSheet } from '../ball-edit/BallSheet.tsx';
+import { HANDED_ON_TEXT } from '../ball-edit/finished-match-editor.ts';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import LinkIcon from '@mui/icons-material/Link';
 import type { ScoreImageKind } from '../export/score-image/score-image-content.ts';
@@ -24,7 +27,7 @@ import { OverCard } from './layout/OverCard.tsx';
 import { PlayersCard } from './layout/PlayersCard.tsx';
 import { ScoreCard } from './layout/ScoreCard.tsx';
 import { ScoringAppBar } from './layout/ScoringAppBar.tsx';
-import { previousOver } from './previous-over.ts';
+import { earlierOvers, previousOver } from './previous-over.ts';
 import { ScoringController } from './scoring-controller.ts';
 import { inInningsBreak, liveScoreShareText } from './score-texts.ts';
 import { createScoringUi } from './screen-ui.tsx';
@@ -94,17 +97,34 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
 
   // Handlers keep their identity across renders, so the memoised controls skip a run tap.
   const handlers = useMemo(() => {
+    const correctBall = async (e: BallEvent) => {
+      const ball = recordedBall(c.m, e);
+      if (typeof ball === 'string') return ui.showSnack(ball);
+      // The last "Ball corrected" would cover the sheet's preview.
+      ui.dismissSnack();
+      const locked = c.transferredAway
+        ? HANDED_ON_TEXT
+        : c.canCorrect
+          ? null
+          : 'The ball cannot be changed until the innings or match has moved on.';
+      const saved = await openBallSheet(ui, { match: c.m, ball, locked });
+      if (saved === null || !route.isActive()) return;
+      if ((await c.correctBall(saved.edit)) && route.isActive())
+        ui.showSnack('Ball corrected', { action: { label: 'Undo', onClick: () => void c.undo() } });
+    };
     const showPreviousOver = async () => {
       const over = previousOver(c.m);
       if (over === null) return;
       const answer = await openPreviousOverSheet(ui, {
         ...over,
+        earlier: earlierOvers(c.m),
         canUndo: c.undoStack.length > 0,
         awaitingBowler: c.m.awaitingBowler,
       });
       if (!route.isActive()) return;
       if (answer === 'undo') await c.undo();
       else if (answer === 'selectBowler') await c.selectNextBowler();
+      else if (answer !== null) await correctBall(answer.ball);
     };
     const menu = async () => {
       const entry = await openMatchMenu(ui, {
@@ -146,6 +166,7 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
     };
     return {
       menu: () => void menu(),
+      ball: (e: BallEvent) => void correctBall(e),
       share: () => void share(),
       copyLink: () => void c.live.copyLink(),
       close: () => void c.end.closeAsPending(),
@@ -226,6 +247,7 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
                 sizes={s}
                 syncState={live.syncState}
                 onSelectNextBowler={() => void c.selectNextBowler()}
+                onBall={handlers.ball}
               />
               <ActionGrid
                 c={c}

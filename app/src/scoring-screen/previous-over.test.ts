@@ -1,7 +1,7 @@
 import { BallEvent, ExtraType, Scoring } from '@stumpline/core';
 import { newMatch } from '@stumpline/core/testing';
 import { describe, expect, it } from 'vitest';
-import { overSummaryLine, previousOver } from './previous-over.ts';
+import { earlierOvers, overSummaryLine, previousOver } from './previous-over.ts';
 
 function firstOverAndOneBall() {
   const m = newMatch();
@@ -63,5 +63,22 @@ describe('previous over', () => {
       ...Array.from({ length: wickets }, () => new BallEvent({ dismissalType: 'Caught' })),
     ];
     expect(overSummaryLine(events)).toBe(line);
+  });
+});
+
+describe('earlier overs', () => {
+  it.each([
+    [1, []],
+    [2, [1]],
+    [4, [3, 2, 1]],
+  ])('after %i complete overs lists %j, newest first, of this innings only', (overs, expected) => {
+    const m = newMatch({ innings: 2, legalBalls: overs * 6, completedOvers: overs });
+    m.ballEvents = [1, 2, 3, 4].flatMap((over) => [
+      new BallEvent({ innings: 1, over }),
+      new BallEvent({ innings: 2, over }),
+    ]);
+    const found = earlierOvers(m);
+    expect(found.map((o) => o.over)).toEqual(expected);
+    expect(found.flatMap((o) => o.events).every((e) => e.innings === 2)).toBe(true);
   });
 });

@@ -20,6 +20,21 @@ export function previousOver(
   return events.length === 0 ? null : { over, events };
 }
 
+/**
+ * The complete overs of the innings in progress before its last one, newest first: the balls
+ * a scorer may still find wrong an over or two later.
+ */
+export function earlierOvers(
+  m: Pick<MatchModel, 'completedOvers' | 'innings' | 'ballEvents'>,
+): PreviousOver[] {
+  const overs: PreviousOver[] = [];
+  for (let over = m.completedOvers - 1; over >= 1; over--) {
+    const events = m.ballEvents.filter((e) => e.innings === m.innings && e.over === over);
+    if (events.length > 0) overs.push({ over, events });
+  }
+  return overs;
+}
+
 /** "Gamma • 9 runs • 1 wicket": the over's bowler (or bowlers), its runs and its wickets. */
 export function overSummaryLine(events: readonly BallEvent[]): string {
   const bowler = bowlersOf(events);

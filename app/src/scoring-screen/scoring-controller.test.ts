@@ -59,8 +59,10 @@ class ScriptUi implements ScoringUi {
   closed = false;
   pickerCalls = 0;
   isActive = () => this.active;
-  confirm = async (title: string) => {
+  messages: string[] = [];
+  confirm = async (title: string, message: string) => {
     this.confirms.push(title);
+    this.messages.push(message);
     return this.confirmAnswers.shift() ?? true;
   };
   pickBowler = async ({ keepCurrent }: { keepCurrent: boolean }) => {
@@ -257,6 +259,46 @@ describe('undo', () => {
     await c.undo();
     expect([c.m.legalBalls, c.m.awaitingBowler]).toEqual([5, false]);
   });
+});
+
+describe('correcting a past ball', () => {
+  const four = (m: MatchModel) => ({
+    innings: 0,
+    index: 0,
+    replace: {
+      batter: m.ballEvents[0]!.batter,
+      non_striker: m.ballEvents[0]!.nonStriker,
+      bowler: m.ballEvents[0]!.bowler,
+      runs: { batter: 4, extras: 0, total: 4 },
+    },
+  });
+
+  it('is one step: the figures follow, it uploads, and undo takes it back', async () => {
+    const { c, ui } = setup(newMatch({ totalOvers: 5 }));
+    await tapAll(c, [1, 2]);
+    const striker = c.m.striker;
+    expect(await c.correctBall(four(c.m))).toBe(true);
+    // The four kept the strike where the single had changed it; the later balls keep their batters.
+    expect([c.m.runs, c.m.legalBalls, c.m.striker, c.undoStack.length]).toEqual([6, 2, striker, 3]);
+    await vi.waitFor(() => expect(uploads().at(-1)?.runs).toBe(6));
+    await c.undo();
+    expect([c.m.runs, ui.messages.at(-1)]).toEqual([
+      3,
+      'Undo the ball correction? This will restore the previous score state.',
+    ]);
+  });
+
+  it.each([
+    ['a ball that is not there', () => ({ innings: 0, index: 9, remove: true as const }), 'Innings 1 has no delivery 10.'],
+    ['the phone handed the match on', null, null],
+  ])('refuses %s and changes nothing', async (_name, edit, snack) => {
+    const { c, ui } = setup(newMatch({ totalOvers: 5 }));
+    await tapAll(c, [1, 2]);
+    if (edit === null) c.live.transferredAway = true;
+    const before = c.m;
+    expect(await c.correctBall(edit?.() ?? four(c.m))).toBe(false);
+    expect([c.m, c.undoStack.length, ui.snacks.at(-1) ?? null]).toEqual([before, 2, snack]);
+  }); // prettier-ignore
 });
 
 describe('the first innings and the chase', () => {

@@ -1,4 +1,12 @@
-import { ExtraType, formatPlayerName, oversText, Scoring, type MatchModel } from '@stumpline/core';
+import {
+  editDeliveries,
+  ExtraType,
+  formatPlayerName,
+  oversText,
+  Scoring,
+  type DeliveryEdit,
+  type MatchModel,
+} from '@stumpline/core';
 import type { BroadcastService } from '../broadcast/broadcast-service.ts';
 import type { ImagePickerPort } from '../platform/image-picker/types.ts';
 import type { LifecyclePort } from '../platform/lifecycle/types.ts';
@@ -38,6 +46,8 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
   readonly players: PlayerFlows;
   readonly end: MatchEndFlows;
   #unsubscribe: (() => void) | null = null;
+  /** Undo snapshots taken before a past ball was corrected, so undo can say what it undoes. */
+  readonly #beforeCorrection = new WeakSet<MatchModel>();
 
   constructor(
     match: MatchModel,
@@ -310,6 +320,37 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
     this.publishInBackground();
   }
 
+  // ---- correcting a past ball ----
+
+  /** A past ball may be corrected: not on a phone that handed the match on, nor mid-flow. */
+  get canCorrect(): boolean {
+    return !this.transferredAway && !this.ending && !this.inningsBusy && !this.m.finished;
+  }
+
+  /**
+   * A past ball changed, put in before another or taken out, as one step undo takes back. The
+   * match is scored again from the changed record and stays at its current ball; a change the
+   * record cannot have is refused with its reason and the match is left as it was.
+   */
+  async correctBall(edit: DeliveryEdit): Promise<boolean> {
+    if (!this.canCorrect) return false;
+    let next: MatchModel;
+    try {
+      next = editDeliveries(this.m, [edit]);
+    } catch (error) {
+      this.ui.snack(error instanceof Error ? error.message : String(error));
+      return false;
+    }
+    this.saveUndo();
+    const before = this.undoStack.at(-1);
+    if (before !== undefined) this.#beforeCorrection.add(before);
+    this.selectedExtra = null;
+    this.m = next;
+    // A corrected last ball may reach the target or take the last wicket: the usual checks run.
+    await this.after(next.completedOvers);
+    return true;
+  }
+
   // ---- undo ----
 
   saveUndo(): void {
@@ -324,7 +365,11 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
 
   async undo(): Promise<void> {
     if (!this.canUndo) return;
-    const label = this.m.ballEvents.at(-1)?.code ?? 'last action';
+    const top = this.undoStack.at(-1);
+    const label =
+      top !== undefined && this.#beforeCorrection.has(top)
+        ? 'the ball correction'
+        : (this.m.ballEvents.at(-1)?.code ?? 'last action');
     const ok = await this.confirmAction(
       'Undo last action?',
       `Undo ${label}? This will restore the previous score state.`,

@@ -9,11 +9,21 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { overGroups, type MatchModel } from '@stumpline/core';
+import { overGroups, type BallEvent, type MatchModel } from '@stumpline/core';
+import { ballLabel } from '../../ball-edit/ball-edit.ts';
 import { EmptyText } from './EmptyText.tsx';
 
-/** The log over by over, newest first; the three newest overs open. */
-export function OversTab({ match }: { match: MatchModel }) {
+/**
+ * The log over by over, newest first; the three newest overs open. With `onBall` (a finished
+ * match) each ball bowled is a button that opens it to be corrected.
+ */
+export function OversTab({
+  match,
+  onBall,
+}: {
+  match: MatchModel;
+  onBall?: ((e: BallEvent) => void) | undefined;
+}) {
   const groups = overGroups(match);
   if (groups.length === 0) return <EmptyText>No ball-by-ball history recorded.</EmptyText>;
   return (
@@ -45,6 +55,9 @@ export function OversTab({ match }: { match: MatchModel }) {
                   key={j}
                   size="small"
                   label={e.code}
+                  {...(onBall !== undefined && e.delivery
+                    ? { onClick: () => onBall(e), 'aria-label': ballLabel(e) }
+                    : {})}
                   color={e.code === 'W' ? 'error' : 'default'}
                   icon={e.code === 'W' ? <CloseIcon /> : undefined}
                   sx={{ fontWeight: 800 }}

@@ -1,16 +1,20 @@
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import type { BallEvent } from '@stumpline/core';
+import { BallButton } from '../../ball-edit/BallButton.tsx';
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
 import { RunBadge } from '../parts/RunBadge.tsx';
 import { SheetBody } from './SheetBody.tsx';
-import { overSummaryLine } from '../previous-over.ts';
+import { overSummaryLine, type PreviousOver } from '../previous-over.ts';
 
-export type PreviousOverAction = 'undo' | 'selectBowler';
+/** Undo, the next bowler, or a ball tapped to correct it. */
+export type PreviousOverAction = 'undo' | 'selectBowler' | { ball: BallEvent };
 
 export interface PreviousOverOptions {
   over: number;
   events: BallEvent[];
+  /** The innings' complete overs before this one, newest first. */
+  earlier: PreviousOver[];
   /** Whether there is anything to undo. */
   canUndo: boolean;
   /** While the over has ended and no next bowler has been chosen. */
@@ -26,23 +30,44 @@ export async function openPreviousOverSheet(
   return action ?? null;
 }
 
-function PreviousOverSheet({ over, events, canUndo, awaitingBowler }: PreviousOverOptions) {
+/** An over's balls; those bowled open the ball, retirements and the like only show. */
+function OverBalls(props: { over: number; events: BallEvent[]; onBall: (e: BallEvent) => void }) {
+  return (
+    <Box
+      role="list"
+      aria-label={`Balls of over ${props.over}`}
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}
+    >
+      {props.events.map((e, i) => (
+        <Box key={i} role="listitem" sx={{ display: 'inline-flex' }}>
+          {e.delivery ? (
+            <BallButton event={e} size={34} onOpen={props.onBall} />
+          ) : (
+            <RunBadge code={e.code} size={34} />
+          )}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function PreviousOverSheet({
+  over,
+  events,
+  earlier,
+  canUndo,
+  awaitingBowler,
+}: PreviousOverOptions) {
   const route = useRoute<PreviousOverAction>();
+  const onBall = (ball: BallEvent) => route.pop({ ball });
   return (
     <SheetBody title={`Over ${over} Summary`}>
       <Stack spacing={2}>
         <Typography sx={{ fontWeight: 600 }}>{overSummaryLine(events)}</Typography>
-        <Box
-          role="list"
-          aria-label="Balls of the over"
-          sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}
-        >
-          {events.map((e, i) => (
-            <Box key={i} role="listitem" sx={{ display: 'inline-flex' }}>
-              <RunBadge code={e.code} size={34} />
-            </Box>
-          ))}
-        </Box>
+        <OverBalls over={over} events={events} onBall={onBall} />
+        <Typography variant="body2" color="text.secondary">
+          Tap a ball to correct it.
+        </Typography>
         <Button
           variant="outlined"
           startIcon={<UndoIcon />}
@@ -56,6 +81,19 @@ function PreviousOverSheet({ over, events, canUndo, awaitingBowler }: PreviousOv
             Select Next Bowler
           </Button>
         ) : null}
+        {earlier.length === 0 ? null : (
+          <Typography component="h3" sx={{ fontSize: 16, fontWeight: 800, pt: 1 }}>
+            Earlier overs
+          </Typography>
+        )}
+        {earlier.map((o) => (
+          <Stack key={o.over} spacing={0.75}>
+            <Typography sx={{ fontWeight: 600, fontSize: 14 }}>
+              Over {o.over} • {overSummaryLine(o.events)}
+            </Typography>
+            <OverBalls over={o.over} events={o.events} onBall={onBall} />
+          </Stack>
+        ))}
       </Stack>
     </SheetBody>
   );

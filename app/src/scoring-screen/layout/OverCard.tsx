@@ -1,5 +1,6 @@
 import { Box, Button, Paper, Typography } from '@mui/material';
-import type { MatchModel } from '@stumpline/core';
+import type { BallEvent, MatchModel } from '@stumpline/core';
+import { BallButton } from '../../ball-edit/BallButton.tsx';
 import { SYNC_TEXT, type LiveSyncState } from '../live-publisher.ts';
 import { RunBadge } from '../parts/RunBadge.tsx';
 import type { LayoutSizes } from './fit-layout.ts';
@@ -10,8 +11,16 @@ export function OverCard(props: {
   sizes: LayoutSizes;
   syncState: LiveSyncState;
   onSelectNextBowler: () => void;
+  /** Opens a ball of this over to correct it. */
+  onBall: (e: BallEvent) => void;
 }) {
   const { m, sizes } = props;
+  // The over's log entries stand behind its codes; a copy without its log shows codes only.
+  const events = m.ballEvents.filter(
+    (e) => e.innings === m.innings && e.over === m.completedOvers + 1,
+  );
+  const logged = events.length === m.thisOver.length;
+  const shown = m.thisOver.length - Math.min(8, m.thisOver.length);
   const status = m.interrupted
     ? `PAUSED • ${m.interruptionReason ?? 'Interrupted'}`
     : SYNC_TEXT[props.syncState];
@@ -48,7 +57,14 @@ export function OverCard(props: {
             Select next bowler
           </Button>
         ) : (
-          m.thisOver.slice(-8).map((code, i) => <RunBadge key={i} code={code} size={24} />)
+          m.thisOver.slice(-8).map((code, i) => {
+            const e = logged ? events[shown + i] : undefined;
+            return e?.delivery === true ? (
+              <BallButton key={i} event={e} size={24} onOpen={props.onBall} />
+            ) : (
+              <RunBadge key={i} code={code} size={24} />
+            );
+          })
         )}
       </Box>
       <Typography
