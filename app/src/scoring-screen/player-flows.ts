@@ -71,8 +71,9 @@ export class PlayerFlows {
     if (incoming !== '') await this.teams.addPlayers(h.m.battingTeam, [incoming]);
     if (!this.ui.isActive()) return;
     h.saveUndo();
-    // The wicket is the delivery the armed extra was for: the extra is used up with it.
-    h.selectedExtra = null;
+    // The wicket is the delivery the armed extra was for: the extra is used up with it. One
+    // armed while the new batter was being saved is for the next ball, and stays.
+    if (h.selectedExtra === extra) h.selectedExtra = null;
     const m = h.m;
     const overs = m.completedOvers;
     if (dismissalKind(entry.kind)?.betweenBalls === true) {
