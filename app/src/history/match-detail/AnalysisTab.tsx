@@ -50,7 +50,8 @@ export function AnalysisTab({ match: m }: { match: MatchModel }) {
             : `${best.runs} runs • Innings ${best.innings}, Over ${best.over}`}
         </Typography>
       </InfoCard>
-      <InfoCard title="Current run rate">
+      {/* A finished match has no current rate: the rate is the last innings'. */}
+      <InfoCard title={m.finished ? 'Run rate, last innings' : 'Current run rate'}>
         <Typography data-testid="current-rate">
           {runRate(m.runs, m.legalBalls)} runs/over
         </Typography>
