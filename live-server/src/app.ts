@@ -10,6 +10,7 @@ import connectionGuard from './plugins/app/connection-guard.ts';
 import db from './plugins/app/db.ts';
 import errors from './plugins/app/errors.ts';
 import guards from './plugins/app/guards.ts';
+import publicViews from './plugins/app/public-views.ts';
 import liveHub from './plugins/app/live-hub.ts';
 import matchStartPush from './plugins/app/match-start-push.ts';
 import broadcastsRepository from './plugins/app/repositories/broadcasts.ts';
@@ -111,6 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(bodyBudget);
   await app.register(guards);
   await app.register(liveHub);
+  await app.register(publicViews);
   await app.register(matchesRepository);
   await app.register(sharedLive, { viewerSyncMs: options.viewerSyncMs });
   await app.register(claimLimits);

@@ -212,9 +212,10 @@ describe('what is already stored', () => {
     expect(page.body).toContain('This match is not live right now.');
   });
 
-  it('a page view reads the view kept with the upload, not the whole match', async () => {
+  it('a page view reads the view made by the first one, not the whole match', async () => {
     expect((await upload(server.url, played(), 'phone')).status).toBe(200);
-    // Were the page to decode the stored match, this would show "not live".
+    expect((await send(server.url, { path: '/?m=M1' })).body).toContain('4/0');
+    // Were the page to decode the stored match again, this would show "not live".
     await server.app.db.updateTable('matches').set({ json: '{"unreadable":' }).execute();
     const page = await send(server.url, { path: '/?m=M1' });
     expect(page.body).toContain('4/0');

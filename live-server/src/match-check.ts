@@ -6,8 +6,6 @@ import {
   type InningsRecord,
 } from '@stumpline/core';
 import { HttpError } from './plugins/app/errors.ts';
-import { publicPageOf, type PublicView } from './render/public-view.ts';
-import { scoreboardOf } from './render/scoreboard.ts';
 
 /**
  * The most the server keeps of one match. Far above anything a real match holds (a five-day
@@ -48,16 +46,11 @@ export function parseMatchJson(text: string): unknown {
   return parseJsonText(text, MATCH_JSON_LIMITS);
 }
 
-/** A match as the server stores it: the model read back from its own stored text. */
+/** A match as the server stores it, and the text it is stored as. */
 export interface CheckedMatch {
   match: MatchModel;
   /** The text that is stored and handed out. */
   json: string;
-  /** The public page's scoreboard of it, as JSON text. */
-  scoreboard: string;
-  /** The public page's whole view of it, and that as JSON text. */
-  view: PublicView;
-  page: string;
 }
 
 // C0 controls (NUL, bell, escape, new line...), DEL and the C1 controls. Such a character in a
@@ -219,37 +212,21 @@ function readFailure(error: unknown): HttpError {
 
 /**
  * The one way a match from outside becomes a stored match, for uploads and transfers alike: read
- * strictly, held to the bounds, written as the server will store it and read back from that
- * text. Reading merges lines that differ only in case, so what is stored can differ from what
- * was sent; a match whose stored copy would not read back (two lines whose sums leave the exact
- * integers, say) is refused here rather than failing every viewer later.
+ * strictly once, held to the bounds, and written as the server will store it. Reading merges
+ * lines that differ only in case, so what is stored can differ from what was sent; the bounds
+ * hold the merged lines, so every sum stays an exact integer and the stored text reads back as
+ * the match it was written from (the reader's own tests hold it to that). What viewers see of it
+ * is made when a viewer asks, not here: most uploads are never looked at before the next one.
  */
 function check(read: () => MatchModel): CheckedMatch {
-  let sent: MatchModel;
+  let match: MatchModel;
   try {
-    sent = read();
+    match = read();
   } catch (error) {
     throw readFailure(error);
   }
-  bounds.match(sent);
-  const json = sent.encode();
-  let match: MatchModel;
-  try {
-    // The server's own text holds integers, never a real-number literal, so JSON.parse reads it
-    // exactly as the strict decoder would, without the decoder's scan for such literals.
-    match = MatchModel.fromJson(JSON.parse(json));
-  } catch (error) {
-    throw new HttpError(400, `The match cannot be stored as sent: ${readFailure(error).message}`);
-  }
   bounds.match(match);
-  const page = publicPageOf(match);
-  return {
-    match,
-    json,
-    scoreboard: JSON.stringify(scoreboardOf(match)),
-    view: page.view,
-    page: page.text,
-  };
+  return { match, json: match.encode() };
 }
 
 /** A match from its exact JSON text (so that 20.0 is refused where an integer belongs). */

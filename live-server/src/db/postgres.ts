@@ -8,6 +8,7 @@ import {
   type KyselyPlugin,
 } from 'kysely';
 import pg from 'pg';
+import { preparingHotStatements } from './hot-statements.ts';
 import { migrateToLatest } from './migrate.ts';
 import type { Database } from './schema.ts';
 
@@ -29,7 +30,7 @@ const types: pg.CustomTypesConfig = {
  * fails and the upload is lost, so NUL goes to the database as U+FFFD, the character that stands
  * for one that cannot be shown. Stored JSON keeps it escaped (\u0000) and is not touched.
  */
-const withoutNul = (text: string) => text.replaceAll('\u0000', '\uFFFD');
+export const withoutNul = (text: string) => text.replaceAll('\u0000', '\uFFFD');
 class NulFreeParameters extends OperationNodeTransformer {
   protected override transformValue(node: ValueNode): ValueNode {
     if (typeof node.value !== 'string' || !node.value.includes('\u0000')) return node;
@@ -70,7 +71,7 @@ export async function openPostgres(
   options: PostgresOptions = {},
 ): Promise<Kysely<Database>> {
   const config = postgresConfig(url, options.maxConnections);
-  const pool = new pg.Pool(config);
+  const pool = preparingHotStatements(new pg.Pool(config));
   // An idle connection the server drops (a restart of PostgreSQL) emits its error on the pool;
   // unhandled it would end the process, handled the pool opens a new one on the next query.
   pool.on('error', () => undefined);

@@ -1,6 +1,7 @@
 import { Kysely, SqliteDialect } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { keepingHotStatements } from './hot-statements.ts';
 import { migrateToLatest } from './migrate.ts';
 import type { Database } from './schema.ts';
 import { refuseIfDamaged } from './sqlite-health.ts';
@@ -24,7 +25,7 @@ export async function openSqlite(
   file.exec('PRAGMA journal_mode = WAL');
   file.exec('PRAGMA synchronous = NORMAL');
   file.exec('PRAGMA busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file.database }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepingHotStatements(file.database) }) });
   await migrateToLatest(db);
   return db;
 }

@@ -4,7 +4,7 @@ import { sql, type Kysely } from 'kysely';
 import type pg from 'pg';
 import { isPostgres, separateClient } from '../../db/postgres.ts';
 import type { Database } from '../../db/schema.ts';
-import type { PublicView } from '../../render/public-view.ts';
+import type { PublicViews } from '../../render/public-views.ts';
 import type { LiveHub } from './live-hub.ts';
 import type { MatchesRepository } from './repositories/matches.ts';
 
@@ -61,8 +61,8 @@ export interface SharedLiveOptions {
 
 /**
  * Several processes on one PostgreSQL database. An upload is announced with NOTIFY carrying
- * only the match id: each process that has pages of the match open reads the stored scoreboard
- * and view itself (small, made once by the upload) and sends them as its own uploads are sent.
+ * only the match id: each process that has pages of the match open reads the stored copy, makes
+ * its view once (kept for the pages that open after) and sends it as its own uploads are sent.
  * Reads of one match are never run side by side: a notice that comes while one runs makes it
  * run once more, so the pages always end on the newest upload, never on an older read finishing
  * late.
@@ -84,6 +84,7 @@ export class SharedLive implements LiveShare {
     private readonly db: Kysely<Database>,
     private readonly hub: LiveHub,
     private readonly matches: MatchesRepository,
+    private readonly views: PublicViews,
     private readonly options: SharedLiveOptions,
   ) {
     this.#syncMs = options.syncMs ?? 2000;
@@ -152,11 +153,11 @@ export class SharedLive implements LiveShare {
       try {
         while (state.again && !this.#closed) {
           state.again = false;
-          const copy = await this.matches.liveCopy(matchId);
-          if (copy === undefined) continue;
-          const view = JSON.parse(copy.page) as PublicView;
-          if (this.hub.shownVersion(matchId) !== view.version)
-            this.hub.publish(matchId, copy.scoreboard, view);
+          const json = await this.matches.publicCopy(matchId);
+          if (json === null) continue;
+          const made = this.views.of(matchId, json);
+          if (made !== null && this.hub.shownVersion(matchId) !== made.view.version)
+            this.hub.publish(matchId, made.scoreboard, made.view);
         }
       } catch (error) {
         this.options.warn(
@@ -259,7 +260,7 @@ export default fp<{ viewerSyncMs?: number }>(
   async (app, options) => {
     let share: LiveShare;
     if (isPostgres(app.db)) {
-      const shared = new SharedLive(app.db, app.liveHub, app.matchesRepository, {
+      const shared = new SharedLive(app.db, app.liveHub, app.matchesRepository, app.publicViews, {
         syncMs: options.viewerSyncMs,
         warn: (message, error) => app.log.warn({ err: error }, message),
       });
@@ -270,5 +271,5 @@ export default fp<{ viewerSyncMs?: number }>(
     // Fastify runs the close hooks last added first: this one before the database closes.
     app.addHook('onClose', async () => share.close());
   },
-  { name: 'shared-live', dependencies: ['db', 'live-hub', 'matches-repository'] },
+  { name: 'shared-live', dependencies: ['db', 'live-hub', 'matches-repository', 'public-views'] },
 );

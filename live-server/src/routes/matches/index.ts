@@ -21,7 +21,7 @@ export function scorerTransferred(): HttpError {
 
 /** Live score uploads and the end of a match's public copy: the scoring phone's own calls. */
 const matches: FastifyPluginAsyncTypebox = async (app) => {
-  const { matchesRepository, liveHub, liveShare, guards, config } = app;
+  const { matchesRepository, liveHub, liveShare, guards, config, publicViews } = app;
 
   // The change is stored: a failure to tell the other server processes is logged, not
   // answered as a failed upload, which the phone would only send again.
@@ -84,7 +84,13 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
           stored = await matchesRepository.takeOver(checked, device, now);
         }
         if (!stored) throw scorerTransferred();
-        liveHub.publish(id, checked.scoreboard, checked.view);
+        // The open pages first: their view is made here only when there are some, from the
+        // match as read (the stored text reads back as the same match), and kept for the pages
+        // that open after.
+        if (liveHub.count(id) > 0) {
+          const made = publicViews.of(id, checked.json, checked.match);
+          if (made !== null) liveHub.publish(id, made.scoreboard, made.view);
+        }
         await announce(() => liveShare.uploaded(id));
         return { ok: true as const };
       },

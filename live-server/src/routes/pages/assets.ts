@@ -7,7 +7,6 @@ import { logoVersionsOf, type PublicView } from '../../render/public-view.ts';
 import { scoreCardSvg } from '../../render/score-card.ts';
 import { scoreCardPng } from '../../render/score-card-png.ts';
 import { ERROR_REPLIES } from '../schemas.ts';
-import { pageText } from './page-text.ts';
 
 /** Decoded logos kept in memory, oldest dropped first past this many bytes. */
 const LOGO_CACHE_BYTES = 32 * 1024 * 1024;
@@ -80,7 +79,7 @@ const assets: FastifyPluginAsyncTypebox = async (app) => {
       const id = request.query.m.trim();
       // The logo's current fingerprint, from the head of the stored view, so that a request
       // naming an old or made-up one cannot make the server read the whole match each time.
-      const page = await matchesRepository.page(id, pageText);
+      const page = await matchesRepository.page(id, app.publicViews.page(id));
       if (page === null) throw new HttpError(404, 'Match not found');
       const current = logoVersionsOf(page)[t];
       if (current === null) throw new HttpError(404, 'No logo');
@@ -105,7 +104,7 @@ const assets: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const id = request.query.m.trim();
-      const text = await matchesRepository.page(id, pageText);
+      const text = await matchesRepository.page(id, app.publicViews.page(id));
       if (text === null) throw new HttpError(404, 'Match not found');
       const view = JSON.parse(text) as PublicView;
       // One address for the whole match, so a shared link keeps its image; previews fetch it
@@ -151,7 +150,7 @@ const assets: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const id = request.query.m.trim();
-      const text = await matchesRepository.page(id, pageText);
+      const text = await matchesRepository.page(id, app.publicViews.page(id));
       if (text === null) throw new HttpError(404, 'Match not found');
       // The version heads the stored text: a preview asking again is answered without reading
       // the rest of the view.

@@ -1,5 +1,4 @@
 import type { OutgoingHttpHeaders } from 'node:http';
-import { MatchModel } from '@stumpline/core';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
@@ -9,24 +8,13 @@ import { addressKey } from '../../plugins/app/client-address.ts';
 import { PATHS, TEXT_LIMITS } from '../../protocol/index.ts';
 import { embedPage, livePage, matchPage, pageUrls, UPLOAD_AGE } from '../../render/match-page.ts';
 import type { PublicView } from '../../render/public-view.ts';
-import { scoreboardOf } from '../../render/scoreboard.ts';
 import { ERROR_REPLIES } from '../schemas.ts';
 import assets from './assets.ts';
-import { pageText } from './page-text.ts';
 
 const LIVE_WINDOW_MS = 12 * 3600_000;
 /** Rendered pages kept, the oldest dropped first: some 10 MB at most (a long match's is 150 kB). */
 const RENDERED_PAGES = 64;
 const FRONT_PAGE_MATCHES = 50;
-
-/** The scoreboard of a stored copy, or null when the copy cannot be read (never a 500). */
-function scoreboardText(json: string): string | null {
-  try {
-    return JSON.stringify(scoreboardOf(MatchModel.decode(json)));
-  } catch {
-    return null;
-  }
-}
 
 // The operator's PUBLIC_URL, else scheme and host as the viewer reached us (a trusted proxy's
 // forwarded ones included). The Host header is the client's own text: only a plain host name or
@@ -55,10 +43,10 @@ function pagePolicy(nonce: string, frameAncestors: string): string {
 
 /** The public pages: the front page, each match's page, its compact scoreboard and its stream. */
 const pages: FastifyPluginAsyncTypebox = async (app) => {
-  const { matchesRepository, liveHub, config } = app;
+  const { matchesRepository, liveHub, config, publicViews } = app;
 
   const viewOf = async (id: string): Promise<PublicView | null> => {
-    const text = id === '' ? null : await matchesRepository.page(id, pageText);
+    const text = id === '' ? null : await matchesRepository.page(id, publicViews.page(id));
     return text === null ? null : (JSON.parse(text) as PublicView);
   };
 
@@ -74,7 +62,7 @@ const pages: FastifyPluginAsyncTypebox = async (app) => {
     base: string,
     nonce: string,
   ): Promise<string> => {
-    const text = id === '' ? null : await matchesRepository.page(id, pageText);
+    const text = id === '' ? null : await matchesRepository.page(id, publicViews.page(id));
     const version = text?.startsWith('{"version":"') ? text.slice(12, 28) : null;
     const key = `${kind}\n${version}\n${base}\n${id}`;
     let page = version === null ? undefined : rendered.get(key);
@@ -193,7 +181,7 @@ const pages: FastifyPluginAsyncTypebox = async (app) => {
         throw new HttpError(429, 'Too many live pages are open from this network');
       const first =
         request.query.v === undefined && request.headers['last-event-id'] === undefined
-          ? await matchesRepository.scoreboard(id, scoreboardText)
+          ? await matchesRepository.scoreboard(id, publicViews.scoreboard(id))
           : null;
       reply.hijack();
       // Written past Fastify, so the headers its hooks set (security, the app's origins) are

@@ -1,5 +1,7 @@
 import fp from 'fastify-plugin';
 import { sql, type Kysely } from 'kysely';
+import { prepared } from '../../../db/hot-statements.ts';
+import { isPostgres, withoutNul } from '../../../db/postgres.ts';
 import type { Database, MatchesTable } from '../../../db/schema.ts';
 import type { CheckedMatch } from '../../../match-check.ts';
 import { MATCH_LIMITS } from '../../../match-check.ts';
@@ -43,8 +45,9 @@ function figuresOf(
   const m = checked.match;
   return {
     json: checked.json,
-    scoreboard: checked.scoreboard,
-    page: checked.page,
+    // Made when a page first asks for them (most uploads are never looked at before the next).
+    scoreboard: null,
+    page: null,
     team_a: m.teamA,
     team_b: m.teamB,
     team_a_short: m.teamAShortName,
@@ -75,13 +78,76 @@ export interface Ownership {
   proven: boolean;
 }
 
+/** Every column an upload writes. */
+const UPLOAD_COLUMNS = [
+  'id',
+  'owner_device',
+  'owner_proven',
+  'json',
+  'scoreboard',
+  'page',
+  'team_a',
+  'team_b',
+  'team_a_short',
+  'team_b_short',
+  'batting_team',
+  'runs',
+  'wickets',
+  'overs',
+  'target',
+  'finished',
+  'result_text',
+  'updated_at',
+] as const satisfies ReadonlyArray<keyof MatchesTable>;
+
 // Rows stored before names were bounded may hold names of any length; the list cuts them.
 const cut = (column: string, length: number) =>
   sql<string>`substr(${sql.ref(column)}, 1, ${sql.lit(length)})`;
 
 /** The latest upload of each match, its owner, and the figures the live list shows. */
 export class MatchesRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  // The statements of every upload: built once, run from their text (see hot-statements.ts).
+  // The rest stay with the query builder, where building costs little beside what they do.
+  readonly #ownership;
+  readonly #upload;
+  readonly #uploadProven;
+
+  constructor(private readonly db: Kysely<Database>) {
+    const clean = isPostgres(db) ? withoutNul : undefined;
+    this.#ownership = prepared(
+      db,
+      (slot) =>
+        db
+          .selectFrom('matches')
+          .select(['owner_device', 'owner_proven'])
+          .where('id', '=', slot('id')),
+      clean,
+    );
+    const upload = (proven: boolean) =>
+      prepared(
+        db,
+        (slot) => {
+          const slots = (columns: readonly string[]) =>
+            Object.fromEntries(columns.map((column) => [column, slot(column)]));
+          const values = slots(UPLOAD_COLUMNS) as unknown as MatchesTable;
+          const figures = slots(
+            UPLOAD_COLUMNS.filter((c) => !['id', 'owner_device', 'owner_proven'].includes(c)),
+          ) as Partial<MatchesTable>;
+          return db
+            .insertInto('matches')
+            .values(values)
+            .onConflict((oc) =>
+              oc
+                .column('id')
+                .doUpdateSet({ ...figures, ...(proven ? { owner_proven: 1 } : {}) })
+                .where('matches.owner_device', '=', slot('device')),
+            );
+        },
+        clean,
+      );
+    this.#upload = upload(false);
+    this.#uploadProven = upload(true);
+  }
 
   async ownerOf(id: string): Promise<string | undefined> {
     return (
@@ -94,11 +160,7 @@ export class MatchesRepository {
   }
 
   async ownershipOf(id: string): Promise<Ownership | undefined> {
-    const row = await this.db
-      .selectFrom('matches')
-      .select(['owner_device', 'owner_proven'])
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const row = (await this.#ownership({ id })).rows[0];
     return row === undefined
       ? undefined
       : { device: row.owner_device, proven: row.owner_proven === 1 };
@@ -116,17 +178,9 @@ export class MatchesRepository {
     now: number,
     proven = false,
   ): Promise<boolean> {
-    const result = await this.db
-      .insertInto('matches')
-      .values(rowOf(checked, device, now, proven))
-      .onConflict((oc) =>
-        oc
-          .column('id')
-          .doUpdateSet({ ...figuresOf(checked, now), ...(proven ? { owner_proven: 1 } : {}) })
-          .where('matches.owner_device', '=', device),
-      )
-      .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1;
+    const upload = proven ? this.#uploadProven : this.#upload;
+    const result = await upload({ ...rowOf(checked, device, now, proven), device });
+    return Number(result.numAffectedRows ?? 0n) === 1;
   }
 
   /**
@@ -226,40 +280,22 @@ export class MatchesRepository {
   ): Promise<string | null> {
     const row = await this.db
       .selectFrom('matches')
-      .select([column, 'updated_at', sql<number>`json is not null`.as('live')])
+      .select([column, 'json'])
       .where('id', '=', id)
       .executeTakeFirst();
-    if (row === undefined || !row.live) return null;
+    if (row?.json == null) return null;
     const kept = (row as Record<string, unknown>)[column] as string | null;
     if (kept !== null) return kept === '' ? null : kept;
-    const json = await this.publicCopy(id);
-    if (json === null) return null;
-    const made = make(json);
-    // Only if no upload came in between: an upload writes its own.
+    const made = make(row.json);
+    // Only if no upload came in between: an upload clears both, and the next ask makes them.
     await this.db
       .updateTable('matches')
       .set({ [column]: made ?? '' })
       .where('id', '=', id)
-      .where('updated_at', '=', row.updated_at)
+      .where('json', '=', row.json)
       .where(column, 'is', null)
       .execute();
     return made;
-  }
-
-  /**
-   * What an upload stored for the open pages (the scoreboard and the page's view, both JSON),
-   * as another process reads it when told of the upload; undefined when the match is not live
-   * or its row predates them (a page view makes them first).
-   */
-  async liveCopy(id: string): Promise<{ scoreboard: string; page: string } | undefined> {
-    const row = await this.db
-      .selectFrom('matches')
-      .select(['scoreboard', 'page'])
-      .where('id', '=', id)
-      .where('json', 'is not', null)
-      .executeTakeFirst();
-    if (!row?.scoreboard || !row.page) return undefined;
-    return { scoreboard: row.scoreboard, page: row.page };
   }
 
   liveList(query: LiveListQuery): Promise<MatchSummary[]> {
