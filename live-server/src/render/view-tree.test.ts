@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_SCRIPT } from './page-script.ts';
 import { twoOverMatch, twoOverSteps } from './page-fixtures.ts';
 import { publicViewOf, type PublicView } from './public-view.ts';
-import { diffParts, h, renderHtml } from './view-tree.ts';
+import { diffParts, h, renderHtml, same } from './view-tree.ts';
 
 /** A browser page showing `view`, its live script running against a stream the test drives. */
 function openPage(view: PublicView, uploadAgeMs = 0) {
@@ -186,5 +186,27 @@ describe('changes to an open page', () => {
       ],
     });
     expect(page.html()).toBe('<div data-k="page"><p data-k="p"><a>x</a></p></div>');
+  });
+});
+
+describe('comparing parts in place', () => {
+  // The comparison stands for writing both as JSON and comparing the texts: it must agree with
+  // that on every kind of difference a part can hold.
+  it.each<[string, unknown, unknown]>([
+    [
+      'the same part, built twice',
+      h('p', { class: 'x' }, 'a', h('b', null, '1')),
+      h('p', { class: 'x' }, 'a', h('b', null, '1')),
+    ],
+    ['another text deep inside', h('p', null, h('b', null, '1')), h('p', null, h('b', null, '2'))],
+    ['one more child', h('p', null, 'a'), h('p', null, 'a', 'b')],
+    ['another attribute value', h('p', { class: 'x' }), h('p', { class: 'y' })],
+    ['attributes in another order', { a: '1', b: '2' }, { b: '2', a: '1' }],
+    ['an attribute left undefined', { a: '1', b: undefined }, { a: '1' }],
+    ['no attributes against empty ones', null, {}],
+    ['a list against an object', [], {}],
+    ['a number against its text', 1, '1'],
+  ])('%s', (_what, a, b) => {
+    expect(same(a, b)).toBe(JSON.stringify(a) === JSON.stringify(b));
   });
 });

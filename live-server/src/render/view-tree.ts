@@ -114,8 +114,30 @@ function texts(node: ViewNode, into: string[] = []): string[] {
 const keyOf = (node: ViewNode): string | undefined =>
   typeof node === 'string' ? undefined : node[1]?.['data-k'];
 
-function same(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
+/**
+ * Whether two parts (or attribute sets) would be written as the same JSON: compared in place
+ * rather than by writing both out, since an upload compares every part of a long match's page
+ * and most are equal. Keys holding undefined are left out, as JSON leaves them out.
+ */
+export function same(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!same(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keysA = Object.keys(x).filter((k) => x[k] !== undefined);
+  const keysB = Object.keys(y).filter((k) => y[k] !== undefined);
+  if (keysA.length !== keysB.length) return false;
+  for (let i = 0; i < keysA.length; i++) {
+    const k = keysA[i] as string;
+    if (k !== keysB[i] || !same(x[k], y[k])) return false;
+  }
+  return true;
 }
 
 /** The part with this key, searched depth first; undefined when the tree has none. */
