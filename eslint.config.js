@@ -29,7 +29,9 @@ export default tseslint.config(
     languageOptions: {
       globals: { ...globals.node },
       parserOptions: {
-        projectService: { allowDefaultProject: ['vitest.config.ts'] },
+        projectService: {
+          allowDefaultProject: ['vitest.config.ts', 'live-server/src/checking/check-thread.mjs'],
+        },
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -141,18 +141,22 @@ try {
       (_, n) =>
         new Promise<void>((resolve, reject) => {
           const localAddress = `127.0.${1 + Math.floor(n / 50 / 250)}.${2 + (Math.floor(n / 50) % 250)}`;
-          const req = request(`${base}/live/events?m=${id}&v=${version}`, { localAddress }, (res) => {
-            res.setEncoding('utf8');
-            res.once('data', () => {
-              resolve();
-              res.on('data', (chunk: string) => {
-                if (!chunk.includes('event: ')) return;
-                const done = waiting;
-                waiting = null;
-                done?.(performance.now());
+          const req = request(
+            `${base}/live/events?m=${id}&v=${version}`,
+            { localAddress },
+            (res) => {
+              res.setEncoding('utf8');
+              res.once('data', () => {
+                resolve();
+                res.on('data', (chunk: string) => {
+                  if (!chunk.includes('event: ')) return;
+                  const done = waiting;
+                  waiting = null;
+                  done?.(performance.now());
+                });
               });
-            });
-          });
+            },
+          );
           req.on('error', reject);
           req.end();
           streams.push(req);
@@ -167,7 +171,10 @@ try {
     const reached = new Promise<number>((resolve) => (waiting = resolve));
     const started = performance.now();
     const answered = fetch(`${base}/api/update.php`, { method: 'POST', headers, body });
-    const at = await Promise.race([reached, new Promise<number>((r) => setTimeout(() => r(NaN), 5000))]);
+    const at = await Promise.race([
+      reached,
+      new Promise<number>((r) => setTimeout(() => r(NaN), 5000)),
+    ]);
     times.push(at - started);
     await (await answered).text();
     // Every stream has the change before the next upload.

@@ -11,6 +11,7 @@ import db from './plugins/app/db.ts';
 import errors from './plugins/app/errors.ts';
 import guards from './plugins/app/guards.ts';
 import publicViews from './plugins/app/public-views.ts';
+import matchChecks from './plugins/app/match-checks.ts';
 import liveHub from './plugins/app/live-hub.ts';
 import matchStartPush from './plugins/app/match-start-push.ts';
 import broadcastsRepository from './plugins/app/repositories/broadcasts.ts';
@@ -58,6 +59,8 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
   /** On PostgreSQL, how often each process shares its viewer counts (2 s when not given). */
   viewerSyncMs?: number;
+  /** Threads that read and check uploads; none (the default) reads them where they arrive. */
+  checkThreads?: number;
 }
 
 /**
@@ -113,6 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(guards);
   await app.register(liveHub);
   await app.register(publicViews);
+  await app.register(matchChecks, { threads: options.checkThreads });
   await app.register(matchesRepository);
   await app.register(sharedLive, { viewerSyncMs: options.viewerSyncMs });
   await app.register(claimLimits);

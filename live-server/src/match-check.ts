@@ -46,11 +46,29 @@ export function parseMatchJson(text: string): unknown {
   return parseJsonText(text, MATCH_JSON_LIMITS);
 }
 
+/** What the live list and the front page show of a match, kept in columns of its own. */
+export interface MatchFigures {
+  teamA: string;
+  teamB: string;
+  teamAShortName: string | null;
+  teamBShortName: string | null;
+  battingTeam: string;
+  runs: number;
+  wickets: number;
+  overs: string;
+  target: number | null;
+  finished: boolean;
+  resultText: string | null;
+}
+
 /** A match as the server stores it, and the text it is stored as. */
 export interface CheckedMatch {
-  match: MatchModel;
+  id: string;
   /** The text that is stored and handed out. */
   json: string;
+  figures: MatchFigures;
+  /** The match as read, when it was read in this thread (a checking thread sends the rest). */
+  match?: MatchModel;
 }
 
 // C0 controls (NUL, bell, escape, new line...), DEL and the C1 controls. Such a character in a
@@ -226,7 +244,20 @@ function check(read: () => MatchModel): CheckedMatch {
     throw readFailure(error);
   }
   bounds.match(match);
-  return { match, json: match.encode() };
+  const figures: MatchFigures = {
+    teamA: match.teamA,
+    teamB: match.teamB,
+    teamAShortName: match.teamAShortName,
+    teamBShortName: match.teamBShortName,
+    battingTeam: match.battingTeam,
+    runs: match.runs,
+    wickets: match.wickets,
+    overs: match.overs,
+    target: match.target,
+    finished: match.finished,
+    resultText: match.resultText,
+  };
+  return { id: match.id, json: match.encode(), figures, match };
 }
 
 /** A match from its exact JSON text (so that 20.0 is refused where an integer belongs). */

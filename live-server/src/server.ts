@@ -16,6 +16,7 @@ const app = await buildApp({
   db,
   apiKey: settings.apiKey,
   appDir: settings.appDir,
+  checkThreads: settings.checkThreads,
   logLevel: settings.logLevel,
   trustedProxies: settings.trustedProxies,
   appOrigins: settings.appOrigins,

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { postgresUrlFrom } from './db/postgres.ts';
@@ -58,6 +59,8 @@ export interface ServerSettings {
   apiKey: string;
   /** The built app, served under /app/. */
   appDir: string;
+  /** CHECK_THREADS: threads that read and check uploads beside the one answering requests. */
+  checkThreads: number;
   logLevel: string;
   /**
    * Proxies whose X-Forwarded-For is believed (addresses or CIDR ranges). Empty: the peer of
@@ -113,6 +116,21 @@ function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
 
 const MB = 1024 * 1024;
 
+// One core answers requests; up to four more read uploads, leaving the rest to the database
+// and to other processes. 0 reads uploads where they arrive; so do the processes of a cluster,
+// which have the cores between them already.
+function checkThreadsFrom(env: NodeJS.ProcessEnv): number {
+  const raw = env.CHECK_THREADS;
+  if (raw === undefined || raw.trim() === '') {
+    if (env.STUMPLINE_CLUSTER_WORKER === '1') return 0;
+    return Math.max(0, Math.min(4, availableParallelism() - 1));
+  }
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 64)
+    throw new Error('CHECK_THREADS must be a whole number from 0 to 64');
+  return value;
+}
+
 export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerLimits {
   const d = DEFAULT_LIMITS;
   return {
@@ -141,6 +159,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     databaseUrl: postgresUrlFrom(env),
     apiKey: apiKeyFor(dataDir, env.API_KEY),
     appDir: resolve(env.APP_DIR ?? join(here, '..', '..', 'app', 'dist')),
+    checkThreads: checkThreadsFrom(env),
     // Warnings and errors only: at info Fastify logs two lines for every request, which buries
     // the address the server prints at start in a running match's uploads.
     logLevel: env.LOG_LEVEL ?? 'warn',

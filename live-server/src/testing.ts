@@ -16,6 +16,8 @@ export interface TestServerOptions {
   publicUrl?: string;
   /** On PostgreSQL, how often viewer counts are shared between servers on one database. */
   viewerSyncMs?: number;
+  /** Threads that read uploads (none: read where they arrive). */
+  checkThreads?: number;
 }
 
 /** A server on an ephemeral port over a data directory of its own; `now` can be moved on. */
@@ -34,6 +36,7 @@ export async function startTestServer(options: TestServerOptions = {}) {
     appOrigins: options.appOrigins,
     publicUrl: options.publicUrl,
     viewerSyncMs: options.viewerSyncMs,
+    checkThreads: options.checkThreads,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

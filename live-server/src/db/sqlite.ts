@@ -25,7 +25,9 @@ export async function openSqlite(
   file.exec('PRAGMA journal_mode = WAL');
   file.exec('PRAGMA synchronous = NORMAL');
   file.exec('PRAGMA busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepingHotStatements(file.database) }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: keepingHotStatements(file.database) }),
+  });
   await migrateToLatest(db);
   return db;
 }

@@ -32,7 +32,7 @@ export function viewsOf(json: string, match?: MatchModel): MadeViews | null {
 export class PublicViews {
   readonly #made = new Map<string, { json: string; views: MadeViews | null }>();
 
-  constructor(private readonly keep = 64) {}
+  constructor(private readonly most = 64) {}
 
   /** The views of `json`, the stored copy of match `id`; `match` when the caller holds it read. */
   of(id: string, json: string, match?: MatchModel): MadeViews | null {
@@ -40,7 +40,7 @@ export class PublicViews {
     this.#made.delete(id);
     const views = kept !== undefined && kept.json === json ? kept.views : viewsOf(json, match);
     this.#made.set(id, { json, views });
-    if (this.#made.size > this.keep) this.#made.delete(this.#made.keys().next().value ?? '');
+    if (this.#made.size > this.most) this.#made.delete(this.#made.keys().next().value ?? '');
     return views;
   }
 

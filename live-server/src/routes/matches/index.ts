@@ -4,7 +4,6 @@ import type {
 } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { claimProves, MATCH_CLAIM } from '../../match-claim.ts';
-import { checkMatchText } from '../../match-check.ts';
 import { HttpError } from '../../plugins/app/errors.ts';
 import { requiredScorerDevice } from '../../plugins/app/api-key.ts';
 import { addressKey } from '../../plugins/app/client-address.ts';
@@ -21,7 +20,7 @@ export function scorerTransferred(): HttpError {
 
 /** Live score uploads and the end of a match's public copy: the scoring phone's own calls. */
 const matches: FastifyPluginAsyncTypebox = async (app) => {
-  const { matchesRepository, liveHub, liveShare, guards, config, publicViews } = app;
+  const { matchesRepository, liveHub, liveShare, guards, config, publicViews, matchChecks } = app;
 
   // The change is stored: a failure to tell the other server processes is logged, not
   // answered as a failed upload, which the phone would only send again.
@@ -52,8 +51,14 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
       },
       async (request) => {
         const device = requiredScorerDevice(request);
-        const checked = checkMatchText(request.body);
-        const id = checked.match.id;
+        // The id as the phone's own text starts: a hint only, that the match has open pages
+        // here. What counts is the id read from the whole text.
+        const hinted = /^\{"id":"([^"\\]{1,64})"/.exec(request.body)?.[1];
+        const { checked } = await matchChecks.check(
+          request.body,
+          hinted !== undefined && liveHub.count(hinted) > 0,
+        );
+        const id = checked.id;
         const now = config.now();
         const claim = request.headers[MATCH_CLAIM.header];
         const nonce = typeof claim === 'string' ? claim.trim().toLowerCase() : undefined;

@@ -133,10 +133,10 @@ const transfers: FastifyPluginAsyncTypebox = async (app) => {
           case 'create': {
             if (!guards.transferCreatesByAddress.take(address, now)) throw tooManyAttempts();
             const checked = checkMatchValue(body.match);
-            const owner = await matchesRepository.ownerOf(checked.match.id);
+            const owner = await matchesRepository.ownerOf(checked.id);
             if (owner !== undefined && owner !== body.deviceId)
               throw new HttpError(403, 'Only the phone that controls this match can transfer it');
-            const transfer = await offer(checked.json, checked.match.id, body.deviceId, now);
+            const transfer = await offer(checked.json, checked.id, body.deviceId, now);
             return { ok: true as const, pair: pairOf(transfer, now) };
           }
           case 'claim_code':

@@ -42,7 +42,7 @@ function figuresOf(
   checked: CheckedMatch,
   now: number,
 ): Omit<MatchesTable, 'id' | 'owner_device' | 'owner_proven'> {
-  const m = checked.match;
+  const m = checked.figures;
   return {
     json: checked.json,
     // Made when a page first asks for them (most uploads are never looked at before the next).
@@ -65,7 +65,7 @@ function figuresOf(
 
 function rowOf(checked: CheckedMatch, device: string, now: number, proven = false): MatchesTable {
   return {
-    id: checked.match.id,
+    id: checked.id,
     owner_device: device,
     owner_proven: proven ? 1 : 0,
     ...figuresOf(checked, now),
@@ -192,7 +192,7 @@ export class MatchesRepository {
     const result = await this.db
       .updateTable('matches')
       .set({ ...figuresOf(checked, now), owner_device: device, owner_proven: 1 })
-      .where('id', '=', checked.match.id)
+      .where('id', '=', checked.id)
       .where('owner_proven', '=', 0)
       .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
