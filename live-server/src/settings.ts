@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { postgresUrlFrom } from './db/postgres.ts';
@@ -116,15 +115,13 @@ function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
 
 const MB = 1024 * 1024;
 
-// One core answers requests; up to four more read uploads, leaving the rest to the database
-// and to other processes. 0 reads uploads where they arrive; so do the processes of a cluster,
-// which have the cores between them already.
+// Uploads are read where they arrive unless threads are asked for: each thread holds its own copy
+// of the reader and of the uploads it reads, which took a server under a flood of large uploads
+// past the memory it must stay within (547 MB with four). A server with cores and memory to
+// spare sets CHECK_THREADS (up to four pays; a cluster's processes share the cores already).
 function checkThreadsFrom(env: NodeJS.ProcessEnv): number {
   const raw = env.CHECK_THREADS;
-  if (raw === undefined || raw.trim() === '') {
-    if (env.STUMPLINE_CLUSTER_WORKER === '1') return 0;
-    return Math.max(0, Math.min(4, availableParallelism() - 1));
-  }
+  if (raw === undefined || raw.trim() === '') return 0;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0 || value > 64)
     throw new Error('CHECK_THREADS must be a whole number from 0 to 64');
