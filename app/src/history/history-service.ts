@@ -10,7 +10,10 @@ import { summaryOf, type MatchSummary } from './match-summary.ts';
 
 export const HISTORY_FILE = 'stumpline_match_history_v2.json';
 export const HISTORY_PREFS_KEY = 'tallyhub_local_history_v1';
-export const HISTORY_JOURNAL_FILE = 'stumpline_match_history_v2.journal.json';
+export const HISTORY_JOURNAL_FILE = 'stumpline_match_history_v2.journal.log';
+// The journal as earlier versions wrote it, the whole running match each time: read once, folded
+// into the lists, then removed.
+export const HISTORY_LEGACY_JOURNAL_FILE = 'stumpline_match_history_v2.journal.json';
 
 // How long the big copies may lag behind the journal. A match is rewritten into them when it
 // finishes anyway; these bound the lag of one that goes on without finishing, and are set past a
@@ -18,6 +21,9 @@ export const HISTORY_JOURNAL_FILE = 'stumpline_match_history_v2.journal.json';
 // thousand matches) and a rewrite every few taps would bring back the cost the journal removes.
 const REWRITE_EVERY_SAVES = 500;
 const REWRITE_EVERY_MS = 10 * 60_000;
+// A journal found longer than this when the app starts is folded into the lists before the first
+// tap appends to it, so that reading it back never grows without bound.
+const COMPACT_ON_OPEN_CHARS = 64_000;
 
 type Change =
   | { readonly kind: 'save'; readonly entry: StoredMatch }
@@ -36,6 +42,7 @@ interface StoredMatch {
   readonly quoted: string;
   readonly summary: MatchSummary;
   readonly createdAt: number;
+  readonly innings: number;
 }
 
 function stored(match: MatchModel, text = match.encode()): StoredMatch {
@@ -45,6 +52,7 @@ function stored(match: MatchModel, text = match.encode()): StoredMatch {
     quoted: JSON.stringify(text),
     summary: summaryOf(match),
     createdAt: match.createdAt.getTime(),
+    innings: match.completedInnings.length,
   };
 }
 
@@ -101,7 +109,7 @@ export class HistoryService {
     now: () => number = Date.now,
   ) {
     this.#copies = new MirroredCopies(files, prefs, HISTORY_FILE, HISTORY_PREFS_KEY, exclusive);
-    this.#journal = new HistoryJournal(files, HISTORY_JOURNAL_FILE);
+    this.#journal = new HistoryJournal(files, HISTORY_JOURNAL_FILE, HISTORY_LEGACY_JOURNAL_FILE);
     this.#now = now;
     this.#lastRewriteAt = now();
   }
@@ -221,7 +229,7 @@ export class HistoryService {
   }
 
   // A save of a match already stored that does not finish it goes to the journal alone. A new
-  // match (set up or received), a match finished, a delete, a heal or a flush rewrites both big
+  // match (set up or received), an innings or a match finished, a delete, a heal or a flush rewrites both big
   // copies, as do the saves once the copies have lagged long enough.
   async #apply(batch: readonly Change[]): Promise<void> {
     const touched = new Map<string, string | null>();
@@ -230,7 +238,11 @@ export class HistoryService {
       if (change.kind === 'save') {
         const { entry } = change;
         const before = this.#cache.find((m) => m.id === entry.id);
-        if (before === undefined || (entry.summary.finished && !before.summary.finished)) {
+        if (
+          before === undefined ||
+          (entry.summary.finished && !before.summary.finished) ||
+          entry.innings !== before.innings
+        ) {
           rewrite = true;
         }
         this.#cache = [entry, ...this.#cache.filter((m) => m.id !== entry.id)];
@@ -304,7 +316,11 @@ export class HistoryService {
     this.#unreadable = distinctUnreadable(unreadable, journal.unreadable);
     // What the journal held aside, or held before it broke off, must reach the lists before a
     // later journal write, which holds only what this load kept, could be the last word on it.
-    this.#needsHeal = heal || journal.damaged || journal.unreadable.length > 0;
+    this.#needsHeal =
+      heal ||
+      journal.damaged ||
+      journal.unreadable.length > 0 ||
+      this.#journal.length > COMPACT_ON_OPEN_CHARS;
   }
 
   #persist(): Promise<void> {

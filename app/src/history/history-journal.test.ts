@@ -1,0 +1,166 @@
+import { Scoring, type MatchModel } from '@stumpline/core';
+import { newMatch } from '@stumpline/core/testing';
+import { describe, expect, it } from 'vitest';
+import { memoryPlatform } from '../testing/stores.ts';
+import {
+  HISTORY_JOURNAL_FILE,
+  HISTORY_LEGACY_JOURNAL_FILE,
+  HistoryService,
+} from './history-service.ts';
+
+type Platform = ReturnType<typeof memoryPlatform>;
+
+const JOURNAL = `support/${HISTORY_JOURNAL_FILE}`;
+const restart = (p: Platform) => new HistoryService(p.files, p.prefs);
+
+// What a scorer's taps leave: a 20-over match set up, then balls with runs, a wicket, an extra,
+// and an undo (the log cut back), each saved as the scoring screen does.
+function taps(): Array<(m: MatchModel) => MatchModel> {
+  const steps: Array<(m: MatchModel) => MatchModel> = [];
+  for (let i = 0; i < 8; i++) {
+    steps.push((m) => {
+      Scoring.addRuns(m, [0, 1, 4, 2, 6, 0, 3, 1][i]!);
+      return m;
+    });
+  }
+  let before: MatchModel | null = null;
+  steps.push((m) => {
+    before = Scoring.snapshot(m);
+    Scoring.addRuns(m, 4);
+    return m;
+  });
+  steps.push(() => before!); // undo: the state before the last ball comes back
+  steps.push((m) => {
+    Scoring.addRuns(m, 2);
+    return m;
+  });
+  return steps;
+}
+
+// The match as the lists would show it: what a reader compares.
+const figures = (m: MatchModel | null) =>
+  m === null
+    ? null
+    : { balls: m.ballEvents.length, runs: m.runs, log: m.ballEvents.map((e) => e.code) };
+
+// Saves the match and then every tap, stopping at the first save that fails; the figures of
+// every acknowledged state and of the one in flight when it stopped.
+async function score(p: Platform) {
+  const h = restart(p);
+  let m = newMatch({ id: 'MATCH-1' });
+  const acknowledged: Array<ReturnType<typeof figures>> = [];
+  const save = async () => {
+    const state = figures(m);
+    try {
+      await h.save(m);
+      acknowledged.push(state);
+      return null;
+    } catch {
+      return state;
+    }
+  };
+  let inFlight = await save();
+  for (const tap of taps()) {
+    if (inFlight !== null) break;
+    m = tap(m);
+    inFlight = await save();
+  }
+  return { acknowledged, inFlight, history: h };
+}
+
+describe('the history journal', () => {
+  it('a ball costs the ball: each tap appends its change, not the match', async () => {
+    const p = memoryPlatform();
+    const { history } = await score(p);
+    const appended = p.files.writes.filter(([path]) => path === HISTORY_JOURNAL_FILE);
+    expect(appended.length).toBe(taps().length);
+    // The first holds the match whole (the journal had none of it); each after that, one tap.
+    for (const [, bytes] of appended.slice(1)) expect(bytes).toBeLessThan(1_000);
+    expect(figures(await restart(p).find('MATCH-1'))).toEqual(
+      figures(await history.find('MATCH-1')),
+    );
+  });
+
+  // Every write of the sequence (the lists for the new match, then each append) is cut in half
+  // in turn, and the phone dies there. The next start has every acknowledged tap, and the one in
+  // flight is either whole or not there at all.
+  it('a write cut short at any step keeps every acknowledged tap', async () => {
+    const clean = memoryPlatform();
+    await score(clean);
+    const steps = clean.files.writes.length;
+    expect(steps).toBeGreaterThan(taps().length);
+    for (let step = 1; step <= steps; step++) {
+      const p = memoryPlatform();
+      p.files.tearAtWrite = step;
+      p.prefs.intercept = () => {
+        if (p.files.stopped) throw new Error('stopped');
+      };
+      const { acknowledged, inFlight } = await score(p);
+      p.files.tearAtWrite = null;
+      p.prefs.intercept = null;
+      const after = restart(p);
+      const read = figures(await after.find('MATCH-1'));
+      const last = acknowledged.at(-1) ?? null;
+      expect([last, inFlight], `stopped at write ${step}`).toContainEqual(read);
+      // And scoring goes on from there, readable at the next start.
+      const m = (await after.find('MATCH-1')) ?? newMatch({ id: 'MATCH-1' });
+      Scoring.addRuns(m, 1);
+      await after.save(m);
+      expect(figures(await restart(p).find('MATCH-1')), `after write ${step}`).toEqual(figures(m));
+    }
+  });
+
+  it.each([
+    ['cut at every length of the last entry', 'cut'],
+    ['with a character of the last entry changed', 'flip'],
+  ])('an entry %s is dropped, and the entries before it kept', async (_c, damage) => {
+    const p = memoryPlatform();
+    const { acknowledged } = await score(p);
+    const text = String(p.files.files.get(JOURNAL));
+    const lastStart = text.lastIndexOf('\n');
+    const cuts =
+      damage === 'cut'
+        ? Array.from({ length: text.length - lastStart - 1 }, (_, i) =>
+            text.slice(0, lastStart + 1 + i),
+          )
+        : Array.from({ length: text.length - lastStart - 1 }, (_, i) => {
+            const at = lastStart + 1 + i;
+            const c = text[at] === '1' ? '2' : '1';
+            return text.slice(0, at) + c + text.slice(at + 1);
+          });
+    for (const [i, damaged] of cuts.entries()) {
+      const q = memoryPlatform();
+      for (const [k, v] of p.files.files) q.files.files.set(k, v);
+      for (const [k, v] of p.prefs.values) q.prefs.values.set(k, v);
+      q.files.files.set(JOURNAL, damaged);
+      expect(figures(await restart(q).find('MATCH-1')), `at ${i}`).toEqual(acknowledged.at(-2));
+    }
+  });
+
+  it('a change whose earlier entry was damaged is not applied to an older state', async () => {
+    const p = memoryPlatform();
+    const { acknowledged } = await score(p);
+    const lines = String(p.files.files.get(JOURNAL)).split('\n');
+    lines[3] = lines[3]!.replace(':', ':x'); // the third tap's entry
+    p.files.files.set(JOURNAL, lines.join('\n'));
+    // The list holds the match as set up and the first two taps come from the journal; nothing
+    // after the damaged entry can be put on top of them.
+    expect(figures(await restart(p).find('MATCH-1'))).toEqual(acknowledged[2]);
+  });
+
+  it('reads a journal an earlier version left, folds it into the lists and removes it', async () => {
+    const p = memoryPlatform();
+    const h = restart(p);
+    const m = newMatch({ id: 'MATCH-1' });
+    await h.save(m);
+    Scoring.addRuns(m, 6);
+    p.files.files.set(
+      `support/${HISTORY_LEGACY_JOURNAL_FILE}`,
+      `{"stamp":"old-1","entries":[{"match":${m.encode()}}]}`,
+    );
+    const after = restart(p);
+    expect((await after.find('MATCH-1'))?.runs).toBe(6);
+    expect(p.files.files.has(`support/${HISTORY_LEGACY_JOURNAL_FILE}`)).toBe(false);
+    expect((await restart(p).find('MATCH-1'))?.runs).toBe(6);
+  });
+});
