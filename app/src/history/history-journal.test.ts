@@ -164,3 +164,74 @@ describe('the history journal', () => {
     expect((await restart(p).find('MATCH-1'))?.runs).toBe(6);
   });
 });
+
+describe('undo states kept in the journal', () => {
+  // A match set up and saved, then three taps, each pushing the state before it, as the scoring
+  // screen does; the states pushed, oldest first.
+  async function scored(p: Platform) {
+    const h = restart(p);
+    const m = newMatch({ id: 'MATCH-1' });
+    await h.save(m);
+    const stack: MatchModel[] = [];
+    for (const runs of [1, 4, 6]) {
+      stack.push(Scoring.snapshot(m));
+      await h.keepUndo(m.id, stack);
+      Scoring.addRuns(m, runs);
+      await h.save(m);
+    }
+    return { h, m, stack };
+  }
+  const runsOf = (stack: readonly MatchModel[]) => stack.map((s) => s.runs);
+
+  it('come back after a restart, and after the lists were rewritten (the app hidden)', async () => {
+    const p = memoryPlatform();
+    const { h, stack } = await scored(p);
+    expect(runsOf(await restart(p).undoOf('MATCH-1'))).toEqual([0, 1, 5]);
+    await h.flush();
+    const after = restart(p);
+    expect(runsOf(await after.undoOf('MATCH-1'))).toEqual(runsOf(stack));
+    expect((await after.undoOf('MATCH-1')).map((s) => s.encode())).toEqual(
+      stack.map((s) => s.encode()),
+    );
+    // A flush with nothing new after that writes nothing: the states kept are not owed.
+    const writes = p.files.writes.length;
+    await after.flush();
+    expect(p.files.writes.length).toBe(writes);
+  });
+
+  it('an undo pops one; the oldest goes past the limit; each costs a small entry', async () => {
+    const p = memoryPlatform();
+    const { h, m, stack } = await scored(p);
+    const before = p.files.writes.length;
+    stack.pop();
+    await h.keepUndo(m.id, stack);
+    stack.shift();
+    stack.push(Scoring.snapshot(m));
+    await h.keepUndo(m.id, stack);
+    for (const [, bytes] of p.files.writes.slice(before)) expect(bytes).toBeLessThan(1_000);
+    expect(runsOf(await restart(p).undoOf('MATCH-1'))).toEqual([1, 11]);
+  });
+
+  it.each([
+    [
+      'finished',
+      (h: HistoryService, m: MatchModel) => h.save(Object.assign(m, { finished: true })),
+    ],
+    ['deleted', (h: HistoryService, m: MatchModel) => h.delete(m.id)],
+  ])('go once the match is %s', async (_c, end) => {
+    const p = memoryPlatform();
+    const { h, m } = await scored(p);
+    await end(h, m);
+    expect(await restart(p).undoOf('MATCH-1')).toEqual([]);
+  });
+
+  it('an undo entry cut short is dropped, keeping the states before it', async () => {
+    const p = memoryPlatform();
+    const { h, m, stack } = await scored(p);
+    stack.push(Scoring.snapshot(m));
+    p.files.tearAtWrite = 1;
+    await expect(h.keepUndo(m.id, stack)).rejects.toThrow();
+    p.files.tearAtWrite = null;
+    expect(runsOf(await restart(p).undoOf('MATCH-1'))).toEqual([0, 1, 5]);
+  });
+});

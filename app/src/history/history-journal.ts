@@ -29,7 +29,14 @@ interface ListChange {
 // One line of the journal. `n` counts the states of one match in this journal; a change names
 // the state it follows (`n - 1`), so a change whose base was dropped is never applied to another.
 type Entry =
-  | { readonly s: string; readonly id: string; readonly n: number; readonly full: Json }
+  // A whole state; `lists` when the lists held it already as it was written (see `clear`).
+  | {
+      readonly s: string;
+      readonly id: string;
+      readonly n: number;
+      readonly full: Json;
+      readonly lists?: true;
+    }
   | {
       readonly s: string;
       readonly id: string;
@@ -38,7 +45,19 @@ type Entry =
       readonly unset?: string[];
       readonly list?: Record<string, ListChange>;
     }
-  | { readonly s: string; readonly deleted: string };
+  | { readonly s: string; readonly deleted: string }
+  // The scoring screen's undo states of a match: the first `keep` of the stack after dropping
+  // `drop` from its bottom, then `add`, each a change from the match's state `n` or whole.
+  | {
+      readonly s: string;
+      readonly undo: string;
+      readonly n: number;
+      readonly drop: number;
+      readonly keep: number;
+      readonly add: Array<Changes | { readonly full: Json }>;
+    };
+
+type Changes = ReturnType<typeof changes>;
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -78,6 +97,12 @@ function parseLine(text: string): Entry | null {
     const value = JSON.parse(json) as Partial<Record<string, unknown>> | null;
     if (typeof value !== 'object' || value === null || typeof value.s !== 'string') return null;
     if (typeof value.deleted === 'string') return value as Entry;
+    if (typeof value.undo === 'string') {
+      const counts = [value.n, value.drop, value.keep].every((v) => Number.isSafeInteger(v));
+      return counts && Array.isArray(value.add) && value.add.every(isJson)
+        ? (value as Entry)
+        : null;
+    }
     if (typeof value.id !== 'string' || !Number.isSafeInteger(value.n)) return null;
     return value as Entry;
   } catch {
@@ -196,6 +221,11 @@ export class HistoryJournal {
   #length = 0;
   // An append failed: it may be in the file or not, so the next entry of each match is whole.
   #uncertain = false;
+  // The ids whose entries the lists may not hold yet (a rewrite of the lists is owed).
+  #pending = new Set<string>();
+  // Each match's undo states as last written, oldest first: their JSON texts.
+  #undo = new Map<string, string[]>();
+  #lines = 0;
 
   constructor(
     private readonly files: AppFilesPort,
@@ -205,7 +235,17 @@ export class HistoryJournal {
   ) {}
 
   get size(): number {
-    return this.#held.size + this.#unreadable;
+    return this.#pending.size + this.#unreadable;
+  }
+
+  /** How many entries the journal holds, as this object last read or wrote it. */
+  get entries(): number {
+    return this.#lines;
+  }
+
+  /** The undo states the journal holds for this match, oldest first, as JSON texts. */
+  undoOf(id: string): readonly string[] {
+    return this.#undo.get(id) ?? [];
   }
 
   /** The journal's length in characters as this object last read or wrote it. */
@@ -238,14 +278,13 @@ export class HistoryJournal {
     } catch (error) {
       throw new StoreUnavailableError(what, { cause: error });
     }
-    this.#held = new Map();
-    this.#unreadable = 0;
-    this.#stamp = null;
+    this.#reset();
     this.#length = text?.length ?? 0;
-    this.#uncertain = false;
     const unreadable: UnreadableRecord[] = [];
     let damaged = false;
     const states = new Map<string, Held>();
+    // The ids whose last entry the lists held already when it was written.
+    const listed = new Set<string>();
     if (legacy !== null) {
       // Folded into the lists at once (see `damaged`), after which `clear` removes it.
       damaged = true;
@@ -259,8 +298,17 @@ export class HistoryJournal {
         continue;
       }
       this.#stamp = entry.s;
+      this.#lines++;
+      if ('undo' in entry) {
+        if (!this.#readUndo(entry, states.get(entry.undo))) damaged = true;
+        continue;
+      }
+      const id = 'deleted' in entry ? entry.deleted : entry.id;
+      if ('full' in entry && entry.lists === true) listed.add(id);
+      else listed.delete(id);
       if ('deleted' in entry) {
         states.set(entry.deleted, { n: 0, state: null });
+        this.#undo.delete(entry.deleted);
       } else if ('full' in entry) {
         if (isJson(entry.full)) states.set(entry.id, { n: entry.n, state: entry.full });
         else damaged = true;
@@ -278,6 +326,7 @@ export class HistoryJournal {
       }
     }
     const read = new Map<string, T | null>();
+    for (const id of states.keys()) if (!listed.has(id)) this.#pending.add(id);
     for (const [id, held] of states) {
       if (held.state === null) {
         read.set(id, null);
@@ -298,6 +347,37 @@ export class HistoryJournal {
       }
     }
     return { entries: read, unreadable, damaged };
+  }
+
+  // Applies one undo entry to the stack read so far; false when it does not fit.
+  #readUndo(entry: Extract<Entry, { undo: string }>, base: Held | undefined): boolean {
+    const before = this.#undo.get(entry.undo) ?? [];
+    if (entry.drop + entry.keep > before.length) return false;
+    const after = before.slice(entry.drop, entry.drop + entry.keep);
+    for (const item of entry.add) {
+      if ('full' in item) {
+        if (!isJson(item.full)) return false;
+        after.push(JSON.stringify(item.full));
+        continue;
+      }
+      if (base?.state == null || base.n !== entry.n) return false;
+      const state = JSON.parse(JSON.stringify(base.state)) as Json;
+      if (!applyChange(state, item as Entry)) return false;
+      after.push(JSON.stringify(state));
+    }
+    this.#undo.set(entry.undo, after);
+    return true;
+  }
+
+  #reset(): void {
+    this.#held = new Map();
+    this.#pending = new Set();
+    this.#undo = new Map();
+    this.#unreadable = 0;
+    this.#stamp = null;
+    this.#length = 0;
+    this.#lines = 0;
+    this.#uncertain = false;
   }
 
   #readLegacy(text: string, states: Map<string, Held>, unreadable: UnreadableRecord[]): void {
@@ -344,10 +424,16 @@ export class HistoryJournal {
    * Appends these matches' changes since their last entries (a whole entry for a match it does
    * not hold yet) and resolves once they are stored.
    */
-  async write(changes_: JournalEntries): Promise<void> {
+  async write(
+    changes_: JournalEntries,
+    undo: ReadonlyMap<string, readonly string[]> = new Map(),
+    listed = false,
+  ): Promise<void> {
     const stamp = `${this.#tab}-${++this.#writes}`;
     const next = new Map<string, Held>();
+    const nextUndo = new Map<string, string[]>();
     let text = '';
+    let lines = 0;
     for (const [id, matchText] of changes_) {
       const before = this.#held.get(id);
       if (matchText === null) {
@@ -360,8 +446,16 @@ export class HistoryJournal {
       next.set(id, { n, state });
       text +=
         before?.state == null || this.#uncertain
-          ? line({ s: stamp, id, n, full: state })
+          ? line({ s: stamp, id, n, full: state, ...(listed ? { lists: true as const } : {}) })
           : line({ s: stamp, id, n, ...changes(before.state, state) });
+    }
+    lines += next.size;
+    for (const [id, stack] of undo) {
+      const entry = this.#undoEntry(stamp, id, stack, next.get(id) ?? this.#held.get(id));
+      if (entry === null) continue;
+      text += line(entry);
+      lines++;
+      nextUndo.set(id, [...stack]);
     }
     if (text === '') return;
     try {
@@ -371,16 +465,59 @@ export class HistoryJournal {
       throw error;
     }
     this.#uncertain = false;
-    for (const [id, held] of next) this.#held.set(id, held);
+    for (const [id, held] of next) {
+      this.#held.set(id, held);
+      this.#pending.add(id);
+      if (held.state === null) this.#undo.delete(id);
+    }
+    for (const [id, stack] of nextUndo) this.#undo.set(id, stack);
     this.#stamp = stamp;
     this.#length += text.length;
+    this.#lines += lines;
+  }
+
+  // The entry that turns the undo stack as written into `stack`; null when they are the same.
+  // A scoring tap pushes one state (and drops the oldest past the limit), an undo pops one:
+  // the entry then holds that state alone, as a change from the match's last state.
+  #undoEntry(
+    stamp: string,
+    id: string,
+    stack: readonly string[],
+    base: Held | undefined,
+  ): Entry | null {
+    const before = this.#undo.get(id) ?? [];
+    let drop = before.length;
+    for (const d of [0, 1]) {
+      if (stack.length === 0 || stack[0] === before[d]) {
+        drop = stack.length === 0 ? before.length : d;
+        break;
+      }
+    }
+    let keep = 0;
+    while (
+      keep < stack.length &&
+      drop + keep < before.length &&
+      stack[keep] === before[drop + keep]
+    ) {
+      keep++;
+    }
+    if (drop === 0 && keep === before.length && keep === stack.length) return null;
+    const add = stack.slice(keep).map((text) => {
+      const state = JSON.parse(text) as Json;
+      return base?.state == null || this.#uncertain ? { full: state } : changes(base.state, state);
+    });
+    return { s: stamp, undo: id, n: base?.n ?? 0, drop, keep, add };
   }
 
   /**
    * Empties the journal once the lists hold all of it. Should the file stay, nothing is wrong:
    * what it holds is what the lists hold, and later entries are added after it.
    */
-  async clear(): Promise<void> {
+  async clear(running: (id: string) => string | null = () => null): Promise<void> {
+    const keep = [...this.#undo]
+      .filter(([, stack]) => stack.length > 0)
+      .map(([id, stack]) => ({ id, text: running(id), stack }))
+      .filter((u): u is { id: string; text: string; stack: string[] } => u.text !== null);
     try {
       if (this.legacyName !== null && (await this.files.exists('support', this.legacyName))) {
         await this.files.delete('support', this.legacyName);
@@ -388,11 +525,21 @@ export class HistoryJournal {
       if (await this.files.exists('support', this.fileName)) {
         await this.files.delete('support', this.fileName);
       }
-      this.#held = new Map();
-      this.#unreadable = 0;
-      this.#stamp = null;
-      this.#length = 0;
-      this.#uncertain = false;
+      this.#reset();
+    } catch {
+      return; // see above
+    }
+    // A running match's undo states are written again after its state (the one the lists now
+    // hold), so that Undo still works after the app is stopped. Should this fail, only they are
+    // lost.
+    if (keep.length === 0) return;
+    try {
+      await this.write(
+        new Map(keep.map((u) => [u.id, u.text])),
+        new Map(keep.map((u) => [u.id, u.stack])),
+        true,
+      );
+      this.#pending = new Set();
     } catch {
       // See above.
     }

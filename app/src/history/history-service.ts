@@ -21,13 +21,15 @@ export const HISTORY_LEGACY_JOURNAL_FILE = 'stumpline_match_history_v2.journal.j
 // thousand matches) and a rewrite every few taps would bring back the cost the journal removes.
 const REWRITE_EVERY_SAVES = 500;
 const REWRITE_EVERY_MS = 10 * 60_000;
-// A journal found longer than this when the app starts is folded into the lists before the first
-// tap appends to it, so that reading it back never grows without bound.
-const COMPACT_ON_OPEN_CHARS = 64_000;
+// A journal found with more entries than this when the app starts (about an innings of taps) is
+// folded into the lists before the first tap appends to it, so that reading it back stays short.
+const COMPACT_ON_OPEN_ENTRIES = 300;
 
 type Change =
   | { readonly kind: 'save'; readonly entry: StoredMatch }
   | { readonly kind: 'delete'; readonly id: string }
+  // The scoring screen's undo states of a running match, oldest first, as JSON texts.
+  | { readonly kind: 'undo'; readonly id: string; readonly stack: readonly string[] }
   // Rewrite both copies from the cache: to heal them, or because the app is going away.
   | { readonly kind: 'rewrite' };
 
@@ -91,6 +93,7 @@ export class HistoryService {
   readonly #queue = new WriteQueue();
   readonly #now: () => number;
   #savesSinceRewrite = 0;
+  readonly #undoTexts = new WeakMap<MatchModel, string>();
   #lastRewriteAt: number;
   #cache: StoredMatch[] = [];
   // The stored records that could not be read: kept out of the list, written back with it.
@@ -123,6 +126,37 @@ export class HistoryService {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     return this.#write({ kind: 'save', entry });
+  }
+
+  /**
+   * Keeps the scoring screen's undo states of a running match (oldest first) beside it, so that
+   * Undo still works after the app was stopped. Each call writes only what changed since the
+   * last: the state pushed, or how many were popped.
+   */
+  keepUndo(id: string, stack: readonly MatchModel[]): Promise<void> {
+    const texts = stack.map((m) => {
+      let text = this.#undoTexts.get(m);
+      if (text === undefined) {
+        text = m.encode();
+        this.#undoTexts.set(m, text);
+      }
+      return text;
+    });
+    return this.#write({ kind: 'undo', id, stack: texts });
+  }
+
+  /** The undo states kept for this match, oldest first, after earlier writes. */
+  async undoOf(id: string): Promise<MatchModel[]> {
+    await this.#ready();
+    const states: MatchModel[] = [];
+    for (const text of this.#journal.undoOf(id)) {
+      try {
+        states.push(MatchModel.decode(text));
+      } catch {
+        // A state that does not read is left out: the ones after it still undo one step each.
+      }
+    }
+    return states;
   }
 
   /**
@@ -233,9 +267,12 @@ export class HistoryService {
   // copies, as do the saves once the copies have lagged long enough.
   async #apply(batch: readonly Change[]): Promise<void> {
     const touched = new Map<string, string | null>();
+    const undo = new Map<string, readonly string[]>();
     let rewrite = this.#needsHeal;
     for (const change of batch) {
-      if (change.kind === 'save') {
+      if (change.kind === 'undo') {
+        undo.set(change.id, change.stack);
+      } else if (change.kind === 'save') {
         const { entry } = change;
         const before = this.#cache.find((m) => m.id === entry.id);
         if (
@@ -263,18 +300,22 @@ export class HistoryService {
       rewrite = rewrite || this.#journal.size > 0 || touched.size > 0;
     }
     if (!rewrite) {
-      if (touched.size > 0) await this.#journal.write(touched);
+      if (touched.size > 0 || undo.size > 0) await this.#journal.write(touched, undo);
       return;
     }
     // A match the journal holds must not be left there older than in the lists, where a stop
     // before the journal is cleared would bring the older state back over the newer lists.
     const held = new Map([...touched].filter(([id]) => this.#journal.has(id)));
-    if (held.size > 0) await this.#journal.write(held);
+    if (held.size > 0 || undo.size > 0) await this.#journal.write(held, undo);
     await this.#persist();
     this.#needsHeal = false;
     this.#savesSinceRewrite = 0;
     this.#lastRewriteAt = this.#now();
-    await this.#journal.clear();
+    // The undo states of a match still running stay; a finished or deleted one's go.
+    await this.#journal.clear((id) => {
+      const entry = this.#cache.find((m) => m.id === id);
+      return entry === undefined || entry.summary.finished ? null : entry.text;
+    });
   }
 
   // Every caller shares the one first load, so a read that starts it at the same moment as a
@@ -320,7 +361,7 @@ export class HistoryService {
       heal ||
       journal.damaged ||
       journal.unreadable.length > 0 ||
-      this.#journal.length > COMPACT_ON_OPEN_CHARS;
+      this.#journal.entries > COMPACT_ON_OPEN_ENTRIES;
   }
 
   #persist(): Promise<void> {
