@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { HISTORY_FILE, HISTORY_PREFS_KEY, HistoryService } from '../src/history/history-service.ts';
 import { MemoryPreferences } from '../src/platform/preferences/memory.ts';
-import { Scoring } from '@stumpline/core';
+import { Scoring, type MatchModel } from '@stumpline/core';
 import { newMatch, playInnings } from '@stumpline/core/testing';
 import { finishedMatch, KeepingFiles } from './fixtures.ts';
 
@@ -42,7 +42,7 @@ async function saveFigures(history: number, flatten: boolean, count: boolean) {
   const service = new HistoryService(files, prefs);
   await service.all();
   // A running match, 10 overs into its first innings, saved after every ball as the scoring
-  // screen does; the rewrite of both big copies (at the innings' or match's end, when the app is
+  // screen does (the figures count both the undo state's entry and the ball's); the rewrite of both big copies (at the innings' or match's end, when the app is
   // hidden, or after 500 saves) is measured on its own below.
   const match = newMatch({ id: 'RUNNING', teamALogoBase64: null });
   playInnings(match, 60, 7);
@@ -55,7 +55,13 @@ async function saveFigures(history: number, flatten: boolean, count: boolean) {
   files.bytes = 0;
   prefBytes = 0;
   const start = performance.now();
+  // Each tap as the scoring screen makes it: the state before it kept for Undo (at most 30),
+  // then the ball saved.
+  const undo: MatchModel[] = [];
   for (let i = 0; i < runs; i++) {
+    undo.push(Scoring.snapshot(match));
+    if (undo.length > 30) undo.shift();
+    await service.keepUndo(match.id, undo);
     Scoring.addRuns(match, [0, 1, 4, 2, 0, 6][i % 6] ?? 0);
     await service.save(match);
   }
