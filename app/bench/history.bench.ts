@@ -10,12 +10,17 @@ import { finishedMatch, KeepingFiles } from './fixtures.ts';
 // Files that also count the bytes written.
 class CountingFiles extends KeepingFiles {
   bytes = 0;
+  // What the browser's file store writes for the same calls: it adds to a file by writing the
+  // whole file again.
+  rewritten = 0;
   override async writeText(d: 'support' | 'temp', path: string, text: string) {
     this.bytes += Buffer.byteLength(text);
+    this.rewritten += Buffer.byteLength(text);
     await super.writeText(d, path, text);
   }
   override async appendText(d: 'support' | 'temp', path: string, text: string) {
     this.bytes += Buffer.byteLength(text);
+    this.rewritten += Buffer.byteLength((this.texts.get(path) ?? '') + text);
     await super.appendText(d, path, text);
   }
 }
@@ -53,6 +58,7 @@ async function saveFigures(history: number, flatten: boolean, count: boolean) {
     await service.save(match);
   }
   files.bytes = 0;
+  files.rewritten = 0;
   prefBytes = 0;
   const start = performance.now();
   // Each tap as the scoring screen makes it: the state before it kept for Undo (at most 30),
@@ -67,6 +73,7 @@ async function saveFigures(history: number, flatten: boolean, count: boolean) {
   }
   const ms = (performance.now() - start) / runs;
   const bytes = (files.bytes + prefBytes) / runs;
+  const webBytes = (files.rewritten + prefBytes) / runs;
   // One rewrite of both big copies, as when a match finishes or the app goes to the background.
   Scoring.addRuns(match, 1);
   await service.save(match);
@@ -75,7 +82,7 @@ async function saveFigures(history: number, flatten: boolean, count: boolean) {
   const flushStart = performance.now();
   await service.flush();
   const flushMs = performance.now() - flushStart;
-  return { ms, bytes, flushMs, flushBytes: files.bytes + prefBytes };
+  return { ms, bytes, webBytes, flushMs, flushBytes: files.bytes + prefBytes };
 }
 
 console.log(
@@ -84,7 +91,7 @@ console.log(
 );
 console.log(
   '  matches   ms per tap, I/O left out   ms, texts made flat   bytes per tap   ' +
-    'ms per rewrite (flat)   bytes per rewrite',
+    'bytes per tap, browser store   ms per rewrite (flat)   bytes per rewrite',
 );
 for (const n of [0, 1, 200, 1000]) {
   const lean = await saveFigures(n, false, false);
@@ -93,6 +100,7 @@ for (const n of [0, 1, 200, 1000]) {
   console.log(
     `  ${String(n).padStart(7)}   ${lean.ms.toFixed(3).padStart(24)}   ${flat.ms.toFixed(3).padStart(19)}   ` +
       `${Math.round(counted.bytes).toLocaleString('en').padStart(13)}   ` +
+      `${Math.round(counted.webBytes).toLocaleString('en').padStart(29)}   ` +
       `${flat.flushMs.toFixed(1).padStart(21)}   ${counted.flushBytes.toLocaleString('en').padStart(17)}`,
   );
 }

@@ -13,6 +13,13 @@ type Platform = ReturnType<typeof memoryPlatform>;
 const JOURNAL = `support/${HISTORY_JOURNAL_FILE}`;
 const restart = (p: Platform) => new HistoryService(p.files, p.prefs);
 
+// The journal's last piece: where its last entry is.
+function lastPiece(p: Platform): string {
+  let k = 0;
+  while (p.files.files.has(`${JOURNAL}.${k + 1}`)) k++;
+  return k === 0 ? JOURNAL : `${JOURNAL}.${k}`;
+}
+
 // What a scorer's taps leave: a 20-over match set up, then balls with runs, a wicket, an extra,
 // and an undo (the log cut back), each saved as the scoring screen does.
 function taps(): Array<(m: MatchModel) => MatchModel> {
@@ -72,7 +79,7 @@ describe('the history journal', () => {
   it('a ball costs the ball: each tap appends its change, not the match', async () => {
     const p = memoryPlatform();
     const { history } = await score(p);
-    const appended = p.files.writes.filter(([path]) => path === HISTORY_JOURNAL_FILE);
+    const appended = p.files.writes.filter(([path]) => path.startsWith(HISTORY_JOURNAL_FILE));
     expect(appended.length).toBe(taps().length);
     // The first holds the match whole (the journal had none of it); each after that, one tap.
     for (const [, bytes] of appended.slice(1)) expect(bytes).toBeLessThan(1_000);
@@ -116,7 +123,8 @@ describe('the history journal', () => {
   ])('an entry %s is dropped, and the entries before it kept', async (_c, damage) => {
     const p = memoryPlatform();
     const { acknowledged } = await score(p);
-    const text = String(p.files.files.get(JOURNAL));
+    const last = lastPiece(p);
+    const text = String(p.files.files.get(last));
     const lastStart = text.lastIndexOf('\n');
     const cuts =
       damage === 'cut'
@@ -132,7 +140,7 @@ describe('the history journal', () => {
       const q = memoryPlatform();
       for (const [k, v] of p.files.files) q.files.files.set(k, v);
       for (const [k, v] of p.prefs.values) q.prefs.values.set(k, v);
-      q.files.files.set(JOURNAL, damaged);
+      q.files.files.set(last, damaged);
       expect(figures(await restart(q).find('MATCH-1')), `at ${i}`).toEqual(acknowledged.at(-2));
     }
   });
@@ -140,12 +148,30 @@ describe('the history journal', () => {
   it('a change whose earlier entry was damaged is not applied to an older state', async () => {
     const p = memoryPlatform();
     const { acknowledged } = await score(p);
-    const lines = String(p.files.files.get(JOURNAL)).split('\n');
-    lines[3] = lines[3]!.replace(':', ':x'); // the third tap's entry
-    p.files.files.set(JOURNAL, lines.join('\n'));
+    // The third tap's entry, in whichever piece of the journal holds it.
+    const piece = [...p.files.files.keys()].find((k) =>
+      String(p.files.files.get(k)).includes('"id":"MATCH-1","n":3,'),
+    )!;
+    const lines = String(p.files.files.get(piece)).split('\n');
+    const at = lines.findIndex((l) => l.includes('"id":"MATCH-1","n":3,'));
+    lines[at] = lines[at]!.replace(':', ':x');
+    p.files.files.set(piece, lines.join('\n'));
     // The list holds the match as set up and the first two taps come from the journal; nothing
     // after the damaged entry can be put on top of them.
     expect(figures(await restart(p).find('MATCH-1'))).toEqual(acknowledged[2]);
+  });
+
+  it('a piece an earlier journal left behind is never read as part of the next', async () => {
+    const p = memoryPlatform();
+    const { history } = await score(p);
+    const stale = p.files.files.get(`${JOURNAL}.1`);
+    expect(stale).toBeDefined();
+    await history.flush();
+    p.files.files.set(`${JOURNAL}.1`, stale!); // as a clear stopped after the first piece leaves it
+    const m = (await history.find('MATCH-1'))!;
+    Scoring.addRuns(m, 2);
+    await history.save(m);
+    expect(figures(await restart(p).find('MATCH-1'))).toEqual(figures(m));
   });
 
   it('reads a journal an earlier version left, folds it into the lists and removes it', async () => {

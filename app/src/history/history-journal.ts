@@ -87,6 +87,14 @@ function line(entry: Entry): string {
 
 const HEAD = /^(\d+):([0-9a-f]{8}):/;
 
+// The journal is kept in pieces of about this many characters: the browser's file store rewrites
+// a whole file to add to it, so a tap then costs its piece, not the journal.
+const SEGMENT_CHARS = 2_000;
+
+// A stamp is "EPOCH.TAB-N": the epoch names one journal from its first entry until it is
+// cleared, so that a piece left behind by an earlier one is told apart and never read as its own.
+const epochOf = (stamp: string) => stamp.slice(0, stamp.indexOf('.'));
+
 // The entry a line holds; null for a line cut short, changed or not written by this store.
 function parseLine(text: string): Entry | null {
   const head = HEAD.exec(text);
@@ -219,6 +227,12 @@ export class HistoryJournal {
   // The stamp of the journal's last line as this object last read or wrote it; null for none.
   #stamp: string | null = null;
   #length = 0;
+  // The journal's epoch (see `epochOf`), its last piece and that piece's length, as last read or
+  // written; `#fresh` while that piece has had no write yet and must replace what a stale one holds.
+  #epoch: string | null = null;
+  #segment = 0;
+  #segmentLength = 0;
+  #fresh = false;
   // An append failed: it may be in the file or not, so the next entry of each match is whole.
   #uncertain = false;
   // The ids whose entries the lists may not hold yet (a rewrite of the lists is owed).
@@ -266,12 +280,12 @@ export class HistoryJournal {
     what: string,
     readMatch: (json: object, text: string) => T,
   ): Promise<JournalRead<T>> {
-    let text: string | null;
+    const segments: string[] = [];
     let legacy: string | null = null;
     try {
-      text = (await this.files.exists('support', this.fileName))
-        ? await this.files.readText('support', this.fileName)
-        : null;
+      for (let k = 0; await this.files.exists('support', this.#segmentName(k)); k++) {
+        segments.push(await this.files.readText('support', this.#segmentName(k)));
+      }
       if (this.legacyName !== null && (await this.files.exists('support', this.legacyName))) {
         legacy = await this.files.readText('support', this.legacyName);
       }
@@ -279,7 +293,6 @@ export class HistoryJournal {
       throw new StoreUnavailableError(what, { cause: error });
     }
     this.#reset();
-    this.#length = text?.length ?? 0;
     const unreadable: UnreadableRecord[] = [];
     let damaged = false;
     const states = new Map<string, Held>();
@@ -290,13 +303,20 @@ export class HistoryJournal {
       damaged = true;
       this.#readLegacy(legacy, states, unreadable);
     }
-    for (const part of (text ?? '').split('\n')) {
+    const lines = segments.flatMap((segment, k) => {
+      this.#length += segment.length;
+      return segment.split('\n').map((part) => ({ part, k }));
+    });
+    for (const { part, k } of lines) {
       if (part === '') continue;
       const entry = parseLine(part);
       if (entry === null) {
         damaged = true;
         continue;
       }
+      this.#epoch ??= epochOf(entry.s);
+      if (epochOf(entry.s) !== this.#epoch) continue; // a piece an earlier journal left
+      this.#segment = k;
       this.#stamp = entry.s;
       this.#lines++;
       if ('undo' in entry) {
@@ -325,6 +345,7 @@ export class HistoryJournal {
         states.set(entry.id, { n: entry.n, state: before.state });
       }
     }
+    this.#segmentLength = segments[this.#segment]?.length ?? 0;
     const read = new Map<string, T | null>();
     for (const id of states.keys()) if (!listed.has(id)) this.#pending.add(id);
     for (const [id, held] of states) {
@@ -369,7 +390,15 @@ export class HistoryJournal {
     return true;
   }
 
+  #segmentName(k: number): string {
+    return k === 0 ? this.fileName : `${this.fileName}.${k}`;
+  }
+
   #reset(): void {
+    this.#epoch = null;
+    this.#segment = 0;
+    this.#segmentLength = 0;
+    this.#fresh = false;
     this.#held = new Map();
     this.#pending = new Set();
     this.#undo = new Map();
@@ -410,11 +439,17 @@ export class HistoryJournal {
   /** Whether another writer changed the journal since this object last read or wrote it. */
   async changedElsewhere(what: string): Promise<boolean> {
     try {
-      if (!(await this.files.exists('support', this.fileName))) return this.#stamp !== null;
-      const text = await this.files.readText('support', this.fileName);
-      if (text.length !== this.#length) return true;
+      const name = this.#segmentName(this.#segment);
+      if (!(await this.files.exists('support', name))) return this.#stamp !== null;
+      if (this.#stamp === null) return true;
+      const text = await this.files.readText('support', name);
+      if (text.length !== this.#segmentLength) return true;
       const last = text.slice(text.lastIndexOf('\n') + 1);
-      return parseLine(last)?.s !== this.#stamp;
+      if (parseLine(last)?.s !== this.#stamp) return true;
+      // Another tab may have begun the next piece, or cleared and begun the journal again.
+      const after = this.#segmentName(this.#segment + 1);
+      if (this.#segment > 0 && !(await this.files.exists('support', this.fileName))) return true;
+      return await this.files.exists('support', after);
     } catch (error) {
       throw new StoreUnavailableError(what, { cause: error });
     }
@@ -429,7 +464,8 @@ export class HistoryJournal {
     undo: ReadonlyMap<string, readonly string[]> = new Map(),
     listed = false,
   ): Promise<void> {
-    const stamp = `${this.#tab}-${++this.#writes}`;
+    const epoch = this.#epoch ?? randomHex();
+    const stamp = `${epoch}.${this.#tab}-${++this.#writes}`;
     const next = new Map<string, Held>();
     const nextUndo = new Map<string, string[]>();
     let text = '';
@@ -458,13 +494,23 @@ export class HistoryJournal {
       nextUndo.set(id, [...stack]);
     }
     if (text === '') return;
+    this.#epoch = epoch;
+    if (this.#segmentLength > 0 && this.#segmentLength + text.length > SEGMENT_CHARS) {
+      this.#segment++;
+      this.#segmentLength = 0;
+      this.#fresh = true;
+    }
     try {
-      await this.files.appendText('support', this.fileName, text);
+      const name = this.#segmentName(this.#segment);
+      if (this.#fresh) await this.files.writeText('support', name, text);
+      else await this.files.appendText('support', name, text);
     } catch (error) {
       this.#uncertain = true;
       throw error;
     }
     this.#uncertain = false;
+    this.#fresh = false;
+    this.#segmentLength += text.length;
     for (const [id, held] of next) {
       this.#held.set(id, held);
       this.#pending.add(id);
@@ -522,11 +568,13 @@ export class HistoryJournal {
       if (this.legacyName !== null && (await this.files.exists('support', this.legacyName))) {
         await this.files.delete('support', this.legacyName);
       }
-      if (await this.files.exists('support', this.fileName)) {
-        await this.files.delete('support', this.fileName);
+      // The first piece first: without it the others are never read.
+      for (let k = 0; await this.files.exists('support', this.#segmentName(k)); k++) {
+        await this.files.delete('support', this.#segmentName(k));
       }
       this.#reset();
     } catch {
+      if (!(await this.files.exists('support', this.fileName).catch(() => true))) this.#reset();
       return; // see above
     }
     // A running match's undo states are written again after its state (the one the lists now

@@ -475,7 +475,8 @@ describe('HistoryService with a match it cannot read', () => {
     const JOURNAL = `support/${HISTORY_JOURNAL_FILE}`;
     const bad = '{"id":"Z","runs":"ten"}';
     const journal = String(p.files.files.get(JOURNAL));
-    const entry = JSON.stringify({ s: 'x', id: 'Z', n: 1, full: JSON.parse(bad) as object });
+    const stamp = /"s":"([^"]+)"/.exec(journal)?.[1]; // the journal's own, whose epoch it names
+    const entry = JSON.stringify({ s: stamp, id: 'Z', n: 1, full: JSON.parse(bad) as object });
     p.files.files.set(JOURNAL, `\n${entry.length}:${crc32(entry)}:${entry}${journal}`);
     const after = restart(p);
     expect((await after.find('A'))?.runs).toBe(6);
