@@ -18,6 +18,10 @@ export class KeepingFiles implements AppFilesPort {
     if (this.flatten) text.charCodeAt(text.length >> 1);
     this.texts.set(path, text);
   }
+  async appendText(_d: 'support' | 'temp', path: string, text: string) {
+    if (this.flatten) text.charCodeAt(text.length >> 1);
+    this.texts.set(path, (this.texts.get(path) ?? '') + text);
+  }
   async readBytes(): Promise<Uint8Array> {
     return new Uint8Array();
   }

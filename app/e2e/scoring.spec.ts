@@ -18,7 +18,8 @@ import {
 
 // One match scored from the dashboard to the result, as a scorer on a 390×844 phone would: the
 // setup's checks, the live link shared before play, both innings with every dialog, undo, the
-// innings break, a pause, a reload in the middle of an over and the exit confirmation.
+// innings break, a pause, a reload in the middle of an over (undo still works after it) and the
+// exit confirmation.
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -182,6 +183,12 @@ test('a 2-over, 4-a-side match from typed names, through both innings to the res
   await page.reload();
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await page.getByTestId('resume-card').click();
+  await expect(score(page)).toHaveText('15-2 (1.2)');
+  // Undo still takes back the balls scored before the reload.
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await confirm(page, 'Undo last action?', 'Undo');
+  await expect(score(page)).toHaveText('14-2 (1.1)');
+  await tap(page, 1);
   await expect(score(page)).toHaveText('15-2 (1.2)');
 
   // Browser back asks first; "Cancel" stays.

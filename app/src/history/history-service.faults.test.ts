@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { StoreUnavailableError } from '../storage/mirrored-copies.ts';
 import { localExclusive } from '../storage/exclusive.ts';
 import { match, memoryPlatform } from '../testing/stores.ts';
+import { crc32 } from './history-journal.ts';
 import {
   HISTORY_FILE,
   HISTORY_JOURNAL_FILE,
@@ -294,8 +295,9 @@ describe('HistoryService journal', () => {
     expect(listWrites(p)).toBe(lists);
     expect(p.prefs.values.get(HISTORY_PREFS_KEY)).toBe(prefs);
     const written = p.files.writes.slice(before);
-    expect(written.map(([path]) => path)).toEqual([`${HISTORY_JOURNAL_FILE}.tmp`]);
-    expect(written[0]![1]).toBeLessThan(2 * match('A', 1, { runs: 9 }).encode().length);
+    // One append of what changed (the runs), not the match.
+    expect(written.map(([path]) => path)).toEqual([HISTORY_JOURNAL_FILE]);
+    expect(written[0]![1]).toBeLessThan(match('A', 1, { runs: 9 }).encode().length / 5);
     expect(await runsOf(restart(p))).toEqual({ A: 9, B: 0 });
   });
 
@@ -402,7 +404,7 @@ describe('HistoryService journal', () => {
     expect(await ids(restart(p))).toEqual(['B']);
   });
 
-  it('an I/O error reading the journal fails the load; bad content is moved aside', async () => {
+  it('an I/O error reading the journal fails the load; content it did not write is dropped', async () => {
     const p = memoryPlatform();
     await edited(p);
     p.files.intercept = (op, path) => {
@@ -410,9 +412,9 @@ describe('HistoryService journal', () => {
     };
     await expect(restart(p).all()).rejects.toBeInstanceOf(StoreUnavailableError);
     p.files.intercept = null;
-    p.files.files.set(JOURNAL, '{"stamp":"x","entries":[{"match":{"runs":"ten"}}]}');
+    p.files.files.set(JOURNAL, '\n{"stamp":"x","entries":[{"match":{"runs":"ten"}}]}');
     expect(await runsOf(restart(p))).toEqual({ A: 0, B: 0 });
-    expect(p.files.files.has(`${JOURNAL}.unreadable-1`)).toBe(true);
+    expect(p.files.files.has(JOURNAL)).toBe(false); // the lists were rewritten, then it went
   });
 
   it('two tabs saving through the journal keep each other’s saves', async () => {
@@ -473,7 +475,9 @@ describe('HistoryService with a match it cannot read', () => {
     const JOURNAL = `support/${HISTORY_JOURNAL_FILE}`;
     const bad = '{"id":"Z","runs":"ten"}';
     const journal = String(p.files.files.get(JOURNAL));
-    p.files.files.set(JOURNAL, journal.replace('"entries":[', `"entries":[{"match":${bad}},`));
+    const stamp = /"s":"([^"]+)"/.exec(journal)?.[1]; // the journal's own, whose epoch it names
+    const entry = JSON.stringify({ s: stamp, id: 'Z', n: 1, full: JSON.parse(bad) as object });
+    p.files.files.set(JOURNAL, `\n${entry.length}:${crc32(entry)}:${entry}${journal}`);
     const after = restart(p);
     expect((await after.find('A'))?.runs).toBe(6);
     expect((await after.unreadable()).map((r) => r.raw)).toEqual([bad]);

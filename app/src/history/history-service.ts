@@ -10,7 +10,10 @@ import { summaryOf, type MatchSummary } from './match-summary.ts';
 
 export const HISTORY_FILE = 'stumpline_match_history_v2.json';
 export const HISTORY_PREFS_KEY = 'tallyhub_local_history_v1';
-export const HISTORY_JOURNAL_FILE = 'stumpline_match_history_v2.journal.json';
+export const HISTORY_JOURNAL_FILE = 'stumpline_match_history_v2.journal.log';
+// The journal as earlier versions wrote it, the whole running match each time: read once, folded
+// into the lists, then removed.
+export const HISTORY_LEGACY_JOURNAL_FILE = 'stumpline_match_history_v2.journal.json';
 
 // How long the big copies may lag behind the journal. A match is rewritten into them when it
 // finishes anyway; these bound the lag of one that goes on without finishing, and are set past a
@@ -18,10 +21,15 @@ export const HISTORY_JOURNAL_FILE = 'stumpline_match_history_v2.journal.json';
 // thousand matches) and a rewrite every few taps would bring back the cost the journal removes.
 const REWRITE_EVERY_SAVES = 500;
 const REWRITE_EVERY_MS = 10 * 60_000;
+// A journal found with more entries than this when the app starts (about an innings of taps) is
+// folded into the lists before the first tap appends to it, so that reading it back stays short.
+const COMPACT_ON_OPEN_ENTRIES = 300;
 
 type Change =
   | { readonly kind: 'save'; readonly entry: StoredMatch }
   | { readonly kind: 'delete'; readonly id: string }
+  // The scoring screen's undo states of a running match, oldest first, as JSON texts.
+  | { readonly kind: 'undo'; readonly id: string; readonly stack: readonly string[] }
   // Rewrite both copies from the cache: to heal them, or because the app is going away.
   | { readonly kind: 'rewrite' };
 
@@ -36,6 +44,7 @@ interface StoredMatch {
   readonly quoted: string;
   readonly summary: MatchSummary;
   readonly createdAt: number;
+  readonly innings: number;
 }
 
 function stored(match: MatchModel, text = match.encode()): StoredMatch {
@@ -45,6 +54,7 @@ function stored(match: MatchModel, text = match.encode()): StoredMatch {
     quoted: JSON.stringify(text),
     summary: summaryOf(match),
     createdAt: match.createdAt.getTime(),
+    innings: match.completedInnings.length,
   };
 }
 
@@ -83,6 +93,7 @@ export class HistoryService {
   readonly #queue = new WriteQueue();
   readonly #now: () => number;
   #savesSinceRewrite = 0;
+  readonly #undoTexts = new WeakMap<MatchModel, string>();
   #lastRewriteAt: number;
   #cache: StoredMatch[] = [];
   // The stored records that could not be read: kept out of the list, written back with it.
@@ -101,7 +112,7 @@ export class HistoryService {
     now: () => number = Date.now,
   ) {
     this.#copies = new MirroredCopies(files, prefs, HISTORY_FILE, HISTORY_PREFS_KEY, exclusive);
-    this.#journal = new HistoryJournal(files, HISTORY_JOURNAL_FILE);
+    this.#journal = new HistoryJournal(files, HISTORY_JOURNAL_FILE, HISTORY_LEGACY_JOURNAL_FILE);
     this.#now = now;
     this.#lastRewriteAt = now();
   }
@@ -115,6 +126,37 @@ export class HistoryService {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     return this.#write({ kind: 'save', entry });
+  }
+
+  /**
+   * Keeps the scoring screen's undo states of a running match (oldest first) beside it, so that
+   * Undo still works after the app was stopped. Each call writes only what changed since the
+   * last: the state pushed, or how many were popped.
+   */
+  keepUndo(id: string, stack: readonly MatchModel[]): Promise<void> {
+    const texts = stack.map((m) => {
+      let text = this.#undoTexts.get(m);
+      if (text === undefined) {
+        text = m.encode();
+        this.#undoTexts.set(m, text);
+      }
+      return text;
+    });
+    return this.#write({ kind: 'undo', id, stack: texts });
+  }
+
+  /** The undo states kept for this match, oldest first, after earlier writes. */
+  async undoOf(id: string): Promise<MatchModel[]> {
+    await this.#ready();
+    const states: MatchModel[] = [];
+    for (const text of this.#journal.undoOf(id)) {
+      try {
+        states.push(MatchModel.decode(text));
+      } catch {
+        // A state that does not read is left out: the ones after it still undo one step each.
+      }
+    }
+    return states;
   }
 
   /**
@@ -221,16 +263,23 @@ export class HistoryService {
   }
 
   // A save of a match already stored that does not finish it goes to the journal alone. A new
-  // match (set up or received), a match finished, a delete, a heal or a flush rewrites both big
+  // match (set up or received), an innings or a match finished, a delete, a heal or a flush rewrites both big
   // copies, as do the saves once the copies have lagged long enough.
   async #apply(batch: readonly Change[]): Promise<void> {
     const touched = new Map<string, string | null>();
+    const undo = new Map<string, readonly string[]>();
     let rewrite = this.#needsHeal;
     for (const change of batch) {
-      if (change.kind === 'save') {
+      if (change.kind === 'undo') {
+        undo.set(change.id, change.stack);
+      } else if (change.kind === 'save') {
         const { entry } = change;
         const before = this.#cache.find((m) => m.id === entry.id);
-        if (before === undefined || (entry.summary.finished && !before.summary.finished)) {
+        if (
+          before === undefined ||
+          (entry.summary.finished && !before.summary.finished) ||
+          entry.innings !== before.innings
+        ) {
           rewrite = true;
         }
         this.#cache = [entry, ...this.#cache.filter((m) => m.id !== entry.id)];
@@ -251,18 +300,22 @@ export class HistoryService {
       rewrite = rewrite || this.#journal.size > 0 || touched.size > 0;
     }
     if (!rewrite) {
-      if (touched.size > 0) await this.#journal.write(touched);
+      if (touched.size > 0 || undo.size > 0) await this.#journal.write(touched, undo);
       return;
     }
     // A match the journal holds must not be left there older than in the lists, where a stop
     // before the journal is cleared would bring the older state back over the newer lists.
     const held = new Map([...touched].filter(([id]) => this.#journal.has(id)));
-    if (held.size > 0) await this.#journal.write(held);
+    if (held.size > 0 || undo.size > 0) await this.#journal.write(held, undo);
     await this.#persist();
     this.#needsHeal = false;
     this.#savesSinceRewrite = 0;
     this.#lastRewriteAt = this.#now();
-    await this.#journal.clear();
+    // The undo states of a match still running stay; a finished or deleted one's go.
+    await this.#journal.clear((id) => {
+      const entry = this.#cache.find((m) => m.id === id);
+      return entry === undefined || entry.summary.finished ? null : entry.text;
+    });
   }
 
   // Every caller shares the one first load, so a read that starts it at the same moment as a
@@ -304,7 +357,11 @@ export class HistoryService {
     this.#unreadable = distinctUnreadable(unreadable, journal.unreadable);
     // What the journal held aside, or held before it broke off, must reach the lists before a
     // later journal write, which holds only what this load kept, could be the last word on it.
-    this.#needsHeal = heal || journal.damaged || journal.unreadable.length > 0;
+    this.#needsHeal =
+      heal ||
+      journal.damaged ||
+      journal.unreadable.length > 0 ||
+      this.#journal.entries > COMPACT_ON_OPEN_ENTRIES;
   }
 
   #persist(): Promise<void> {

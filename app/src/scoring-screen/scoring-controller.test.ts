@@ -973,3 +973,37 @@ describe('a wide or no-ball as it happened', () => {
     expect(c.m.legalBalls).toBe(0);
   });
 });
+
+describe('undo after the app was stopped', () => {
+  it('a match reopened on a restarted app undoes the balls scored before the stop', async () => {
+    const { c, deps } = setup();
+    const files = new MemoryFiles();
+    const prefs = new MemoryPreferences();
+    // The first "run" of the app: its stores on these ports.
+    const first = scoringDeps(server.url, files, prefs);
+    const scored = new ScoringController(c.m, { ...deps, history: first.history }, new ScriptUi());
+    scored.open();
+    await first.history.save(scored.m);
+    await tapAll(scored, [1, 4, 6]);
+    await first.history.flush(); // the app went to the background, and was stopped there
+    scored.live.stopTimers();
+    // The next run reads the match and its undo states back from storage alone.
+    const next = scoringDeps(server.url, files, prefs);
+    const match = (await next.history.find(scored.m.id))!;
+    const reopened = new ScoringController(
+      match,
+      { ...deps, history: next.history },
+      new ScriptUi(),
+    );
+    reopened.open();
+    await vi.waitFor(() => expect(reopened.canUndo).toBe(true));
+    expect(reopened.undoStack.map((m) => m.runs)).toEqual([0, 1, 5]);
+    reopened.restoreLast();
+    expect([reopened.m.runs, reopened.m.ballEvents.length]).toEqual([5, 2]);
+    reopened.live.stopTimers();
+    // The undo itself is kept too: a third run has one state fewer.
+    await next.history.save(reopened.m);
+    const third = scoringDeps(server.url, files, prefs);
+    expect((await third.history.undoOf(match.id)).map((m) => m.runs)).toEqual([0, 1]);
+  });
+});

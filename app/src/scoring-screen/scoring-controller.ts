@@ -76,6 +76,16 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
       if (this.m.finishReason === 'Interrupted • Pending') this.m.finishReason = null;
     }
     this.live.start();
+    // The undo states kept with the match, when the app was stopped while it was being scored.
+    void this.deps.history
+      .undoOf(this.m.id)
+      .then((kept) => {
+        if (kept.length === 0 || !this.ui.isActive()) return;
+        this.undoStack = [...kept, ...this.undoStack].slice(-UNDO_DEPTH);
+        this.#keepUndo();
+        this.refresh();
+      })
+      .catch(() => undefined);
   }
 
   dispose(): void {
@@ -209,6 +219,7 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
     const overs = this.m.completedOvers;
     if (!Scoring.awardPenalty(this.m, answer.runs, answer.toBattingSide)) {
       this.undoStack.pop();
+      this.#keepUndo();
       this.ui.snack('Penalty runs cannot be awarded now');
       return;
     }
@@ -243,6 +254,7 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
     this.saveUndo();
     if (!Scoring.continueOver(m)) {
       this.undoStack.pop();
+      this.#keepUndo();
       return;
     }
     this.refresh();
@@ -356,6 +368,12 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
   saveUndo(): void {
     this.undoStack.push(Scoring.snapshot(this.m));
     if (this.undoStack.length > UNDO_DEPTH) this.undoStack.shift();
+    this.#keepUndo();
+  }
+
+  // The undo states are kept with the match, so that a stopped app reopens it with Undo.
+  #keepUndo(): void {
+    void this.deps.history.keepUndo(this.m.id, this.undoStack).catch(() => undefined);
   }
 
   get canUndo(): boolean {
@@ -385,11 +403,13 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
     if (last === undefined) return;
     this.selectedExtra = null;
     this.m = last;
+    this.#keepUndo();
     this.refresh();
   }
 
   clearUndo(): void {
     this.undoStack = [];
+    this.#keepUndo();
   }
 
   confirmAction(title: string, message: string, confirmLabel: string): Promise<boolean> {

@@ -40,6 +40,15 @@ export class CapacitorFiles implements AppFilesPort {
     });
   }
 
+  async appendText(dir: AppDirectory, path: string, text: string): Promise<void> {
+    await Filesystem.appendFile({
+      directory: DIRECTORIES[dir],
+      path,
+      data: text,
+      encoding: Encoding.UTF8,
+    });
+  }
+
   async readBytes(dir: AppDirectory, path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile({ directory: DIRECTORIES[dir], path });
     if (typeof data === 'string') return base64ToBytes(data);

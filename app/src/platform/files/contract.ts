@@ -16,6 +16,13 @@ export function describeFilesContract(name: string, make: () => AppFilesPort): v
       await expect(f.readText('support', 'a/b/c.json')).rejects.toThrow();
     });
 
+    it('appends text, creating the file when missing', async () => {
+      const f = make();
+      await f.appendText('support', 'log/a.txt', 'one\n');
+      await f.appendText('support', 'log/a.txt', 'twö\n');
+      expect(await f.readText('support', 'log/a.txt')).toBe('one\ntwö\n');
+    });
+
     it('keeps the support and temporary directories apart', async () => {
       const f = make();
       await f.writeText('temp', 'x.txt', 'temp');

@@ -4,17 +4,42 @@ export type FilesOperation = 'exists' | 'read' | 'write' | 'delete' | 'rename' |
 
 /**
  * Files held in a Map, for tests. `intercept` runs with every operation and may throw (a failing
- * disk) or wait (a slow one).
+ * disk) or wait (a slow one). `tearAtWrite` stops the Nth write (1-based, counting whole writes
+ * and appends) part way, as a phone dying mid-write would: the first half of its text is stored,
+ * then it throws, and so does every operation after it until `tearAtWrite` is set to null.
  */
 export class MemoryFiles implements AppFilesPort {
   readonly files = new Map<string, string | Uint8Array>();
   intercept: ((op: FilesOperation, path: string) => void | Promise<void>) | null = null;
   /** Every write, for tests that count bytes: [path, size in bytes]. */
   readonly writes: Array<[string, number]> = [];
+  #tearAt: number | null = null;
+  #writesSeen = 0;
+
+  get tearAtWrite(): number | null {
+    return this.#tearAt;
+  }
+
+  set tearAtWrite(n: number | null) {
+    this.#tearAt = n;
+    this.#writesSeen = 0;
+  }
+
+  /** Whether the write chosen by `tearAtWrite` has been stopped: the "phone" is dead. */
+  get stopped(): boolean {
+    return this.#tearAt !== null && this.#writesSeen >= this.#tearAt;
+  }
 
   async #key(dir: AppDirectory, path: string, op: FilesOperation): Promise<string> {
+    if (this.stopped) throw new Error('stopped');
     await this.intercept?.(op, path);
     return `${dir}/${path}`;
+  }
+
+  // Whether this write is the one to tear; the caller then stores the part given and throws.
+  #tears(): boolean {
+    if (this.#tearAt === null) return false;
+    return ++this.#writesSeen === this.#tearAt;
   }
 
   // A read sees the file as it was when the read began, as a slow disk would, then waits.
@@ -35,7 +60,24 @@ export class MemoryFiles implements AppFilesPort {
   }
 
   async writeText(dir: AppDirectory, path: string, text: string): Promise<void> {
-    this.files.set(await this.#key(dir, path, 'write'), text);
+    const key = await this.#key(dir, path, 'write');
+    if (this.#tears()) {
+      this.files.set(key, text.slice(0, text.length >> 1));
+      throw new Error('stopped');
+    }
+    this.files.set(key, text);
+    this.writes.push([path, new TextEncoder().encode(text).length]);
+  }
+
+  async appendText(dir: AppDirectory, path: string, text: string): Promise<void> {
+    const key = await this.#key(dir, path, 'write');
+    const before = this.files.get(key) ?? '';
+    const old = typeof before === 'string' ? before : new TextDecoder().decode(before);
+    if (this.#tears()) {
+      this.files.set(key, old + text.slice(0, text.length >> 1));
+      throw new Error('stopped');
+    }
+    this.files.set(key, old + text);
     this.writes.push([path, new TextEncoder().encode(text).length]);
   }
 
@@ -45,7 +87,12 @@ export class MemoryFiles implements AppFilesPort {
   }
 
   async writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array): Promise<void> {
-    this.files.set(await this.#key(dir, path, 'write'), bytes.slice());
+    const key = await this.#key(dir, path, 'write');
+    if (this.#tears()) {
+      this.files.set(key, bytes.slice(0, bytes.length >> 1));
+      throw new Error('stopped');
+    }
+    this.files.set(key, bytes.slice());
     this.writes.push([path, bytes.length]);
   }
 

@@ -10,6 +10,11 @@ export interface AppFilesPort {
   readText(dir: AppDirectory, path: string): Promise<string>;
   /** UTF-8 text; replaces the file. */
   writeText(dir: AppDirectory, path: string, text: string): Promise<void>;
+  /**
+   * Adds UTF-8 text at the end of the file, creating it when missing. A stop part way may leave
+   * only the first part of `text` there; readers must tell such an end from a whole one.
+   */
+  appendText(dir: AppDirectory, path: string, text: string): Promise<void>;
   readBytes(dir: AppDirectory, path: string): Promise<Uint8Array>;
   writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array): Promise<void>;
   delete(dir: AppDirectory, path: string): Promise<void>;
