@@ -99,3 +99,18 @@ export function dismissalRefusal(kind: string, extra: 'wide' | 'noBall' | null):
   if (extra === 'noBall' && !k.offNoBall) return `A batter cannot be out ${k.label} off a no-ball.`;
   return null;
 }
+
+/**
+ * The kind as Cricsheet writes it ("caught and bowled", "run out"), or null for "Other", which
+ * has no Cricsheet form. Both run outs are one "run out" there; the batter out says which end.
+ */
+export function cricsheetKind(kind: string): string | null {
+  if (isRunOut(kind)) return 'run out';
+  const k = dismissalKind(kind.trim());
+  return k === undefined || k.kind === 'Other' ? null : k.kind.toLowerCase();
+}
+
+/** The dismissal of a Cricsheet kind, run outs aside (their end comes from the batter out). */
+export function kindFromCricsheet(written: string): DismissalKind | undefined {
+  return DISMISSAL_KINDS.find((k) => k.kind !== 'Other' && k.kind.toLowerCase() === written);
+}

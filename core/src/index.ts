@@ -37,10 +37,12 @@ export { Scoring, type DeliveryFacts } from './scoring.ts';
 export { calculateResult, resultKind } from './match/result.ts';
 export {
   creditsBowler,
+  cricsheetKind,
   DISMISSAL_KINDS,
   dismissalKind,
   dismissalRefusal,
   isRunOut,
+  kindFromCricsheet,
   type DismissalKind,
 } from './dismissal-kinds.ts';
 export {

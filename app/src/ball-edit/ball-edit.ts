@@ -4,7 +4,8 @@ import {
   dismissalKind,
   dismissalRefusal,
   editDeliveries,
-  isRunOut,
+  cricsheetKind,
+  kindFromCricsheet,
   normalizedNameKey,
   oversText,
   scorecardRecords,
@@ -99,7 +100,8 @@ function appKind(w: CricsheetWicket, d: CricsheetDelivery): string {
     return normalizedNameKey(w.player_out) === normalizedNameKey(d.non_striker)
       ? 'Run Out - Non-Striker'
       : 'Run Out - Striker';
-  return DELIVERY_DISMISSALS.find((k) => k.kind.toLowerCase() === w.kind)?.kind ?? '';
+  const k = kindFromCricsheet(w.kind);
+  return k !== undefined && DELIVERY_DISMISSALS.includes(k) ? k.kind : '';
 }
 
 function mainWicket(d: CricsheetDelivery): number {
@@ -222,8 +224,7 @@ function wicketOf(form: BallForm, batter: string, nonStriker: string): Cricsheet
   const fielders =
     k.detail === null || k.kind === 'Caught and Bowled' ? [] : fieldersOf(form.fielder);
   if (k.detailRequired && fielders.length === 0) return `${k.detail} is needed for ${k.label}.`;
-  // The written kinds are the engine's in lower case; both run outs are one "run out".
-  const kind = isRunOut(k.kind) ? 'run out' : k.kind.toLowerCase();
+  const kind = cricsheetKind(k.kind) ?? '';
   return { player_out: out, kind, ...(fielders.length > 0 ? { fielders } : {}) };
 }
 

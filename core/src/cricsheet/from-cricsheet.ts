@@ -1,6 +1,7 @@
 import { LocalDateTime } from '../match/local-date-time.ts';
 import { MatchModel } from '../match/match-model.ts';
 import { calculateResult } from '../match/result.ts';
+import { kindFromCricsheet } from '../dismissal-kinds.ts';
 import { formatTeamName, importedPlayerName, normalizedNameKey } from '../names.ts';
 import { Scoring, type DeliveryFacts } from '../scoring.ts';
 import type {
@@ -19,28 +20,15 @@ import { readCricsheet } from './read-document.ts';
 // who is out batting again) is refused with the delivery that holds it, never approximated: a
 // scorecard that looks right but adds up differently from the real match is worse than none.
 
-/** Cricsheet kinds and the dismissal each is recorded as. Run outs say which end below. */
-const DISMISSALS: Record<string, string> = {
-  bowled: 'Bowled',
-  caught: 'Caught',
-  'caught and bowled': 'Caught and Bowled',
-  lbw: 'LBW',
-  stumped: 'Stumped',
-  'hit wicket': 'Hit Wicket',
-  'obstructing the field': 'Obstructing the Field',
-  'handled the ball': 'Handled the Ball',
-  'hit the ball twice': 'Hit the Ball Twice',
-};
-
 /** Kinds of a batter leaving without a ball being bowled: not out and free to come back. */
 const RETIREMENTS = new Set(['retired hurt', 'retired not out']);
-/** Kinds of a batter out without a ball being bowled. */
-const OUT_BETWEEN_BALLS: Record<string, string> = {
-  'retired out': 'Retired Out',
-  'timed out': 'Timed Out',
+/** The kind of a batter out without a ball being bowled (timed out, retired out), if it is one. */
+const outBetweenBalls = (w: CricsheetWicket) => {
+  const k = kindFromCricsheet(w.kind);
+  return k?.betweenBalls === true ? k.kind : undefined;
 };
 const betweenBalls = (w: CricsheetWicket) =>
-  RETIREMENTS.has(w.kind) || OUT_BETWEEN_BALLS[w.kind] !== undefined;
+  RETIREMENTS.has(w.kind) || outBetweenBalls(w) !== undefined;
 
 // Names as the file spells them: an imported player keeps his name exactly ("AB de Villiers").
 const name = importedPlayerName;
@@ -213,7 +201,7 @@ class Replay {
       throw refuse(`${w.player_out} is out but is not one of the two batters.`, at);
     }
     const dismissed = same(w.player_out, m.striker) ? m.striker : m.nonStriker;
-    let kind = DISMISSALS[w.kind];
+    let kind = w.kind === 'run out' ? undefined : kindFromCricsheet(w.kind)?.kind;
     if (w.kind === 'run out')
       kind = dismissed === m.nonStriker ? 'Run Out - Non-Striker' : 'Run Out - Striker';
     if (kind === undefined)
@@ -242,7 +230,7 @@ class Replay {
         ? m.nonStriker
         : leaving;
     const events = m.ballEvents.length;
-    const outKind = OUT_BETWEEN_BALLS[w.kind];
+    const outKind = outBetweenBalls(w);
     if (outKind !== undefined) {
       Scoring.outBetweenBalls(m, outKind, who, '');
     } else {

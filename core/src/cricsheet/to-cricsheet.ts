@@ -1,4 +1,4 @@
-import { isRunOut } from '../dismissal-kinds.ts';
+import { cricsheetKind, isRunOut } from '../dismissal-kinds.ts';
 import type { BallEvent } from '../match/ball-event.ts';
 import type { Batter } from '../match/batter.ts';
 import type { Bowler } from '../match/bowler.ts';
@@ -21,20 +21,6 @@ import { CricsheetError, type DeliveryRef } from './cricsheet-error.ts';
 // officials) is left out rather than guessed.
 
 const key = normalizedNameKey;
-
-const KINDS: Record<string, string> = {
-  Bowled: 'bowled',
-  Caught: 'caught',
-  LBW: 'lbw',
-  Stumped: 'stumped',
-  'Hit Wicket': 'hit wicket',
-  'Caught and Bowled': 'caught and bowled',
-  'Retired Out': 'retired out',
-  'Obstructing the Field': 'obstructing the field',
-  'Handled the Ball': 'handled the ball',
-  'Hit the Ball Twice': 'hit the ball twice',
-  'Timed Out': 'timed out',
-};
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -92,8 +78,8 @@ function wicketOf(e: BallEvent, at: DeliveryRef): CricsheetWicket {
   if (isRunOut(type)) {
     return { player_out: out, kind: 'run out', ...(fielders.length > 0 ? { fielders } : {}) };
   }
-  const kind = KINDS[type];
-  if (kind === undefined) {
+  const kind = cricsheetKind(type);
+  if (kind === null) {
     throw refuse(`A wicket of the kind "${type}" has no Cricsheet kind.`, at);
   }
   if (kind === 'caught and bowled') return { player_out: out, kind };
