@@ -168,7 +168,8 @@ describe('match-start announcements through FCM', () => {
     expect(payload.iat).toBe(server.clock.now / 1000);
     expect(payload.exp).toBe(server.clock.now / 1000 + 3600);
 
-    const [first] = sends();
+    // The two matches' messages travel at once, so they may arrive in either order.
+    const first = sends().find((r) => r.body.includes('A1B2C3D4'));
     expect(first?.path).toBe('/v1/projects/club-live/messages:send');
     expect(first?.authorization).toBe('Bearer ya29.secret-1');
     expect(JSON.parse(first?.body ?? '')).toEqual({
@@ -182,7 +183,7 @@ describe('match-start announcements through FCM', () => {
       },
     });
     // The repeated request sent nothing: the second message is the other match's.
-    expect(liveUrls()).toEqual([
+    expect(liveUrls().sort()).toEqual([
       'https://live.example.org/?m=A1B2C3D4',
       'https://live.example.org/?m=E5F6A7B8',
     ]);
