@@ -10,12 +10,12 @@ import { NoticeService } from '@stumpline/app/src/notices/notice-service.ts';
 import { NotificationService } from '@stumpline/app/src/notices/notification-service.ts';
 import { MemoryPreferences } from '@stumpline/app/src/platform/preferences/memory.ts';
 import { MemorySecureStore } from '@stumpline/app/src/platform/secure-store/memory.ts';
-import { ApiService } from '@stumpline/app/src/server/api-service.ts';
-import { LiveViewerService } from '@stumpline/app/src/server/live-viewer-service.ts';
-import { MatchClaims } from '@stumpline/app/src/server/match-claims.ts';
-import { MatchTransferService } from '@stumpline/app/src/server/match-transfer-service.ts';
-import { failureText, ScorerOwnershipException } from '@stumpline/app/src/server/server-errors.ts';
-import { ServerHttp } from '@stumpline/app/src/server/server-http.ts';
+import { ApiService } from '@stumpline/app/src/clients/api-service.ts';
+import { LiveViewerService } from '@stumpline/app/src/clients/live-viewer-service.ts';
+import { MatchClaims } from '@stumpline/app/src/clients/match-claims.ts';
+import { MatchTransferService } from '@stumpline/app/src/clients/match-transfer-service.ts';
+import { failureText, ScorerOwnershipException } from '@stumpline/app/src/clients/server-errors.ts';
+import { ServerHttp } from '@stumpline/app/src/clients/server-http.ts';
 import {
   NOTICE_ACTIVE,
   NOTICE_TEXT,

@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { HistoryService } from '../history/history-service.ts';
 import { MemoryFiles } from '../platform/files/memory.ts';
 import { MemoryPreferences } from '../platform/preferences/memory.ts';
-import { ApiService } from '../server/api-service.ts';
-import { ServerHttp } from '../server/server-http.ts';
-import { SyncService } from '../server/sync-service.ts';
+import { ApiService } from '../clients/api-service.ts';
+import { ServerHttp } from '../clients/server-http.ts';
+import { SyncService } from '../clients/sync-service.ts';
 import { FinishedMatchEditor } from './finished-match-editor.ts';
 
 // Nothing listens here: every upload fails and must wait in the queue.

@@ -1,8 +1,8 @@
 import type { MatchModel } from '@stumpline/core';
 import type { HistoryService } from '../history/history-service.ts';
-import type { ApiService } from '../server/api-service.ts';
-import type { MatchTransferService } from '../server/match-transfer-service.ts';
-import type { SyncService } from '../server/sync-service.ts';
+import type { ApiService } from '../clients/api-service.ts';
+import type { MatchTransferService } from '../clients/match-transfer-service.ts';
+import type { SyncService } from '../clients/sync-service.ts';
 import { Notifier } from '../ui/notifier.ts';
 
 export interface FinishedEditDeps {

@@ -1,4 +1,4 @@
-import { failureText } from '../server/server-errors.ts';
+import { failureText } from '../clients/server-errors.ts';
 import { Notifier } from '../ui/notifier.ts';
 import type { BroadcastService } from './broadcast-service.ts';
 import { joinCodeFrom } from './broadcast-status.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServerFailure } from '../server/server-errors.ts';
+import { ServerFailure } from '../clients/server-errors.ts';
 import { BroadcastPair } from './broadcast-pair.ts';
 import type { BroadcastCommand } from './broadcast-service.ts';
 import { BroadcastMasterController, CODE_REPLACED_TEXT } from './broadcast-master-controller.ts';

@@ -1,4 +1,4 @@
-import { failureText } from '../server/server-errors.ts';
+import { failureText } from '../clients/server-errors.ts';
 import { Notifier } from '../ui/notifier.ts';
 import type { BroadcastPair } from './broadcast-pair.ts';
 import type { BroadcastCommand, BroadcastService } from './broadcast-service.ts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../platform/secure-store/memory.ts';
-import { failureText, ServerFailure } from '../server/server-errors.ts';
-import { ServerHttp } from '../server/server-http.ts';
+import { failureText, ServerFailure } from '../clients/server-errors.ts';
+import { ServerHttp } from '../clients/server-http.ts';
 import { match } from '../testing/stores.ts';
 import { startScriptServer, type ScriptServer } from '../testing/script-server.ts';
 import { BroadcastPair } from './broadcast-pair.ts';

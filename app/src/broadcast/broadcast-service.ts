@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { MatchModel } from '@stumpline/core';
 import type { SecureStorePort } from '../platform/secure-store/types.ts';
-import { deviceIdFrom } from '../server/device-id.ts';
-import { PublicLiveMatch } from '../server/public-live-match.ts';
-import { ServerFailure } from '../server/server-errors.ts';
-import { errorText, isSuccess, type ServerHttp, type ServerReply } from '../server/server-http.ts';
+import { getLiveList, postBroadcast } from '../clients/broadcast-client.ts';
+import { deviceIdFrom } from '../clients/device-id.ts';
+import { PublicLiveMatch } from '../clients/public-live-match.ts';
+import { ServerFailure } from '../clients/server-errors.ts';
+import { errorText, isSuccess, type ServerHttp, type ServerReply } from '../clients/server-http.ts';
 import { BroadcastPair } from './broadcast-pair.ts';
 
 export const BROADCAST_DEVICE_ID_KEY = 'sl_broadcast_device_id';
@@ -174,15 +175,7 @@ export class BroadcastService {
   /** The matches being scored right now, finished ones too when asked, in the server's order. */
   async liveMatches(query: string, includeCompleted = false): Promise<PublicLiveMatch[]> {
     const q = query.trim();
-    const reply = await this.http.get({
-      path: '/api/live_list.php',
-      query: [
-        ['q', q === '' ? undefined : q],
-        ['include_completed', includeCompleted ? '1' : undefined],
-      ],
-      noCache: true,
-      timeoutMs: 10_000,
-    });
+    const reply = await getLiveList(this.http, q, includeCompleted);
     if (reply.status !== 200) throw new ServerFailure('Live list unavailable');
     const body = decodeReply(reply, 'Live list unavailable');
     if (body.ok !== true) throw new ServerFailure('Live list unavailable');
@@ -199,16 +192,13 @@ export class BroadcastService {
 
   // The scoring phone's actions name it, so the server can refuse them from any other phone.
   async #post(body: Record<string, unknown>, asScorer = false): Promise<Record<string, unknown>> {
-    const reply = await this.http.post({
-      path: '/api/broadcast.php',
+    const reply = await postBroadcast(
+      this.http,
       body,
-      key: true,
-      headers:
-        asScorer && this.scorerDevice !== null
-          ? { 'X-Scorer-Device': await this.scorerDevice() }
-          : {},
-      timeoutMs: 12_000,
-    });
+      asScorer && this.scorerDevice !== null
+        ? { 'X-Scorer-Device': await this.scorerDevice() }
+        : {},
+    );
     const object = decodeReply(reply, FALLBACK);
     if (isSuccess(reply.status) && object.ok === true) return object;
     throw new ServerFailure(errorText(object) ?? FALLBACK);

@@ -1,6 +1,6 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { MatchModel } from '@stumpline/core';
-import { failureText } from '../server/server-errors.ts';
+import { failureText } from '../clients/server-errors.ts';
 import type { RouteHandle } from '../ui/navigator.ts';
 import type { Ui } from '../ui/UiKit.tsx';
 import { BroadcastCode } from './BroadcastCode.tsx';

@@ -13,7 +13,7 @@ import {
 } from '@mui/material';
 import type { MatchModel } from '@stumpline/core';
 import { useState, type ReactNode } from 'react';
-import { failureText } from '../server/server-errors.ts';
+import { failureText } from '../clients/server-errors.ts';
 import type { AppServices } from '../services/services.ts';
 import { useServices } from '../services/ServicesContext.tsx';
 import { useRoute, useUi, type Ui } from '../ui/UiKit.tsx';

@@ -4,7 +4,7 @@ import type { MatchModel } from '@stumpline/core';
 import { useState } from 'react';
 import { shareCricsheet } from '../export/cricsheet-file.ts';
 import { matchExportFor } from '../export/match-export.ts';
-import { failureText } from '../server/server-errors.ts';
+import { failureText } from '../clients/server-errors.ts';
 import { useServices } from '../services/ServicesContext.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 

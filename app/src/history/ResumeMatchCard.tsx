@@ -2,7 +2,7 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useServices } from '../services/ServicesContext.tsx';
-import { failureText } from '../server/server-errors.ts';
+import { failureText } from '../clients/server-errors.ts';
 import { ScoringScreen } from '../shell/lazy-pages.ts';
 import { useNotifier } from '../ui/notifier.ts';
 import { useUi } from '../ui/UiKit.tsx';

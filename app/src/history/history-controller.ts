@@ -1,7 +1,7 @@
 import type { MatchModel } from '@stumpline/core';
-import type { ApiService } from '../server/api-service.ts';
-import { failureText } from '../server/server-errors.ts';
-import type { SyncService } from '../server/sync-service.ts';
+import type { ApiService } from '../clients/api-service.ts';
+import { failureText } from '../clients/server-errors.ts';
+import type { SyncService } from '../clients/sync-service.ts';
 import { Notifier } from '../ui/notifier.ts';
 import type { HistoryService } from './history-service.ts';
 import type { MatchSummary } from './match-summary.ts';

@@ -1,5 +1,5 @@
 import type { MatchModel } from '@stumpline/core';
-import { failureText } from '../server/server-errors.ts';
+import { failureText } from '../clients/server-errors.ts';
 import { Notifier } from '../ui/notifier.ts';
 import { openBytes, shareBytes, type PdfChoice, type PdfFiles } from './pdf-flows.ts';
 

@@ -1,6 +1,6 @@
 import { styled } from '@mui/material';
 import { memo } from 'react';
-import type { PublicLiveMatch } from '../server/public-live-match.ts';
+import type { PublicLiveMatch } from '../clients/public-live-match.ts';
 
 export const LIVE_GREEN = '#2CA56A';
 

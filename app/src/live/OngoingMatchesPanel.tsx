@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useCallback, useEffect } from 'react';
-import type { PublicLiveMatch } from '../server/public-live-match.ts';
+import type { PublicLiveMatch } from '../clients/public-live-match.ts';
 import { useServices } from '../services/ServicesContext.tsx';
 import { useUi } from '../ui/UiKit.tsx';
 import { OngoingMatchesPage } from './lazy.ts';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { PublicLiveMatch } from '../server/public-live-match.ts';
+import type { PublicLiveMatch } from '../clients/public-live-match.ts';
 import { useServices } from '../services/ServicesContext.tsx';
 
 /**

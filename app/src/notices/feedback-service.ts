@@ -1,6 +1,7 @@
 import { APP_VERSION } from '../config.ts';
-import { ServerFailure } from '../server/server-errors.ts';
-import { isSuccess, type ServerHttp } from '../server/server-http.ts';
+import { postFeedback } from '../clients/notices-client.ts';
+import { ServerFailure } from '../clients/server-errors.ts';
+import { isSuccess, type ServerHttp } from '../clients/server-http.ts';
 
 export type FeedbackCategory = 'Correction' | 'Edit' | 'Problem' | 'Other';
 
@@ -11,17 +12,11 @@ export class FeedbackService {
   async send(category: string, matchId: string, message: string): Promise<void> {
     const text = message.trim();
     if (text === '') throw new ServerFailure('Write a message first.');
-    const reply = await this.http.post({
-      path: '/api/feedback.php',
-      body: {
-        category: category.trim(),
-        message: text,
-        matchId: matchId.trim(),
-        appVersion: APP_VERSION,
-      },
-      key: true,
-      // No limit of its own; 12 s, like the other actions, so "Sending..." always ends.
-      timeoutMs: 12_000,
+    const reply = await postFeedback(this.http, {
+      category: category.trim(),
+      message: text,
+      matchId: matchId.trim(),
+      appVersion: APP_VERSION,
     });
     if (!isSuccess(reply.status))
       throw new ServerFailure(`Could not send message (${reply.status}).`);

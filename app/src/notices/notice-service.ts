@@ -1,5 +1,6 @@
 import { valueToText } from '@stumpline/core';
-import { jsonObject, type ServerHttp } from '../server/server-http.ts';
+import { getNotice } from '../clients/notices-client.ts';
+import { jsonObject, type ServerHttp } from '../clients/server-http.ts';
 
 /** The operators' one current notice. */
 export class AdminNotice {
@@ -31,11 +32,7 @@ export class NoticeService {
   async fetch(): Promise<AdminNotice> {
     if (this.http.baseUrl.trim() === '') return AdminNotice.empty;
     try {
-      const reply = await this.http.get({
-        path: '/api/notice.php',
-        noCache: true,
-        timeoutMs: 6000,
-      });
+      const reply = await getNotice(this.http);
       if (reply.status !== 200 || reply.body.trim() === '') return AdminNotice.empty;
       const body = jsonObject(reply);
       return body?.ok === true ? AdminNotice.fromJson(body) : AdminNotice.empty;

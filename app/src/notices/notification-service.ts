@@ -2,7 +2,8 @@ import type { MatchModel } from '@stumpline/core';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 import type { PushData, PushMessagingPort } from '../platform/push/types.ts';
 import type { UrlLauncherPort } from '../platform/url-launcher/types.ts';
-import { isSuccess, jsonObject, type ServerHttp } from '../server/server-http.ts';
+import { getPushSettings, postPushMatchStart } from '../clients/notices-client.ts';
+import { isSuccess, jsonObject, type ServerHttp } from '../clients/server-http.ts';
 
 export const PUSH_ENABLED_KEY = 'sl_push_match_start_enabled_v1';
 export const PUSH_STARTED_IDS_KEY = 'sl_push_started_match_ids_v1';
@@ -47,12 +48,7 @@ export class NotificationService {
   /** The server's switch, remembered; the last value (false at first) when it cannot be asked. */
   async matchStartPushEnabled(): Promise<boolean> {
     try {
-      const reply = await this.http.get({
-        path: '/api/push_settings.php',
-        noCache: true,
-        key: true,
-        timeoutMs: 2000,
-      });
+      const reply = await getPushSettings(this.http);
       const body = jsonObject(reply);
       if (
         isSuccess(reply.status) &&
@@ -86,13 +82,7 @@ export class NotificationService {
       // Only the phone scoring the match may announce it.
       const device: Record<string, string> =
         this.deviceId === undefined ? {} : { 'X-Scorer-Device': await this.deviceId() };
-      const reply = await this.http.post({
-        path: '/api/push_match_start.php',
-        body: { id },
-        key: true,
-        headers: device,
-        timeoutMs: 3000,
-      });
+      const reply = await postPushMatchStart(this.http, id, device);
       if (!isSuccess(reply.status) || jsonObject(reply)?.ok !== true) return;
       // Read again: another announcement may have recorded an id while this one waited.
       const now = (await this.prefs.getStringList(PUSH_STARTED_IDS_KEY)) ?? [];

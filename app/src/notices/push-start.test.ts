@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences/memory.ts';
 import { MemoryPushMessaging } from '../platform/push/memory.ts';
 import { MemoryUrlLauncher } from '../platform/url-launcher/memory.ts';
-import { ServerHttp } from '../server/server-http.ts';
+import { ServerHttp } from '../clients/server-http.ts';
 import { NotificationService, PUSH_TOPIC } from './notification-service.ts';
 
 // The push start needs no server: the address is never asked.

@@ -1,10 +1,10 @@
 import { MatchModel } from '@stumpline/core';
 import type { HistoryService } from '../history/history-service.ts';
 import type { ClipboardPort } from '../platform/clipboard/types.ts';
-import type { ApiService } from '../server/api-service.ts';
-import type { LiveViewerService } from '../server/live-viewer-service.ts';
-import type { MatchTransferService } from '../server/match-transfer-service.ts';
-import type { SyncService } from '../server/sync-service.ts';
+import type { ApiService } from '../clients/api-service.ts';
+import type { LiveViewerService } from '../clients/live-viewer-service.ts';
+import type { MatchTransferService } from '../clients/match-transfer-service.ts';
+import type { SyncService } from '../clients/sync-service.ts';
 
 export const LiveSyncState = {
   synced: 'synced',

@@ -3,7 +3,7 @@ import { atBalls, newMatch } from '@stumpline/core/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory.ts';
 import { MemoryPreferences } from '../platform/preferences/memory.ts';
-import type { ApiService } from '../server/api-service.ts';
+import type { ApiService } from '../clients/api-service.ts';
 import {
   startScriptServer,
   type ScriptedReply,
@@ -11,7 +11,7 @@ import {
   type RecordedRequest,
 } from '../testing/script-server.ts';
 import { scoringDeps } from '../testing/scoring-deps.ts';
-import type { MatchTransferPair } from '../server/match-transfer-service.ts';
+import type { MatchTransferPair } from '../clients/match-transfer-service.ts';
 import { SYNC_TEXT } from './live-publisher.ts';
 import { inInningsBreak } from './score-texts.ts';
 import { ScoringController } from './scoring-controller.ts';

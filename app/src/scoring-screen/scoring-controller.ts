@@ -10,8 +10,8 @@ import {
 import type { BroadcastService } from '../broadcast/broadcast-service.ts';
 import type { ImagePickerPort } from '../platform/image-picker/types.ts';
 import type { LifecyclePort } from '../platform/lifecycle/types.ts';
-import type { MatchTransferPair } from '../server/match-transfer-service.ts';
-import { failureText } from '../server/server-errors.ts';
+import type { MatchTransferPair } from '../clients/match-transfer-service.ts';
+import { failureText } from '../clients/server-errors.ts';
 import type { TeamService } from '../teams/team-service.ts';
 import { Notifier } from '../ui/notifier.ts';
 import { LivePublisher, type LiveDeps } from './live-publisher.ts';

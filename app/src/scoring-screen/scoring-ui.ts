@@ -1,5 +1,5 @@
 import type { ExtraType, MatchModel } from '@stumpline/core';
-import type { MatchTransferPair } from '../server/match-transfer-service.ts';
+import type { MatchTransferPair } from '../clients/match-transfer-service.ts';
 
 /** Three names chosen on the opening players screen. */
 export interface OpeningPlayers {

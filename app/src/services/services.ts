@@ -33,18 +33,16 @@ import type { PushMessagingPort } from '../platform/push/types.ts';
 import { CapacitorUrlLauncher } from '../platform/url-launcher/capacitor.ts';
 import type { UrlLauncherPort } from '../platform/url-launcher/types.ts';
 import type { SharePort } from '../platform/share/types.ts';
-import { MatchClaims } from '../server/match-claims.ts';
-import { ApiService } from '../server/api-service.ts';
-import { LiveViewerService } from '../server/live-viewer-service.ts';
-import { MatchTransferService } from '../server/match-transfer-service.ts';
-import { SyncService } from '../server/sync-service.ts';
+import { MatchClaims } from '../clients/match-claims.ts';
+import { ApiService } from '../clients/api-service.ts';
+import { LiveViewerService } from '../clients/live-viewer-service.ts';
+import { MatchTransferService } from '../clients/match-transfer-service.ts';
+import { SyncService } from '../clients/sync-service.ts';
 import { AppNavigator } from '../ui/navigator.ts';
 import type { RuntimeConfig } from '../config.ts';
-import { ServerHttp } from '../server/server-http.ts';
-import {
-  BrandingControlService,
-  serverBrandingCheck,
-} from '../shell/branding/branding-control-service.ts';
+import { ServerHttp } from '../clients/server-http.ts';
+import { serverBrandingCheck } from '../clients/branding-client.ts';
+import { BrandingControlService } from '../shell/branding/branding-control-service.ts';
 import { ThemeService } from '../shell/theme/theme-service.ts';
 
 /** One of each service for the running app, handed to pages through the services context. */

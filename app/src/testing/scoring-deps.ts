@@ -6,11 +6,11 @@ import { MemoryImagePicker } from '../platform/image-picker/memory.ts';
 import { MemoryLifecycle } from '../platform/lifecycle/memory.ts';
 import type { MemoryPreferences } from '../platform/preferences/memory.ts';
 import { MemorySecureStore } from '../platform/secure-store/memory.ts';
-import { ApiService } from '../server/api-service.ts';
-import { LiveViewerService } from '../server/live-viewer-service.ts';
-import { MatchTransferService } from '../server/match-transfer-service.ts';
-import { ServerHttp } from '../server/server-http.ts';
-import { SyncService } from '../server/sync-service.ts';
+import { ApiService } from '../clients/api-service.ts';
+import { LiveViewerService } from '../clients/live-viewer-service.ts';
+import { MatchTransferService } from '../clients/match-transfer-service.ts';
+import { ServerHttp } from '../clients/server-http.ts';
+import { SyncService } from '../clients/sync-service.ts';
 import { TeamService } from '../teams/team-service.ts';
 
 /** A scoring screen's services on in-memory ports, talking to the server at `baseUrl`. */

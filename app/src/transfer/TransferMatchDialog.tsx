@@ -12,7 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
-import type { MatchTransferPair } from '../server/match-transfer-service.ts';
+import type { MatchTransferPair } from '../clients/match-transfer-service.ts';
 import { useServices } from '../services/ServicesContext.tsx';
 import { QrImage } from '../ui/QrImage.tsx';
 import { useRoute, type Ui } from '../ui/UiKit.tsx';

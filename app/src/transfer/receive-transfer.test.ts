@@ -1,7 +1,7 @@
 import type { MatchModel } from '@stumpline/core';
 import { newMatch } from '@stumpline/core/testing';
 import { describe, expect, it } from 'vitest';
-import { ServerFailure } from '../server/server-errors.ts';
+import { ServerFailure } from '../clients/server-errors.ts';
 import { receiveTransferredMatch, type ReceiveMethod, type ReceiveUi } from './receive-transfer.ts';
 
 interface Script {

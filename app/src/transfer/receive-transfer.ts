@@ -1,7 +1,7 @@
 import type { MatchModel } from '@stumpline/core';
 import type { HistoryService } from '../history/history-service.ts';
-import type { MatchTransferService } from '../server/match-transfer-service.ts';
-import { failureText } from '../server/server-errors.ts';
+import type { MatchTransferService } from '../clients/match-transfer-service.ts';
+import { failureText } from '../clients/server-errors.ts';
 
 export type ReceiveMethod = 'qr' | 'code';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MatchTransferPair } from '../server/match-transfer-service.ts';
+import { MatchTransferPair } from '../clients/match-transfer-service.ts';
 import { CLOSE_AFTER_CLAIM_MS, POLL_MS, TransferStatusPoll } from './transfer-status-poll.ts';
 
 const pair = new MatchTransferPair('0421', 'a'.repeat(32), 'waiting');

@@ -1,4 +1,4 @@
-import type { MatchTransferPair } from '../server/match-transfer-service.ts';
+import type { MatchTransferPair } from '../clients/match-transfer-service.ts';
 
 export const POLL_MS = 2000;
 /** The "Match Transferred" state stays this long before the dialog closes itself. */

@@ -2,7 +2,7 @@ import { BallEvent, LocalDateTime, MatchModel } from '@stumpline/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCameraStreaming } from '../../platform/camera-streaming/memory.ts';
 import { CameraPlatformError } from '../../platform/camera-streaming/types.ts';
-import { ServerFailure } from '../../server/server-errors.ts';
+import { ServerFailure } from '../../clients/server-errors.ts';
 import { match } from '../../testing/stores.ts';
 import type { StreamDestination } from '../broadcast-service.ts';
 import { BroadcastCameraController, streamHealth } from './camera-page-controller.ts';

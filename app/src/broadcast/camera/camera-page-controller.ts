@@ -6,7 +6,7 @@ import {
   type StreamStatistics,
 } from '../../platform/camera-streaming/camera-controller.ts';
 import type { CameraStreamingPort } from '../../platform/camera-streaming/types.ts';
-import { failureText } from '../../server/server-errors.ts';
+import { failureText } from '../../clients/server-errors.ts';
 import { Notifier } from '../../ui/notifier.ts';
 import type { BroadcastService, StreamDestination } from '../broadcast-service.ts';
 import { broadcastEventLabel, lastEventKey, overlayText, streamUrl } from './overlay-text.ts';

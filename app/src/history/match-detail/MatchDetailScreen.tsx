@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { recordedBall } from '../../ball-edit/ball-edit.ts';
 import { openBallSheet } from '../../ball-edit/BallSheet.tsx';
 import { FinishedMatchEditor, HANDED_ON_TEXT } from '../../ball-edit/finished-match-editor.ts';
-import { failureText } from '../../server/server-errors.ts';
+import { failureText } from '../../clients/server-errors.ts';
 import { useServices } from '../../services/ServicesContext.tsx';
 import { useNotifier } from '../../ui/notifier.ts';
 import { useRoute, useUi } from '../../ui/UiKit.tsx';

@@ -3,7 +3,7 @@ import { Box, Button, Card, CardContent, Stack, TextField, Typography } from '@m
 import type { MatchModel } from '@stumpline/core';
 import { useEffect, useRef, useState } from 'react';
 import { useServices } from '../../services/ServicesContext.tsx';
-import { failureText } from '../../server/server-errors.ts';
+import { failureText } from '../../clients/server-errors.ts';
 import { useRoute, useUi } from '../../ui/UiKit.tsx';
 
 const LOG_LINES = 250;

@@ -1,14 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLifecycle } from '../../platform/lifecycle/memory.ts';
 import { MemoryPreferences } from '../../platform/preferences/memory.ts';
-import { ServerHttp } from '../../server/server-http.ts';
+import { ServerHttp } from '../../clients/server-http.ts';
 import { startScriptServer } from '../../testing/script-server.ts';
-import {
-  BrandingControlService,
-  POWERED_BY_KEY,
-  serverBrandingCheck,
-  type BrandingCheck,
-} from './branding-control-service.ts';
+import { serverBrandingCheck, type BrandingCheck } from '../../clients/branding-client.ts';
+import { BrandingControlService, POWERED_BY_KEY } from './branding-control-service.ts';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,24 +1,11 @@
 import type { LifecyclePort } from '../../platform/lifecycle/types.ts';
 import type { PreferencesPort } from '../../platform/preferences/types.ts';
-import {
-  isSuccess,
-  jsonObject,
-  type ServerHttp,
-  type ServerReply,
-} from '../../server/server-http.ts';
+import type { BrandingCheck } from '../../clients/branding-client.ts';
+import { isSuccess, jsonObject, type ServerReply } from '../../clients/server-http.ts';
 import { Notifier } from '../../ui/notifier.ts';
 
 export const POWERED_BY_KEY = 'sl_powered_by_lumenfold_enabled';
 const POLL_MS = 5000;
-const TIME_LIMIT_MS = 2000;
-
-/** One server check of the switch: the reply, or a failure (no network, time limit). */
-export type BrandingCheck = () => Promise<ServerReply>;
-
-/** The check against the live score server: no key, no cache, 2 s. */
-export function serverBrandingCheck(http: ServerHttp): BrandingCheck {
-  return () => http.get({ path: '/api/branding.php', noCache: true, timeoutMs: TIME_LIMIT_MS });
-}
 
 /** Whether the last check reached the server: null before the first answer. */
 export class ServerReachability extends Notifier {

@@ -1,0 +1,44 @@
+import type { ServerHttp, ServerReply } from './server-http.ts';
+
+/** The operators' current notice, uncached: 6 s. */
+export function getNotice(http: ServerHttp): Promise<ServerReply> {
+  return http.get({ path: '/api/notice.php', noCache: true, timeoutMs: 6000 });
+}
+
+export interface FeedbackBody {
+  category: string;
+  message: string;
+  matchId: string;
+  appVersion: string;
+}
+
+/** A message to the operators. */
+export function postFeedback(http: ServerHttp, body: FeedbackBody): Promise<ServerReply> {
+  return http.post({
+    path: '/api/feedback.php',
+    body: { ...body },
+    key: true,
+    // No limit of its own; 12 s, like the other actions, so "Sending..." always ends.
+    timeoutMs: 12_000,
+  });
+}
+
+/** The server's match-start push switch: 2 s, so a slow server never holds up an upload. */
+export function getPushSettings(http: ServerHttp): Promise<ServerReply> {
+  return http.get({ path: '/api/push_settings.php', noCache: true, key: true, timeoutMs: 2000 });
+}
+
+/** Asks the server to announce a match; `headers` name the scoring phone. */
+export function postPushMatchStart(
+  http: ServerHttp,
+  id: string,
+  headers: Record<string, string>,
+): Promise<ServerReply> {
+  return http.post({
+    path: '/api/push_match_start.php',
+    body: { id },
+    key: true,
+    headers,
+    timeoutMs: 3000,
+  });
+}
