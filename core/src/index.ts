@@ -153,3 +153,5 @@ export {
   type PlayerCareer,
   type PlayerMatchFigures,
 } from './career/index.ts';
+export * from './protocol/index.ts';
+export * from './protocol/camera-stream.ts';

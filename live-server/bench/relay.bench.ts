@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { newMatch } from '@stumpline/core/testing';
 import { buildApp } from '../src/app.ts';
 import { openSqlite } from '../src/db/sqlite.ts';
-import type { CameraStreamStats } from '../src/protocol/camera-stream.ts';
+import type { CameraStreamStats } from '@stumpline/core';
 import {
   freePort,
   makeWebm,

@@ -1,7 +1,7 @@
 import { newMatch } from '@stumpline/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appOriginsFrom } from './plugins/external/app-origins.ts';
-import { PATHS } from './protocol/index.ts';
+import { PATHS } from '@stumpline/core';
 import { send, startTestServer, TEST_KEY } from './testing.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;

@@ -1,5 +1,6 @@
 import { pbkdf2, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { HEADERS } from '@stumpline/core';
 
 const derive = promisify(pbkdf2);
 
@@ -14,7 +15,7 @@ const derive = promisify(pbkdf2);
  * the shared vector in both tests keeps them alike.
  */
 export const MATCH_CLAIM = {
-  header: 'x-match-claim',
+  header: HEADERS.matchClaim,
   iterations: 100_000,
   saltPrefix: 'stumpline-match:',
   /** 32 hex characters: 128 random bits. */

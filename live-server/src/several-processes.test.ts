@@ -1,4 +1,4 @@
-import { Scoring } from '@stumpline/core';
+import { PATHS, Scoring } from '@stumpline/core';
 import { newMatch } from '@stumpline/core/testing';
 import { spawn } from 'node:child_process';
 import { sql } from 'kysely';
@@ -11,7 +11,6 @@ import { openPostgres } from './db/postgres.ts';
 import { testPostgresUrl } from './db/test-database.ts';
 import { freePort } from './db/throwaway-postgres.ts';
 import { CODE_GUESS_RULES } from './plugins/app/guards.ts';
-import { PATHS } from './protocol/index.ts';
 import {
   eventually,
   openEventStream,

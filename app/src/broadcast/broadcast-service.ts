@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { MatchModel } from '@stumpline/core';
+import { HEADERS, MatchModel } from '@stumpline/core';
 import type { SecureStorePort } from '../platform/secure-store/types.ts';
 import { getLiveList, postBroadcast } from '../clients/broadcast-client.ts';
 import { deviceIdFrom } from '../clients/device-id.ts';
@@ -196,7 +196,7 @@ export class BroadcastService {
       this.http,
       body,
       asScorer && this.scorerDevice !== null
-        ? { 'X-Scorer-Device': await this.scorerDevice() }
+        ? { [HEADERS.scorerDevice]: await this.scorerDevice() }
         : {},
     );
     const object = decodeReply(reply, FALLBACK);

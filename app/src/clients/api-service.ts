@@ -1,4 +1,4 @@
-import type { MatchModel } from '@stumpline/core';
+import { HEADERS, PATHS, SCORER_TRANSFERRED, type MatchModel } from '@stumpline/core';
 import { MATCH_CLAIM_HEADER, type MatchClaims } from './match-claims.ts';
 import { ScorerOwnershipException, ServerFailure } from './server-errors.ts';
 import { isSuccess, type ServerHttp } from './server-http.ts';
@@ -15,19 +15,19 @@ export class ApiService {
 
   /** Fails with ScorerOwnershipException when another phone now controls the match. */
   async publish(match: MatchModel): Promise<void> {
-    const headers: Record<string, string> = { 'X-Scorer-Device': await this.deviceId() };
+    const headers: Record<string, string> = { [HEADERS.scorerDevice]: await this.deviceId() };
     // Lost proofs cost only the protection: the upload goes as an older app's would.
     const nonce = await this.claims?.nonceFor(match.id).catch(() => undefined);
     if (nonce !== undefined) headers[MATCH_CLAIM_HEADER] = nonce;
     const reply = await this.http.post({
-      path: '/api/update.php',
+      path: PATHS.update,
       body: match.encode(),
       bodyIsJsonText: true,
       key: true,
       headers,
       timeoutMs: 1400,
     });
-    if (reply.status === 409 && reply.body.includes('scorer_transferred')) {
+    if (reply.status === 409 && reply.body.includes(SCORER_TRANSFERRED)) {
       throw new ScorerOwnershipException();
     }
     if (!isSuccess(reply.status)) throw new ServerFailure(`Live update failed: ${reply.status}`);
@@ -39,13 +39,13 @@ export class ApiService {
    */
   async end(matchId: string): Promise<void> {
     const reply = await this.http.post({
-      path: '/api/end.php',
+      path: PATHS.end,
       body: { id: matchId },
       key: true,
-      headers: { 'X-Scorer-Device': await this.deviceId() },
+      headers: { [HEADERS.scorerDevice]: await this.deviceId() },
       timeoutMs: 5000,
     });
-    if (reply.status === 409 && reply.body.includes('scorer_transferred')) {
+    if (reply.status === 409 && reply.body.includes(SCORER_TRANSFERRED)) {
       throw new ScorerOwnershipException();
     }
     if (!isSuccess(reply.status)) throw new ServerFailure(`End live match failed: ${reply.status}`);

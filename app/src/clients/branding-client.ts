@@ -1,3 +1,4 @@
+import { PATHS } from '@stumpline/core';
 import type { ServerHttp, ServerReply } from './server-http.ts';
 
 const TIME_LIMIT_MS = 2000;
@@ -7,5 +8,5 @@ export type BrandingCheck = () => Promise<ServerReply>;
 
 /** The check against the live score server: no key, no cache, 2 s. */
 export function serverBrandingCheck(http: ServerHttp): BrandingCheck {
-  return () => http.get({ path: '/api/branding.php', noCache: true, timeoutMs: TIME_LIMIT_MS });
+  return () => http.get({ path: PATHS.branding, noCache: true, timeoutMs: TIME_LIMIT_MS });
 }

@@ -1,3 +1,4 @@
+import { PATHS } from '@stumpline/core';
 import type { ServerHttp, ServerReply } from './server-http.ts';
 
 /** The matches being scored right now, finished ones too when asked. */
@@ -7,7 +8,7 @@ export function getLiveList(
   includeCompleted: boolean,
 ): Promise<ServerReply> {
   return http.get({
-    path: '/api/live_list.php',
+    path: PATHS.liveList,
     query: [
       ['q', query === '' ? undefined : query],
       ['include_completed', includeCompleted ? '1' : undefined],
@@ -23,5 +24,5 @@ export function postBroadcast(
   body: Record<string, unknown>,
   headers: Record<string, string>,
 ): Promise<ServerReply> {
-  return http.post({ path: '/api/broadcast.php', body, key: true, headers, timeoutMs: 12_000 });
+  return http.post({ path: PATHS.broadcast, body, key: true, headers, timeoutMs: 12_000 });
 }

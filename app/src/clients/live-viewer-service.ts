@@ -1,3 +1,4 @@
+import { PATHS } from '@stumpline/core';
 import { jsonObject, type ServerHttp } from './server-http.ts';
 
 export interface LiveViewerStatus {
@@ -16,7 +17,7 @@ export class LiveViewerService {
     if (id === '') return null;
     try {
       const reply = await this.http.get({
-        path: '/api/viewers.php',
+        path: PATHS.viewers,
         query: [
           ['action', 'status'],
           ['m', id],

@@ -1,3 +1,4 @@
+import { HEADERS } from '@stumpline/core';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 
 /**
@@ -8,7 +9,7 @@ import type { PreferencesPort } from '../platform/preferences/types.ts';
  * only the live link uploaded the id first. The server derives it the same way
  * (live-server/src/match-claim.ts); the shared vector in both tests keeps them alike.
  */
-export const MATCH_CLAIM_HEADER = 'X-Match-Claim';
+export const MATCH_CLAIM_HEADER = HEADERS.matchClaim;
 const ITERATIONS = 100_000;
 const SALT_PREFIX = 'stumpline-match:';
 const CLAIMS_KEY = 'sl_match_claims_v1';

@@ -1,4 +1,4 @@
-import { FieldReader, MatchModel } from '@stumpline/core';
+import { FieldReader, MatchModel, PATHS, TRANSFER_QR_PREFIX } from '@stumpline/core';
 import type { SecureStorePort } from '../platform/secure-store/types.ts';
 import { deviceIdFrom } from './device-id.ts';
 import { ServerFailure } from './server-errors.ts';
@@ -27,7 +27,7 @@ export class MatchTransferPair {
 
   /** What the QR code of this transfer holds. */
   get qrPayload(): string {
-    return `sl-transfer:${this.token}`;
+    return `${TRANSFER_QR_PREFIX}${this.token}`;
   }
 }
 
@@ -91,7 +91,7 @@ export class MatchTransferService {
 
   async #post(body: Record<string, unknown>): Promise<Record<string, unknown>> {
     const reply = await this.http.post({
-      path: '/api/transfer_match.php',
+      path: PATHS.transfer,
       body,
       key: true,
       timeoutMs: 12_000,

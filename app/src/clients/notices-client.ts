@@ -1,8 +1,9 @@
+import { PATHS } from '@stumpline/core';
 import type { ServerHttp, ServerReply } from './server-http.ts';
 
 /** The operators' current notice, uncached: 6 s. */
 export function getNotice(http: ServerHttp): Promise<ServerReply> {
-  return http.get({ path: '/api/notice.php', noCache: true, timeoutMs: 6000 });
+  return http.get({ path: PATHS.notice, noCache: true, timeoutMs: 6000 });
 }
 
 export interface FeedbackBody {
@@ -15,7 +16,7 @@ export interface FeedbackBody {
 /** A message to the operators. */
 export function postFeedback(http: ServerHttp, body: FeedbackBody): Promise<ServerReply> {
   return http.post({
-    path: '/api/feedback.php',
+    path: PATHS.feedback,
     body: { ...body },
     key: true,
     // No limit of its own; 12 s, like the other actions, so "Sending..." always ends.
@@ -25,7 +26,7 @@ export function postFeedback(http: ServerHttp, body: FeedbackBody): Promise<Serv
 
 /** The server's match-start push switch: 2 s, so a slow server never holds up an upload. */
 export function getPushSettings(http: ServerHttp): Promise<ServerReply> {
-  return http.get({ path: '/api/push_settings.php', noCache: true, key: true, timeoutMs: 2000 });
+  return http.get({ path: PATHS.pushSettings, noCache: true, key: true, timeoutMs: 2000 });
 }
 
 /** Asks the server to announce a match; `headers` name the scoring phone. */
@@ -35,7 +36,7 @@ export function postPushMatchStart(
   headers: Record<string, string>,
 ): Promise<ServerReply> {
   return http.post({
-    path: '/api/push_match_start.php',
+    path: PATHS.pushMatchStart,
     body: { id },
     key: true,
     headers,

@@ -1,3 +1,4 @@
+import { HEADERS } from '@stumpline/core';
 import { ServerTimeoutError, ServerTransportError } from './server-errors.ts';
 
 export interface ServerConfig {
@@ -88,7 +89,7 @@ export class ServerHttp {
       query.push(['t', String(this.now())]);
       headers['Cache-Control'] = 'no-cache';
     }
-    if (request.key) headers['X-API-Key'] = this.config.apiKey;
+    if (request.key) headers[HEADERS.apiKey] = this.config.apiKey;
     return this.#send(
       request.path,
       `${request.path}${queryText(query)}`,
@@ -102,7 +103,7 @@ export class ServerHttp {
       'Content-Type': 'application/json',
       ...request.headers,
     };
-    if (request.key) headers['X-API-Key'] = this.config.apiKey;
+    if (request.key) headers[HEADERS.apiKey] = this.config.apiKey;
     return this.#send(
       request.path,
       request.path,

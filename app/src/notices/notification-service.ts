@@ -1,4 +1,4 @@
-import type { MatchModel } from '@stumpline/core';
+import { HEADERS, type MatchModel } from '@stumpline/core';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 import type { PushData, PushMessagingPort } from '../platform/push/types.ts';
 import type { UrlLauncherPort } from '../platform/url-launcher/types.ts';
@@ -81,7 +81,7 @@ export class NotificationService {
       if (started.includes(id)) return;
       // Only the phone scoring the match may announce it.
       const device: Record<string, string> =
-        this.deviceId === undefined ? {} : { 'X-Scorer-Device': await this.deviceId() };
+        this.deviceId === undefined ? {} : { [HEADERS.scorerDevice]: await this.deviceId() };
       const reply = await postPushMatchStart(this.http, id, device);
       if (!isSuccess(reply.status) || jsonObject(reply)?.ok !== true) return;
       // Read again: another announcement may have recorded an id while this one waited.

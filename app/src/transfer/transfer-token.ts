@@ -1,7 +1,7 @@
-/** What a transfer's QR code holds: this prefix and the 32-character token. */
-export const TRANSFER_QR_PREFIX = 'sl-transfer:';
+import { TRANSFER_QR_PREFIX } from '@stumpline/core';
 
-const TOKEN_IN_TEXT = /sl-transfer:([a-fA-F0-9]{32})/;
+// A transfer's QR code holds the prefix and the 32-character token.
+const TOKEN_IN_TEXT = new RegExp(`${TRANSFER_QR_PREFIX}([a-fA-F0-9]{32})`);
 
 /**
  * The transfer token in a scanned text, found anywhere in it (a code printed with other text

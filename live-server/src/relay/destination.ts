@@ -1,6 +1,6 @@
 import { lookup } from 'node:dns/promises';
 import { BlockList, isIP } from 'node:net';
-import { CAMERA_STREAM } from '../protocol/camera-stream.ts';
+import { CAMERA_STREAM } from '@stumpline/core';
 
 export interface DestinationRules {
   /** Ports accepted besides 1935 (rtmp) and 443 (rtmps). */

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import type { CameraStreamStats } from '../protocol/camera-stream.ts';
+import type { CameraStreamStats } from '@stumpline/core';
 import { WebmSplitter } from './webm-splitter.ts';
 
 /** What the stream needs from its surroundings: the camera's socket and the log. */

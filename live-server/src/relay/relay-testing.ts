@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { promisify } from 'node:util';
 import { WebSocket } from 'undici';
-import type { CameraStreamHello, ServerToCameraMessage } from '../protocol/camera-stream.ts';
+import type { CameraStreamHello, ServerToCameraMessage } from '@stumpline/core';
 
 const run = promisify(execFile);
 

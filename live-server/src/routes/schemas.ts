@@ -1,5 +1,5 @@
 import { Type, type Static, type TSchema, type TUnion } from 'typebox';
-import { TEXT_LIMITS } from '../protocol/index.ts';
+import { TEXT_LIMITS } from '@stumpline/core';
 
 // Pieces of request and reply schemas that several routes share. The TypeScript types of every
 // request and reply are read from these schemas, so a route never restates or casts them.

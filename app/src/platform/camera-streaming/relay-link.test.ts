@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RelayLink, type RelaySocket } from './relay-link.ts';
-import { relayUrl, type CameraStreamHello } from './relay-protocol.ts';
+import type { CameraStreamHello } from '@stumpline/core';
+import { relayUrl } from './relay-url.ts';
 
 class FakeSocket implements RelaySocket {
   readyState = 0;

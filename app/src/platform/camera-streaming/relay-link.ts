@@ -1,11 +1,20 @@
 import {
   CAMERA_STREAM_CLOSE,
   serverMessage,
-  STOP_REASON_TEXT,
   type CameraStreamHello,
+  type CameraStreamStopReason,
   type ServerToCameraMessage,
-} from './relay-protocol.ts';
+} from '@stumpline/core';
 import { CameraPlatformError } from './types.ts';
+
+/** What the camera phone shows when the relay ended its stream. */
+const STOP_REASON_TEXT: Record<CameraStreamStopReason, string> = {
+  camera: 'Stream stopped',
+  scorer: 'Stream stopped by the scorer',
+  pairing_ended: 'This phone is no longer paired with the match',
+  idle: 'Stream stopped: no video reached the server',
+  server_closing: 'The live server is restarting',
+};
 
 /** What the link needs of a WebSocket (the browser's, or a test's fake). */
 export interface RelaySocket {

@@ -1,6 +1,7 @@
 import { paintFrame, type OverlayText } from './overlay-painter.ts';
 import { RelayLink, type RelaySocket, type RelaySocketFactory } from './relay-link.ts';
-import { CAMERA_STREAM, relayUrl } from './relay-protocol.ts';
+import { CAMERA_STREAM } from '@stumpline/core';
+import { relayUrl } from './relay-url.ts';
 import {
   CameraPlatformError,
   type CameraListEntry,

@@ -1,7 +1,7 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { timingSafeEqual } from 'node:crypto';
-import { HEADERS, TEXT_LIMITS } from '../../protocol/index.ts';
+import { HEADERS, TEXT_LIMITS } from '@stumpline/core';
 import { HttpError } from './errors.ts';
 
 declare module 'fastify' {

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { CameraStreamStopReason } from '../../protocol/camera-stream.ts';
+import type { CameraStreamStopReason } from '@stumpline/core';
 import type { RelaySettings } from '../../relay/relay-settings.ts';
 
 /** A running camera stream as the registry sees it. */

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
-import { PUSH } from '../../protocol/index.ts';
+import { PUSH } from '@stumpline/core';
 import { FcmSender, PushSendError, type TopicMessage } from '../../push/fcm-sender.ts';
 import { readServiceAccount, type PushSettings } from '../../push/push-settings.ts';
 import type { AnnouncedMatch } from './repositories/push.ts';

@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type } from 'typebox';
-import { PATHS } from '../../protocol/index.ts';
+import { PATHS } from '@stumpline/core';
 import { ERROR_REPLIES } from '../schemas.ts';
 import { cacheControlFor } from './cache-control.ts';
 

@@ -7,7 +7,7 @@ import { requiredScorerDevice, scorerDevice } from '../../plugins/app/api-key.ts
 import { addressKey } from '../../plugins/app/client-address.ts';
 import { HttpError } from '../../plugins/app/errors.ts';
 import { JOIN_FAILURES_PER_CODE } from '../../plugins/app/guards.ts';
-import { PATHS, type BroadcastCommand, type BroadcastStatus } from '../../protocol/index.ts';
+import { PATHS, type BroadcastCommand, type BroadcastStatus } from '@stumpline/core';
 import { BroadcastBody, BroadcastReplies, type BroadcastPair } from './schema.ts';
 
 const CODE_MS = 600_000;

@@ -5,7 +5,7 @@ import {
   BROADCAST_STATUSES,
   CAMERA_STATES,
   TEXT_LIMITS,
-} from '../../protocol/index.ts';
+} from '@stumpline/core';
 import { actions, DeviceId, EDGE_CHAR, ERROR_REPLIES, MatchId, TEXT_CHAR } from '../schemas.ts';
 
 // One of a fixed list of texts; `type` too, so that replies serialize as text.

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app.ts';
 import { openSqlite } from '../../db/sqlite.ts';
-import { CAMERA_STREAM_CLOSE } from '../../protocol/camera-stream.ts';
+import { CAMERA_STREAM_CLOSE } from '@stumpline/core';
 import type { RelaySettings } from '../../relay/relay-settings.ts';
 import {
   freePort,

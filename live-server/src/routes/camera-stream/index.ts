@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { Type } from 'typebox';
 import { Value } from 'typebox/value';
-import { CAMERA_STREAM, type CameraStreamHello } from '../../protocol/camera-stream.ts';
+import { CAMERA_STREAM, type CameraStreamHello } from '@stumpline/core';
 import { checkDestination } from '../../relay/destination.ts';
 import { DeviceId, MatchId } from '../schemas.ts';
 import { bytesOf, CameraSession, refuse, type CameraSocket } from './session.ts';

@@ -4,7 +4,7 @@ import {
   type CameraStreamErrorCode,
   type CameraStreamStopReason,
   type ServerToCameraMessage,
-} from '../../protocol/camera-stream.ts';
+} from '@stumpline/core';
 import { FfmpegStream, type StreamHost, type StreamOptions } from '../../relay/ffmpeg-stream.ts';
 
 /** What the session uses of the camera's WebSocket (the `ws` package's socket). */

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { Type } from 'typebox';
 import { addressKey } from '../../plugins/app/client-address.ts';
 import { HttpError } from '../../plugins/app/errors.ts';
-import { FEEDBACK_CATEGORIES, PATHS, TEXT_LIMITS } from '../../protocol/index.ts';
+import { FEEDBACK_CATEGORIES, PATHS, TEXT_LIMITS } from '@stumpline/core';
 import { ERROR_REPLIES, OkReply } from '../schemas.ts';
 
 /** Messages kept at most; past it the form is refused until old ones are removed. */

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { PATHS, TEXT_LIMITS } from '../../protocol/index.ts';
+import { PATHS, TEXT_LIMITS } from '@stumpline/core';
 import { ERROR_REPLIES } from '../schemas.ts';
 
 const LIVE_WINDOW_MS = 12 * 3600_000;

@@ -7,7 +7,7 @@ import { claimProves, MATCH_CLAIM } from '../../match-claim.ts';
 import { HttpError } from '../../plugins/app/errors.ts';
 import { requiredScorerDevice } from '../../plugins/app/api-key.ts';
 import { addressKey } from '../../plugins/app/client-address.ts';
-import { PATHS, SCORER_TRANSFERRED } from '../../protocol/index.ts';
+import { PATHS, SCORER_TRANSFERRED } from '@stumpline/core';
 import { ERROR_REPLIES, MatchId, OkReply } from '../schemas.ts';
 
 /** A match with two team logos at their largest, and its delivery log. */

@@ -6,7 +6,7 @@ import {
   NOTICE_UPDATED_AT,
   POWERED_BY,
 } from '../../plugins/app/repositories/settings.ts';
-import { PATHS } from '../../protocol/index.ts';
+import { PATHS } from '@stumpline/core';
 import { ERROR_REPLIES, NoCacheQuery } from '../schemas.ts';
 
 /** The operator's notice and the powered-by switch, read by every app at start. */

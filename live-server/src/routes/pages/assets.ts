@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { HttpError } from '../../plugins/app/errors.ts';
-import { PATHS, TEXT_LIMITS } from '../../protocol/index.ts';
+import { PATHS, TEXT_LIMITS } from '@stumpline/core';
 import { logoImage, type LogoImage } from '../../render/logos.ts';
 import { logoVersionsOf, type PublicView } from '../../render/public-view.ts';
 import { scoreCardSvg } from '../../render/score-card.ts';

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import { HttpError } from '../../plugins/app/errors.ts';
 import { addressKey } from '../../plugins/app/client-address.ts';
-import { PATHS, TEXT_LIMITS } from '../../protocol/index.ts';
+import { PATHS, TEXT_LIMITS } from '@stumpline/core';
 import { embedPage, livePage, matchPage, pageUrls, UPLOAD_AGE } from '../../render/match-page.ts';
 import type { PublicView } from '../../render/public-view.ts';
 import { ERROR_REPLIES } from '../schemas.ts';

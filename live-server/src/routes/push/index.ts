@@ -4,7 +4,7 @@ import { PUSH_MATCH_START } from '../../plugins/app/repositories/settings.ts';
 import { requiredScorerDevice } from '../../plugins/app/api-key.ts';
 import { addressKey } from '../../plugins/app/client-address.ts';
 import { HttpError } from '../../plugins/app/errors.ts';
-import { PATHS } from '../../protocol/index.ts';
+import { PATHS } from '@stumpline/core';
 import { ERROR_REPLIES, MatchId, NoCacheQuery, OkReply } from '../schemas.ts';
 
 /** The match-start announcement switch and the announcement requests. */

@@ -9,7 +9,7 @@ import { checkMatchValue, parseMatchJson } from '../../match-check.ts';
 import { addressKey } from '../../plugins/app/client-address.ts';
 import { HttpError } from '../../plugins/app/errors.ts';
 import { waitText } from '../../plugins/app/guards.ts';
-import { PATHS, type TransferStatus } from '../../protocol/index.ts';
+import { PATHS, type TransferStatus } from '@stumpline/core';
 import { MATCH_BODY_LIMIT } from '../matches/index.ts';
 import { TransferBody, TransferReplies, type TransferPair } from './schema.ts';
 

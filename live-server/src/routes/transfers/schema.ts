@@ -1,9 +1,5 @@
 import { Type } from 'typebox';
-import {
-  TRANSFER_CODE_PATTERN,
-  TRANSFER_STATUSES,
-  TRANSFER_TOKEN_PATTERN,
-} from '../../protocol/index.ts';
+import { TRANSFER_CODE_PATTERN, TRANSFER_STATUSES, TRANSFER_TOKEN_PATTERN } from '@stumpline/core';
 import { actions, DeviceId, ERROR_REPLIES, MatchId } from '../schemas.ts';
 
 export const TransferBody = actions(

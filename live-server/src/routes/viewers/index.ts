@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { PATHS, TEXT_LIMITS } from '../../protocol/index.ts';
+import { PATHS, TEXT_LIMITS } from '@stumpline/core';
 import { ERROR_REPLIES } from '../schemas.ts';
 
 /** How many public pages of a match are open right now. */

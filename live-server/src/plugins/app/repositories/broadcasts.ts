@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import { sql, type Kysely } from 'kysely';
 import type { BroadcastsTable, Database } from '../../../db/schema.ts';
-import type { BroadcastCommand, CameraState } from '../../../protocol/index.ts';
+import type { BroadcastCommand, CameraState } from '@stumpline/core';
 import { isUniqueViolation } from '../errors.ts';
 
 export type JoinResult =

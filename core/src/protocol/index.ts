@@ -1,7 +1,7 @@
-// The values that the app and the server must spell the same way: endpoint paths, broadcast
-// commands and states, feedback categories, the marker of a refused scorer. This file imports
-// nothing, so it can live in the shared core package as it is; the app's clients and the
-// server's schemas are both meant to read these lists rather than restate them.
+// The values that the app and the server must spell the same way: endpoint paths, header names,
+// broadcast commands and states, feedback categories, the marker of a refused scorer, the
+// transfer code's prefix. The app's clients and the server's routes and schemas read them from
+// here, so a word of the wire is written once. The folder imports nothing.
 
 export const PATHS = {
   update: '/api/update.php',
@@ -30,6 +30,8 @@ export const HEADERS = {
   apiKey: 'x-api-key',
   /** The scoring phone's device id, on every call that changes one of its matches. */
   scorerDevice: 'x-scorer-device',
+  /** The proof, sent with a match's first uploads, that this phone made the match's id. */
+  matchClaim: 'x-match-claim',
 } as const;
 
 /** In the body of a 409 reply: another phone now controls the scoring of this match. */

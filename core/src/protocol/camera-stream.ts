@@ -1,5 +1,5 @@
 // The camera stream relay's WebSocket protocol, shared by the camera phone and the live server.
-// Like the rest of this folder it imports nothing, so the app can import it as it is.
+// Like the rest of this folder it imports nothing.
 //
 // The camera phone opens a WebSocket to CAMERA_STREAM.path and sends, as its first message, one
 // text frame with a `CameraStreamHello` (JSON). Everything after it that is binary is the WebM its
@@ -165,3 +165,16 @@ export const CAMERA_STREAM_CLOSE = {
   /** The stream broke on the server's side and cannot go on. */
   failed: 4003,
 } as const;
+
+/** A server message read from a text frame, or null for anything that is not one. */
+export function serverMessage(text: string): ServerToCameraMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const type = (value as { type?: unknown }).type;
+  return typeof type === 'string' ? (value as ServerToCameraMessage) : null;
+}
