@@ -2,7 +2,7 @@
 // Run: npm run bench
 import { performance } from 'node:perf_hooks';
 import { HISTORY_FILE, HISTORY_PREFS_KEY, HistoryService } from '../src/history/history-service.ts';
-import { MemoryPreferences } from '../src/platform/preferences/memory.ts';
+import { MemoryPreferences } from '../src/testing/memory/preferences.ts';
 import { Scoring, type MatchModel } from '@stumpline/core';
 import { newMatch, playInnings } from '@stumpline/core/testing';
 import { finishedMatch, KeepingFiles } from './fixtures.ts';

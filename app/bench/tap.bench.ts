@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { MatchModel, Scoring } from '@stumpline/core';
 import { newMatch, playInnings } from '@stumpline/core/testing';
 import { HistoryService } from '../src/history/history-service.ts';
-import { MemoryPreferences } from '../src/platform/preferences/memory.ts';
+import { MemoryPreferences } from '../src/testing/memory/preferences.ts';
 import { ScoringController } from '../src/scoring-screen/scoring-controller.ts';
 import type { ScoringUi } from '../src/scoring-screen/scoring-ui.ts';
 import { scoringDeps } from '../src/testing/scoring-deps.ts';

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { MatchModel } from '@stumpline/core';
 import { cricsheetT20, replayCricsheet } from '@stumpline/core/testing';
-import { twoOverMatch, twoOverSteps } from '@stumpline/live-server/src/render/page-fixtures.ts';
+import { twoOverMatch, twoOverSteps } from '@stumpline/live-server/src/testing/page-fixtures.ts';
 import { E2E_API_KEY } from './playwright.config.ts';
 import { expectAccessible, makeNoisePng, screen } from './helpers.ts';
 

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Scoring } from '@stumpline/core';
 import { newMatch, playInnings } from '@stumpline/core/testing';
-import { postgresDatabaseFor } from '../src/db/test-database.ts';
+import { postgresDatabaseFor } from '../src/testing/test-database.ts';
 import { postgresBinDir, startThrowawayPostgres } from '../src/db/throwaway-postgres.ts';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18_090);

@@ -20,8 +20,8 @@ import {
   relayEncoders,
   startReceiver,
   TestCamera,
-} from '../src/relay/relay-testing.ts';
-import { post, TEST_KEY, upload } from '../src/testing.ts';
+} from '../src/testing/relay.ts';
+import { post, TEST_KEY, upload } from '../src/testing/index.ts';
 
 const SECONDS = 12;
 /** CPU is read over this part of each step, after ffmpeg has settled. */

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { calculateResult, Scoring } from '@stumpline/core';
 import { newMatch, playInnings } from '@stumpline/core/testing';
-import { post, startTestServer } from '../src/testing.ts';
+import { post, startTestServer } from '../src/testing/index.ts';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18_080);
 const KEY = 'bench-key';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openTestDatabase } from './db/test-database.ts';
+import { openTestDatabase } from './testing/test-database.ts';
 import { FeedbackRepository } from './plugins/app/repositories/feedback.ts';
 
 const run = promisify(execFile);

@@ -2,7 +2,7 @@ import { newMatch } from '@stumpline/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appOriginsFrom } from './plugins/external/app-origins.ts';
 import { PATHS } from '@stumpline/core';
-import { send, startTestServer, TEST_KEY } from './testing.ts';
+import { send, startTestServer, TEST_KEY } from './testing/index.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;

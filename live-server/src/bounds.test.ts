@@ -2,7 +2,7 @@ import { Batter, MatchModel, Scoring } from '@stumpline/core';
 import { newMatch } from '@stumpline/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MATCH_LIMITS } from './match-check.ts';
-import { post, send, startTestServer, upload } from './testing.ts';
+import { post, send, startTestServer, upload } from './testing/index.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;

@@ -1,8 +1,8 @@
 import { Scoring } from '@stumpline/core';
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { twoOverMatch, twoOverMatchAfter } from './render/page-fixtures.ts';
-import { startTestServer, upload } from './testing.ts';
+import { twoOverMatch, twoOverMatchAfter } from './testing/page-fixtures.ts';
+import { startTestServer, upload } from './testing/index.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;

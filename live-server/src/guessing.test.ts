@@ -1,7 +1,7 @@
 import { newMatch } from '@stumpline/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CODE_GUESSES_PER_LOCKOUT } from './plugins/app/guards.ts';
-import { post, startTestServer, upload, type TestServerOptions } from './testing.ts';
+import { post, startTestServer, upload, type TestServerOptions } from './testing/index.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;

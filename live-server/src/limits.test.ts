@@ -9,7 +9,7 @@ import {
   startTestServer,
   upload,
   type TestServerOptions,
-} from './testing.ts';
+} from './testing/index.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { up as firstTables } from './db/migrations/0001-initial.ts';
 import { openSqlite } from './db/sqlite.ts';
 import { openSqliteFile } from './db/sqlite-driver.ts';
-import { post, send, startTestServer } from './testing.ts';
+import { post, send, startTestServer } from './testing/index.ts';
 
 const dirs: string[] = [];
 afterEach(() => {

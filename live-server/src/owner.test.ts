@@ -2,7 +2,7 @@ import { Scoring } from '@stumpline/core';
 import { newMatch } from '@stumpline/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { claimedMatchId, claimProves } from './match-claim.ts';
-import { post, startTestServer, upload } from './testing.ts';
+import { post, startTestServer, upload } from './testing/index.ts';
 
 // What the app's key alone allows: the key ships inside the app, so anything it allows, anyone
 // can do. Changing a match (ending it, pairing or steering its camera) takes the device id of

@@ -2,7 +2,7 @@ import { newMatch } from '@stumpline/core/testing';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isPostgres } from './db/postgres.ts';
-import { post, startTestServer, upload } from './testing.ts';
+import { post, startTestServer, upload } from './testing/index.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;

@@ -11,8 +11,8 @@ import {
 import { cricsheetT20, replayCricsheet } from '@stumpline/core/testing';
 import { deflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { twoOverMatch, twoOverMatchAfter, twoOverSteps } from './render/page-fixtures.ts';
-import { openEventStream, send, startTestServer, upload } from './testing.ts';
+import { twoOverMatch, twoOverMatchAfter, twoOverSteps } from './testing/page-fixtures.ts';
+import { openEventStream, send, startTestServer, upload } from './testing/index.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;

@@ -1,7 +1,7 @@
 import { newMatch } from '@stumpline/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { COMMAND_QUEUE_LIMIT } from './routes/broadcasts/index.ts';
-import { post, startTestServer, upload } from './testing.ts';
+import { post, startTestServer, upload } from './testing/index.ts';
 
 // Races that a synchronous driver would hide: every request below awaits the database at least
 // once between reading and writing, so they interleave as they would on any database.

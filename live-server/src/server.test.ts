@@ -8,8 +8,8 @@ import { BroadcastService } from '@stumpline/app/src/broadcast/broadcast-service
 import { FeedbackService } from '@stumpline/app/src/notices/feedback-service.ts';
 import { NoticeService } from '@stumpline/app/src/notices/notice-service.ts';
 import { NotificationService } from '@stumpline/app/src/notices/notification-service.ts';
-import { MemoryPreferences } from '@stumpline/app/src/platform/preferences/memory.ts';
-import { MemorySecureStore } from '@stumpline/app/src/platform/secure-store/memory.ts';
+import { MemoryPreferences } from '@stumpline/app/src/testing/memory/preferences.ts';
+import { MemorySecureStore } from '@stumpline/app/src/testing/memory/secure-store.ts';
 import { ApiService } from '@stumpline/app/src/clients/api-service.ts';
 import { LiveViewerService } from '@stumpline/app/src/clients/live-viewer-service.ts';
 import { MatchClaims } from '@stumpline/app/src/clients/match-claims.ts';
@@ -22,7 +22,7 @@ import {
   POWERED_BY,
   PUSH_MATCH_START,
 } from './plugins/app/repositories/settings.ts';
-import { openEventStream, startTestServer, TEST_KEY } from './testing.ts';
+import { openEventStream, startTestServer, TEST_KEY } from './testing/index.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openPostgres } from './db/postgres.ts';
-import { testPostgresUrl } from './db/test-database.ts';
+import { testPostgresUrl } from './testing/test-database.ts';
 import { freePort } from './db/throwaway-postgres.ts';
 import { CODE_GUESS_RULES } from './plugins/app/guards.ts';
 import {
@@ -19,7 +19,7 @@ import {
   startTestServer,
   TEST_KEY,
   upload,
-} from './testing.ts';
+} from './testing/index.ts';
 
 // Two servers on one PostgreSQL database, as two processes behind a load balancer would be:
 // each has its own pages, memory and connections, and shares only the database. Without

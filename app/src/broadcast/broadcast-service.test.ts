@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../platform/secure-store/memory.ts';
+import { MemorySecureStore } from '../testing/memory/secure-store.ts';
 import { failureText, ServerFailure } from '../clients/server-errors.ts';
 import { ServerHttp } from '../clients/server-http.ts';
 import { match } from '../testing/stores.ts';

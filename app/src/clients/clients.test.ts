@@ -1,6 +1,6 @@
 import { MatchModel } from '@stumpline/core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../platform/secure-store/memory.ts';
+import { MemorySecureStore } from '../testing/memory/secure-store.ts';
 import { match } from '../testing/stores.ts';
 import { startScriptServer, type ScriptServer } from '../testing/script-server.ts';
 import { ApiService } from './api-service.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences/memory.ts';
+import { MemoryPreferences } from '../testing/memory/preferences.ts';
 import { claimedMatchId, MatchClaims } from './match-claims.ts';
 
 describe('match ids this phone can prove it made', () => {

@@ -2,7 +2,7 @@ import { CricsheetError, fromCricsheet, readCricsheet } from '@stumpline/core';
 import { cricsheetT20, newMatch } from '@stumpline/core/testing';
 import { Scoring } from '@stumpline/core';
 import { describe, expect, it } from 'vitest';
-import { MemoryDocuments } from '../platform/documents/memory.ts';
+import { MemoryDocuments } from '../testing/memory/documents.ts';
 import { memoryPlatform } from '../testing/stores.ts';
 import { shareCricsheet } from './cricsheet-file.ts';
 

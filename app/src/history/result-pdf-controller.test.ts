@@ -1,8 +1,8 @@
 import { newMatch } from '@stumpline/core/testing';
 import { describe, expect, it } from 'vitest';
 import { MatchExportService } from '../export/match-export-service.ts';
-import { MemoryDocuments } from '../platform/documents/memory.ts';
-import { MemoryFiles } from '../platform/files/memory.ts';
+import { MemoryDocuments } from '../testing/memory/documents.ts';
+import { MemoryFiles } from '../testing/memory/files.ts';
 import type { PdfChoice } from './pdf-flows.ts';
 import { ResultPdfController, type ResultPdfUi } from './result-pdf-controller.ts';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences/memory.ts';
+import { MemoryPreferences } from '../testing/memory/preferences.ts';
 import { failureText } from '../clients/server-errors.ts';
 import { ServerHttp } from '../clients/server-http.ts';
 import { match } from '../testing/stores.ts';

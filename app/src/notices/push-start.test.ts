@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences/memory.ts';
-import { MemoryPushMessaging } from '../platform/push/memory.ts';
-import { MemoryUrlLauncher } from '../platform/url-launcher/memory.ts';
+import { MemoryPreferences } from '../testing/memory/preferences.ts';
+import { MemoryPushMessaging } from '../testing/memory/push.ts';
+import { MemoryUrlLauncher } from '../testing/memory/url-launcher.ts';
 import { ServerHttp } from '../clients/server-http.ts';
 import { NotificationService, PUSH_TOPIC } from './notification-service.ts';
 

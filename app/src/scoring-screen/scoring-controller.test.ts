@@ -1,8 +1,8 @@
 import { calculateResult, ExtraType, Scoring, type MatchModel } from '@stumpline/core';
 import { atBalls, newMatch } from '@stumpline/core/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles } from '../platform/files/memory.ts';
-import { MemoryPreferences } from '../platform/preferences/memory.ts';
+import { MemoryFiles } from '../testing/memory/files.ts';
+import { MemoryPreferences } from '../testing/memory/preferences.ts';
 import type { ApiService } from '../clients/api-service.ts';
 import {
   startScriptServer,

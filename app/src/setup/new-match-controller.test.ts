@@ -1,8 +1,8 @@
 import type { MatchModel } from '@stumpline/core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles } from '../platform/files/memory.ts';
-import { MemoryPreferences } from '../platform/preferences/memory.ts';
-import { MemoryShare } from '../platform/share/memory.ts';
+import { MemoryFiles } from '../testing/memory/files.ts';
+import { MemoryPreferences } from '../testing/memory/preferences.ts';
+import { MemoryShare } from '../testing/memory/share.ts';
 import type { OpeningPlayers, OpeningPlayersRequest } from '../scoring-screen/scoring-ui.ts';
 import { TeamProfile } from '../teams/team-profile.ts';
 import { scoringDeps } from '../testing/scoring-deps.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { localExclusive, webLocks } from './exclusive.ts';
-import { MemoryFiles } from '../platform/files/memory.ts';
-import { MemoryPreferences } from '../platform/preferences/memory.ts';
+import { MemoryFiles } from '../testing/memory/files.ts';
+import { MemoryPreferences } from '../testing/memory/preferences.ts';
 import { chooseCopy, MirroredCopies, type Copy } from './mirrored-copies.ts';
 
 const read = (

@@ -1,11 +1,11 @@
 import { BroadcastService } from '../broadcast/broadcast-service.ts';
 import { HistoryService } from '../history/history-service.ts';
-import { MemoryClipboard } from '../platform/clipboard/memory.ts';
+import { MemoryClipboard } from './memory/clipboard.ts';
 import type { AppFilesPort } from '../platform/files/types.ts';
-import { MemoryImagePicker } from '../platform/image-picker/memory.ts';
-import { MemoryLifecycle } from '../platform/lifecycle/memory.ts';
-import type { MemoryPreferences } from '../platform/preferences/memory.ts';
-import { MemorySecureStore } from '../platform/secure-store/memory.ts';
+import { MemoryImagePicker } from './memory/image-picker.ts';
+import { MemoryLifecycle } from './memory/lifecycle.ts';
+import type { MemoryPreferences } from './memory/preferences.ts';
+import { MemorySecureStore } from './memory/secure-store.ts';
 import { ApiService } from '../clients/api-service.ts';
 import { LiveViewerService } from '../clients/live-viewer-service.ts';
 import { MatchTransferService } from '../clients/match-transfer-service.ts';

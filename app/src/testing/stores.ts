@@ -1,7 +1,7 @@
 import { MatchModel } from '@stumpline/core';
 import { atBalls } from '@stumpline/core/testing';
-import { MemoryFiles } from '../platform/files/memory.ts';
-import { MemoryPreferences } from '../platform/preferences/memory.ts';
+import { MemoryFiles } from './memory/files.ts';
+import { MemoryPreferences } from './memory/preferences.ts';
 
 /** The in-memory platform a store test runs on; a second service on the same ports is a restart. */
 export function memoryPlatform() {

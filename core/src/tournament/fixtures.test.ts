@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTournament, stageName, tournamentTeams } from './fixtures.ts';
-import { counterIds, describeFixtures, NOW } from './test-kit.ts';
+import { counterIds, describeFixtures, NOW } from '../testing/tournament.ts';
 import type { TournamentFormat } from './tournament-format.ts';
 
 const TEAMS = ['T1', 'T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'T8'];

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createTournament } from './fixtures.ts';
 import { refreshTournament } from './progression.ts';
-import { counterIds, describeFixtures, history, NOW, play, type MatchModel } from './test-kit.ts';
+import {
+  counterIds,
+  describeFixtures,
+  history,
+  NOW,
+  play,
+  type MatchModel,
+} from '../testing/tournament.ts';
 import type { TournamentFormat } from './tournament-format.ts';
 import type { TournamentModel } from './tournament-model.ts';
 

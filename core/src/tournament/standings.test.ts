@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTournament } from './fixtures.ts';
 import { indexMatches, playerStats, standings, topWicketTakers } from './standings.ts';
-import { counterIds, finishedMatch, history, NOW, play } from './test-kit.ts';
+import { counterIds, finishedMatch, history, NOW, play } from '../testing/tournament.ts';
 import type { TournamentFormat } from './tournament-format.ts';
 import { newMatch } from '../testing/new-match.ts';
 import { Scoring } from '../scoring.ts';

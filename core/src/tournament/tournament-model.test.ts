@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError, JsonTypeError } from '../match/json-read.ts';
 import { createTournament } from './fixtures.ts';
-import { counterIds, NOW } from './test-kit.ts';
+import { counterIds, NOW } from '../testing/tournament.ts';
 import { TournamentFixture } from './tournament-fixture.ts';
 import { TournamentFormatLabel, TOURNAMENT_FORMATS } from './tournament-format.ts';
 import { TournamentModel } from './tournament-model.ts';

@@ -4,7 +4,7 @@ import { newMatch } from '@stumpline/core/testing';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkMatchText } from '../match-check.ts';
 import type { HttpError } from '../plugins/app/errors.ts';
-import { send, startTestServer, upload } from '../testing.ts';
+import { send, startTestServer, upload } from '../testing/index.ts';
 import { CheckPool } from './check-pool.ts';
 
 function played(change: (m: MatchModel) => void = () => undefined): string {

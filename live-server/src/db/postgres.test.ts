@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isPostgres, openPostgres, postgresUrlFrom } from './postgres.ts';
 import { openSqlite } from './sqlite.ts';
-import { postgresDatabaseFor, testPostgresUrl } from './test-database.ts';
+import { postgresDatabaseFor, testPostgresUrl } from '../testing/test-database.ts';
 
 describe('DATABASE_URL', () => {
   it.each([

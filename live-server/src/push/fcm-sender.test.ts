@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
-import { openTestDatabase } from '../db/test-database.ts';
-import { eventually, post, TEST_KEY, upload } from '../testing.ts';
+import { openTestDatabase } from '../testing/test-database.ts';
+import { eventually, post, TEST_KEY, upload } from '../testing/index.ts';
 import { FCM_SCOPE } from './fcm-sender.ts';
 import type { PushSettings } from './push-settings.ts';
 

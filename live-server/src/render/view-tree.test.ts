@@ -3,7 +3,7 @@ import { Scoring } from '@stumpline/core';
 import { newMatch, playInnings } from '@stumpline/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_SCRIPT } from './page-script.ts';
-import { twoOverMatch, twoOverSteps } from './page-fixtures.ts';
+import { twoOverMatch, twoOverSteps } from '../testing/page-fixtures.ts';
 import { publicViewOf, type PublicView } from './public-view.ts';
 import { diffParts, h, renderHtml, same } from './view-tree.ts';
 

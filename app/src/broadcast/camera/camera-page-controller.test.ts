@@ -1,6 +1,6 @@
 import { BallEvent, LocalDateTime, MatchModel } from '@stumpline/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryCameraStreaming } from '../../platform/camera-streaming/memory.ts';
+import { MemoryCameraStreaming } from '../../testing/memory/camera-streaming.ts';
 import { CameraPlatformError } from '../../platform/camera-streaming/types.ts';
 import { ServerFailure } from '../../clients/server-errors.ts';
 import { match } from '../../testing/stores.ts';

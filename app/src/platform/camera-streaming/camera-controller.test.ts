@@ -5,7 +5,7 @@ import {
   CameraDescription,
   CameraException,
 } from './camera-controller.ts';
-import { MemoryCameraStreaming } from './memory.ts';
+import { MemoryCameraStreaming } from '../../testing/memory/camera-streaming.ts';
 import { CameraPlatformError } from './types.ts';
 
 const back = new CameraDescription('0', 'back', 90);

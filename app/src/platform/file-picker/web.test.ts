@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { MemoryFilePicker } from './memory.ts';
+import { MemoryFilePicker } from '../../testing/memory/file-picker.ts';
 import { FileUnreadableError, type FilePickerPort, type PickTextOptions } from './types.ts';
 import { WebFilePicker } from './web.ts';
 

@@ -1,4 +1,4 @@
-import { describeFilesContract } from './contract.ts';
-import { MemoryFiles } from './memory.ts';
+import { describeFilesContract } from '../../testing/contracts/files.ts';
+import { MemoryFiles } from '../../testing/memory/files.ts';
 
 describeFilesContract('memory', () => new MemoryFiles());

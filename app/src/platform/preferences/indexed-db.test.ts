@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { describePreferencesContract } from './contract.ts';
+import { describePreferencesContract } from '../../testing/contracts/preferences.ts';
 import { IndexedDbPreferences, LOCAL_STORAGE_PREFIX, type LocalStorageLike } from './indexed-db.ts';
 
 // localStorage as a Map, with a quota to fill.

@@ -1,4 +1,4 @@
-import { describePreferencesContract } from './contract.ts';
-import { MemoryPreferences } from './memory.ts';
+import { describePreferencesContract } from '../../testing/contracts/preferences.ts';
+import { MemoryPreferences } from '../../testing/memory/preferences.ts';
 
 describePreferencesContract('memory', () => new MemoryPreferences());

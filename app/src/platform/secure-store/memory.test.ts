@@ -1,4 +1,4 @@
-import { describeSecureStoreContract } from './contract.ts';
-import { MemorySecureStore } from './memory.ts';
+import { describeSecureStoreContract } from '../../testing/contracts/secure-store.ts';
+import { MemorySecureStore } from '../../testing/memory/secure-store.ts';
 
 describeSecureStoreContract('memory', () => new MemorySecureStore());

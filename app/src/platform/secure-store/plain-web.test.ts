@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { CapacitorSecureStore } from './capacitor.ts';
-import { describeSecureStoreContract } from './contract.ts';
+import { describeSecureStoreContract } from '../../testing/contracts/secure-store.ts';
 import { canSeal, PlainWebSecureStore } from './plain-web.ts';
 
 describeSecureStoreContract('unsealed web', () => new PlainWebSecureStore(new IDBFactory()));

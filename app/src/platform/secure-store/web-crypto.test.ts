@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { describeSecureStoreContract } from './contract.ts';
+import { describeSecureStoreContract } from '../../testing/contracts/secure-store.ts';
 import { WebCryptoSecureStore } from './web-crypto.ts';
 
 describeSecureStoreContract('WebCrypto', () => new WebCryptoSecureStore(new IDBFactory()));

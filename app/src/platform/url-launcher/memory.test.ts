@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryUrlLauncher } from './memory.ts';
+import { MemoryUrlLauncher } from '../../testing/memory/url-launcher.ts';
 
 describe('what the URL launcher opens', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryLifecycle } from '../../platform/lifecycle/memory.ts';
-import { MemoryPreferences } from '../../platform/preferences/memory.ts';
+import { MemoryLifecycle } from '../../testing/memory/lifecycle.ts';
+import { MemoryPreferences } from '../../testing/memory/preferences.ts';
 import { ServerHttp } from '../../clients/server-http.ts';
 import { startScriptServer } from '../../testing/script-server.ts';
 import { serverBrandingCheck, type BrandingCheck } from '../../clients/branding-client.ts';

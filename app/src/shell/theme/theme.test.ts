@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences/memory.ts';
+import { MemoryPreferences } from '../../testing/memory/preferences.ts';
 import { APP_THEME_PRESETS } from '../../ui/theme/app-theme-preset.ts';
 import { appColorScheme, blend, buildAppTheme, hex } from '../../ui/theme/build-app-theme.ts';
 import { THEME_MODE_KEY, THEME_PRESET_KEY, ThemeService } from './theme-service.ts';

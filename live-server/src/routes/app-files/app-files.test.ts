@@ -4,7 +4,7 @@ import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../../testing.ts';
+import { startTestServer } from '../../testing/index.ts';
 
 // A small build as Vite writes it: hashed files in hashed/, the rest under fixed names.
 const SCRIPT = `export const overs = [${'"0.1","0.2",'.repeat(400)}];\n`;

@@ -14,8 +14,8 @@ import {
   relayEncoders,
   startReceiver,
   TestCamera,
-} from '../../relay/relay-testing.ts';
-import { eventually, post, TEST_KEY, upload } from '../../testing.ts';
+} from '../../testing/relay.ts';
+import { eventually, post, TEST_KEY, upload } from '../../testing/index.ts';
 
 // The relay end to end: a camera's WebM over a real socket, a real ffmpeg, and an ffmpeg RTMP
 // receiver on loopback whose file ffprobe reads back.

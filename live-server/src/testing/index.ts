@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, type AppOptions } from './app.ts';
-import { openTestDatabase } from './db/test-database.ts';
+import { buildApp, type AppOptions } from '../app.ts';
+import { openTestDatabase } from './test-database.ts';
 
 export const TEST_KEY = 'test-api-key';
 

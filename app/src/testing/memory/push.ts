@@ -1,4 +1,4 @@
-import type { PushData, PushMessagingPort } from './types.ts';
+import type { PushData, PushMessagingPort } from '../../platform/push/types.ts';
 
 /** Push messaging as a test drives it: what was asked of it, and taps on demand. */
 export class MemoryPushMessaging implements PushMessagingPort {

@@ -3,8 +3,8 @@ import { Batter } from '../match/batter.ts';
 import { Bowler } from '../match/bowler.ts';
 import { InningsRecord } from '../match/innings-record.ts';
 import { MatchModel } from '../match/match-model.ts';
-import { newMatch } from '../testing/new-match.ts';
-import type { TournamentModel } from './tournament-model.ts';
+import { newMatch } from './new-match.ts';
+import type { TournamentModel } from '../tournament/tournament-model.ts';
 
 /** Fixture ids F1, F2, … in order of creation. */
 export function counterIds(prefix = 'F'): () => string {

@@ -1,5 +1,5 @@
-import { TextPreferences } from './string-list.ts';
-import type { PreferencesPort } from './types.ts';
+import { TextPreferences } from '../../platform/preferences/string-list.ts';
+import type { PreferencesPort } from '../../platform/preferences/types.ts';
 
 export type PreferencesOperation = 'get' | 'set' | 'remove';
 

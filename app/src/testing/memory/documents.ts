@@ -1,4 +1,4 @@
-import type { DocumentsPort, TempFile } from './types.ts';
+import type { DocumentsPort, TempFile } from '../../platform/documents/types.ts';
 
 /**
  * Records what was saved, opened and shared; `saveAnswer` plays the saver's reply, `canShareFiles`

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { jsonArrayText } from './string-list.ts';
-import type { PreferencesPort } from './types.ts';
+import { jsonArrayText } from '../../platform/preferences/string-list.ts';
+import type { PreferencesPort } from '../../platform/preferences/types.ts';
 
 /** What every preference store must do; run against each implementation. */
 export function describePreferencesContract(name: string, make: () => PreferencesPort): void {

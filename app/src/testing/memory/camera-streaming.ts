@@ -5,7 +5,7 @@ import type {
   CameraMethodArgs,
   CameraPermissions,
   CameraStreamingPort,
-} from './types.ts';
+} from '../../platform/camera-streaming/types.ts';
 
 export interface RecordedCameraCall {
   method: CameraMethod;

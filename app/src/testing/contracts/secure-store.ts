@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SecureStorePort } from './types.ts';
+import type { SecureStorePort } from '../../platform/secure-store/types.ts';
 
 export function describeSecureStoreContract(name: string, make: () => SecureStorePort): void {
   describe(`${name} secure store`, () => {

@@ -1,4 +1,4 @@
-import type { ShareContent, SharePort } from './types.ts';
+import type { ShareContent, SharePort } from '../../platform/share/types.ts';
 
 /** Records what was shared; `available` false plays a browser without a share sheet. */
 export class MemoryShare implements SharePort {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppFilesPort } from './types.ts';
+import type { AppFilesPort } from '../../platform/files/types.ts';
 
 /** What every file store must do; run against each implementation. */
 export function describeFilesContract(name: string, make: () => AppFilesPort): void {

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
-import { openPostgres } from './postgres.ts';
-import type { Database } from './schema.ts';
-import { openSqlite } from './sqlite.ts';
+import { openPostgres } from '../db/postgres.ts';
+import type { Database } from '../db/schema.ts';
+import { openSqlite } from '../db/sqlite.ts';
 
 declare module 'vitest' {
   interface ProvidedContext {

@@ -1,4 +1,4 @@
-import { isWebAddress, type UrlLauncherPort } from './types.ts';
+import { isWebAddress, type UrlLauncherPort } from '../../platform/url-launcher/types.ts';
 
 export class MemoryUrlLauncher implements UrlLauncherPort {
   readonly opened: string[] = [];

@@ -1,4 +1,4 @@
-import type { AppDirectory, AppFilesPort } from './types.ts';
+import type { AppDirectory, AppFilesPort } from '../../platform/files/types.ts';
 
 export type FilesOperation = 'exists' | 'read' | 'write' | 'delete' | 'rename' | 'mkdir';
 

@@ -1,4 +1,4 @@
-import type { ClipboardPort } from './types.ts';
+import type { ClipboardPort } from '../../platform/clipboard/types.ts';
 
 export class MemoryClipboard implements ClipboardPort {
   text: string | null = null;

@@ -4,7 +4,7 @@ import {
   type ImageSource,
   type PickedImage,
   type PickLimits,
-} from './types.ts';
+} from '../../platform/image-picker/types.ts';
 
 /**
  * Hands out the images a test queued, or null (a cancel) when none is left; a queued

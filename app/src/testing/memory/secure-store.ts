@@ -1,4 +1,4 @@
-import type { SecureStorePort } from './types.ts';
+import type { SecureStorePort } from '../../platform/secure-store/types.ts';
 
 /** A secure store held in a Map, for tests. */
 export class MemorySecureStore implements SecureStorePort {

@@ -4,7 +4,7 @@ import {
   type FilePickerPort,
   type PickedTextFile,
   type PickTextOptions,
-} from './types.ts';
+} from '../../platform/file-picker/types.ts';
 
 /**
  * Hands out the files a test queued, or null (a cancel) when none is left; a queued 'unreadable'

@@ -1,4 +1,4 @@
-import type { LifecyclePort } from './types.ts';
+import type { LifecyclePort } from '../../platform/lifecycle/types.ts';
 
 /** A lifecycle that tests drive by hand. */
 export class MemoryLifecycle implements LifecyclePort {
