@@ -1,5 +1,4 @@
-import { sql, type Kysely } from 'kysely';
-import { isPostgres } from '../postgres.ts';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
 // What the database itself now enforces or keeps, so that no check-then-write in the code can be
 // raced: at most one open transfer per code and one live pairing per code (unique indexes),
@@ -100,4 +99,11 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('broadcasts').dropColumn('commands').execute();
 
   await db.schema.createIndex('feedback_created').on('feedback').column('created_at').execute();
+}
+
+// A migration is frozen: it keeps its own copy of this test rather than importing today's
+// database code, which imports the migrator that runs this file.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function isPostgres(db: Kysely<any>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
 }
