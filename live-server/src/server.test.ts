@@ -22,7 +22,7 @@ import {
   POWERED_BY,
   PUSH_MATCH_START,
 } from './plugins/app/repositories/settings.ts';
-import { openEventStream, startTestServer, TEST_KEY } from './testing/index.ts';
+import { eventually, openEventStream, startTestServer, TEST_KEY } from './testing/index.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;
@@ -246,8 +246,10 @@ describe('the public page', () => {
     await api.publish(m);
     await stream.until((seen) => seen.includes('"score":"10/0"'));
     stream.close();
-    await new Promise((r) => setTimeout(r, 50));
-    expect((await viewers.status('A1B2C3D4'))?.count).toBe(0);
+    // The server sees the page go when its connection closes, a moment after ours.
+    expect(await eventually(async () => (await viewers.status('A1B2C3D4'))?.count === 0)).toBe(
+      true,
+    );
   });
   it('a camera phone follows the uploads for its overlay without counting as a viewer, across origins', async () => {
     const { api } = phone();

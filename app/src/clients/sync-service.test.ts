@@ -90,12 +90,15 @@ describe('SyncService', () => {
     await service.queue(match('A', 1, { runs: 1 }));
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
+    let arrived!: () => void;
+    const uploading = new Promise<void>((resolve) => (arrived = resolve));
     server.reply(async () => {
+      arrived();
       await gate;
       return { status: 200 };
     });
     const flushing = service.flush(api);
-    await new Promise((r) => setTimeout(r, 50)); // the upload of A (runs 1) is in flight
+    await uploading; // the upload of A (runs 1) is at the server, held there
     await service.queue(match('A', 1, { runs: 2 }));
     await service.queue(match('B'));
     release();

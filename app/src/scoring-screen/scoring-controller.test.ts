@@ -495,12 +495,15 @@ describe('live publishing', () => {
     const { c } = setup();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let arrived!: () => void;
+    const uploading = new Promise<void>((r) => (arrived = r));
     routes['/api/update.php'] = async () => {
+      arrived();
       await gate;
       return { status: 200 };
     };
     const first = c.live.publish();
-    await new Promise((r) => setTimeout(r, 30));
+    await uploading; // the first upload is at the server, held there
     const more = [1, 2, 3].map((r) => {
       Scoring.addRuns(c.m, r);
       return c.live.publish();
@@ -618,8 +621,9 @@ describe('live publishing', () => {
     expect([c.m.pending, c.m.finishReason]).toEqual([false, null]);
     await c.live.publish(); // joins the loop that opening started (and runs it once more)
     expect(uploads()[0]).toMatchObject({ pending: false, finishReason: null });
+    const queued = vi.spyOn(deps.sync, 'queue');
     deps.lifecycle.emit(false);
-    await new Promise((r) => setTimeout(r, 20));
+    await queued.mock.results[0]?.value;
     expect(await deps.sync.hasPending(m.id)).toBe(true);
     c.dispose();
   });

@@ -277,8 +277,8 @@ describe('match-start announcements through FCM', () => {
     const reply = await server.started('M1');
     expect([reply.status, reply.json]).toEqual([200, { ok: true }]);
     expect(await server.app.pushRepository.matchIds()).toEqual(['M1']);
-    // Nothing to wait for but the absence: give a send the time it takes in the other tests.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // No sender is made without an account, so no send can be on its way either.
+    expect(server.app.matchStartPush).toBeNull();
     expect(received).toHaveLength(0);
   });
 });
