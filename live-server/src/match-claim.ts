@@ -1,6 +1,6 @@
 import { pbkdf2, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import { HEADERS } from '@stumpline/core';
+import { HEADERS, MATCH_CLAIM_SALT_PREFIX } from '@stumpline/core';
 
 const derive = promisify(pbkdf2);
 
@@ -17,7 +17,7 @@ const derive = promisify(pbkdf2);
 export const MATCH_CLAIM = {
   header: HEADERS.matchClaim,
   iterations: 100_000,
-  saltPrefix: 'stumpline-match:',
+  saltPrefix: MATCH_CLAIM_SALT_PREFIX,
   /** 32 hex characters: 128 random bits. */
   pattern: /^[0-9a-f]{32}$/,
 } as const;

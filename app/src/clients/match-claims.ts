@@ -1,4 +1,4 @@
-import { HEADERS } from '@stumpline/core';
+import { HEADERS, MATCH_CLAIM_SALT_PREFIX } from '@stumpline/core';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 
 /**
@@ -11,7 +11,7 @@ import type { PreferencesPort } from '../platform/preferences/types.ts';
  */
 export const MATCH_CLAIM_HEADER = HEADERS.matchClaim;
 const ITERATIONS = 100_000;
-const SALT_PREFIX = 'stumpline-match:';
+const SALT_PREFIX = MATCH_CLAIM_SALT_PREFIX;
 const CLAIMS_KEY = 'sl_match_claims_v1';
 /** Far more matches than a phone scores before its oldest has long ended. */
 const MAX_KEPT = 500;

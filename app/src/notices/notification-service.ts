@@ -1,4 +1,4 @@
-import { HEADERS, type MatchModel } from '@stumpline/core';
+import { HEADERS, PUSH, type MatchModel } from '@stumpline/core';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 import type { PushData, PushMessagingPort } from '../platform/push/types.ts';
 import type { UrlLauncherPort } from '../platform/url-launcher/types.ts';
@@ -9,7 +9,7 @@ export const PUSH_ENABLED_KEY = 'sl_push_match_start_enabled_v1';
 export const PUSH_STARTED_IDS_KEY = 'sl_push_started_match_ids_v1';
 export const PUSH_PERMISSION_ASKED_KEY = 'sl_push_permission_asked_v1';
 /** The one topic every installation listens on. */
-export const PUSH_TOPIC = 'stumpline_all';
+export const PUSH_TOPIC = PUSH.topic;
 const MAX_RECORDED = 200;
 
 /**

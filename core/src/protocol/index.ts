@@ -34,6 +34,9 @@ export const HEADERS = {
   matchClaim: 'x-match-claim',
 } as const;
 
+/** Salted before a match's nonce when its id is derived: the phone and the server must agree. */
+export const MATCH_CLAIM_SALT_PREFIX = 'stumpline-match:';
+
 /** In the body of a 409 reply: another phone now controls the scoring of this match. */
 export const SCORER_TRANSFERRED = 'scorer_transferred';
 

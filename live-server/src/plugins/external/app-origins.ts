@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import fp from 'fastify-plugin';
+import { HEADERS } from '@stumpline/core';
 
 /**
  * Where the app runs when this server does not serve it: the Android app's web view (the
@@ -12,9 +13,9 @@ export const DEFAULT_APP_ORIGINS: readonly string[] = ['https://localhost'];
 const APP_REQUEST_HEADERS = [
   'Content-Type',
   'Cache-Control',
-  'X-API-Key',
-  'X-Scorer-Device',
-  'X-Match-Claim',
+  HEADERS.apiKey,
+  HEADERS.scorerDevice,
+  HEADERS.matchClaim,
 ];
 
 /**
