@@ -1,5 +1,5 @@
 import { defineConfig, type TestProjectConfiguration } from 'vitest/config';
-import { postgresBinDir } from './live-server/src/db/throwaway-postgres.ts';
+import { postgresBinDir } from './live-server/src/testing/throwaway-postgres.ts';
 
 // From Node 25 on, Node has a localStorage of its own, present but unusable without a file; the
 // test environment then keeps it instead of jsdom's, and the app's storage tests find no
@@ -43,7 +43,7 @@ const POSTGRES_PASS: TestProjectConfiguration[] =
             ],
             environment: 'node',
             testTimeout: SERVER_TEST_TIMEOUT_MS,
-            globalSetup: ['src/db/postgres.global-setup.ts'],
+            globalSetup: ['src/testing/postgres.global-setup.ts'],
           },
         },
       ];

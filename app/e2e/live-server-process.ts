@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort } from '../../live-server/src/db/throwaway-postgres.ts';
+import { freePort } from '../../live-server/src/testing/throwaway-postgres.ts';
 import { E2E_API_KEY, E2E_APP_DIR } from './playwright.config.ts';
 
 export interface LiveServerProcess {

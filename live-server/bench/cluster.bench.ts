@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { Scoring } from '@stumpline/core';
 import { newMatch, playInnings } from '@stumpline/core/testing';
 import { postgresDatabaseFor } from '../src/testing/test-database.ts';
-import { postgresBinDir, startThrowawayPostgres } from '../src/db/throwaway-postgres.ts';
+import { postgresBinDir, startThrowawayPostgres } from '../src/testing/throwaway-postgres.ts';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18_090);
 const KEY = 'bench-key';

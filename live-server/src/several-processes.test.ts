@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openPostgres } from './db/postgres.ts';
 import { testPostgresUrl } from './testing/test-database.ts';
-import { freePort } from './db/throwaway-postgres.ts';
+import { freePort } from './testing/throwaway-postgres.ts';
 import { CODE_GUESS_RULES } from './plugins/app/guards.ts';
 import {
   eventually,
