@@ -82,7 +82,7 @@ test('a camera phone pairs by code, is approved and obeys the scorer', async ({
     // The scorer sees the request on the control page and approves it.
     await a.getByRole('button', { name: 'Broadcast control' }).click();
     await expect(a.getByRole('heading', { name: 'Broadcast Control' })).toBeVisible();
-    await expect(a.getByText(/broadcast phone wants to broadcast$/)).toBeVisible({
+    await expect(a.getByText('Chrome on Linux wants to broadcast', { exact: true })).toBeVisible({
       timeout: 10_000,
     });
     await screen(a, info, 'broadcast-control-approval');
