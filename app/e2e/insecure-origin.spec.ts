@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openers, score, tap } from './scoring-steps.ts';
+import { callToss, openers, score, tap } from './scoring-steps.ts';
 import { launchOptionsWith } from './playwright.config.ts';
 
 // The app served over plain http on a LAN address, as `HOST=0.0.0.0` serves it: the page is
@@ -37,6 +37,7 @@ test('over a plain http LAN address a ball is scored and published', async ({
   await page.getByRole('button', { name: 'NEW MATCH' }).click();
   await page.getByLabel('Team A').fill('lan lions');
   await page.getByLabel('Team B').fill('lan sky');
+  await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, 'alpha', 'beta', 'gamma', 'Start Match');
   await tap(page, 4);

@@ -5,6 +5,7 @@ import {
   dialog,
   expectSnack,
   menu,
+  callToss,
   openers,
   pickBowler,
   score,
@@ -33,6 +34,7 @@ test('penalty runs, a four run, a short over, retired out, a revised target and 
   await page.getByRole('button', { name: 'Match settings' }).click();
   await page.getByRole('switch', { name: 'Super over if tied' }).check();
   await page.getByRole('button', { name: 'Save settings' }).click();
+  await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, 'alpha', 'beta', 'gamma', 'Start Match');
 

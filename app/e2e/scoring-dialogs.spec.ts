@@ -5,6 +5,7 @@ import {
   dialog,
   expectSnack,
   menu,
+  callToss,
   openers,
   pickBowler,
   score,
@@ -28,6 +29,7 @@ test('corrections, changes, overs, previous over, logo, pending and abandoned', 
   await page.getByLabel('Team A').fill('red lions');
   await page.getByLabel('Team B').fill('blue sky');
   await page.getByLabel('Overs').fill('2');
+  await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, 'alpha', 'beta', 'gama', 'Start Match');
   const players = page.getByTestId('players-card');

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { makeLogoFile, openApp, screen } from './helpers.ts';
-import { dialog, openers, runButton, score, sheet, tap } from './scoring-steps.ts';
+import { dialog, callToss, openers, runButton, score, sheet, tap } from './scoring-steps.ts';
 
 async function saveTeam(page: Page, info: TestInfo, name: string, players: string, colour: string) {
   await page.getByRole('button', { name: 'Add Team' }).click();
@@ -60,6 +60,7 @@ test('saved teams with logos, toss won by the visitors who bowl, wides switched 
   await expectAccessible(page);
 
   // The home side bats: its saved players are the batters' suggestions.
+  await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await page.getByLabel('Striker', { exact: true }).fill('a');
   await page.getByRole('button', { name: 'Alpha' }).click();
@@ -107,6 +108,7 @@ test('the scoring and setup screens fit every phone size, light and dark', async
   await page.setViewportSize({ width: 390, height: 844 - 330 });
   await screen(page, info, 'setup-keyboard-390');
   await page.setViewportSize({ width: 390, height: 844 });
+  await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, 'alpha', 'beta', 'gamma', 'Start Match');
   await tap(page, 4, 1);

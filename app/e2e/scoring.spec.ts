@@ -65,6 +65,15 @@ test('a 2-over, 4-a-side match from typed names, through both innings to the res
   expect(theMatchId((await clipboard(page)).split('\n').at(-1) ?? '')).toBe(id);
   await expect(page.getByLabel('Team A')).toHaveValue('RED LIONS');
 
+  // No toss is taken for granted: nothing is chosen until the scorer says.
+  const tossWinner = page.getByRole('radiogroup', { name: 'Toss won by?' }).getByRole('radio');
+  await expect(tossWinner.and(page.locator('[aria-checked="true"]'))).toHaveCount(0);
+  await start.click();
+  await expectSnack(page, 'Choose who won the toss');
+  await tossWinner.first().click();
+  await start.click();
+  await expectSnack(page, 'Choose whether the toss winner bats or bowls');
+  await page.getByRole('radio', { name: 'Bat' }).click();
   await start.click();
   await expect(page.getByRole('heading', { name: 'Select Opening Players' })).toBeVisible();
   await page.getByRole('button', { name: 'Start Match' }).click();

@@ -11,11 +11,11 @@ import type { NewMatchController } from './new-match-controller.ts';
 import { choiceChipSx, fieldSx } from './setup-styles.ts';
 import { TipIconButton } from './TipIconButton.tsx';
 
-/** A label and its choice chips, one of them selected ("Toss won by?", "Opted to?"). */
+/** A label and its choice chips, one of them selected or none yet ("Toss won by?", "Opted to?"). */
 export function ChoiceRow<T extends string>(props: {
   label: string;
   choices: ReadonlyArray<{ value: T; label: string }>;
-  selected: T;
+  selected: T | null;
   onSelect: (value: T) => void;
   sizes: DensitySizes;
 }) {
