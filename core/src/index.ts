@@ -54,7 +54,7 @@ export {
   teamScoreLine,
 } from './scorecard/innings.ts';
 export { economyRate, runRate, strikeRate } from './scorecard/rates.ts';
-export { batterStatus, dismissalFor } from './scorecard/batting.ts';
+export { batterStatus, didNotBatLine, dismissalFor } from './scorecard/batting.ts';
 export {
   bowlerRunsFromEvent,
   dotBallsFor,

@@ -341,6 +341,8 @@ export class NewMatchController extends Notifier {
       wideReball: o.wideReball,
       wideRuns: o.wideRuns,
       superOverOnTie: o.superOverOnTie,
+      teamAPlayers: daysSide(p.profileA.players, o.playersPerTeam),
+      teamBPlayers: daysSide(p.profileB.players, o.playersPerTeam),
       totalMatches: null,
       tossWinner: toss.winner,
       optedTo: toss.choice,
@@ -420,4 +422,13 @@ export class NewMatchController extends Notifier {
       this.refresh();
     }
   }
+}
+
+/**
+ * A saved team's players as the day's side: only a list no longer than a side can be it. A
+ * longer one is the club's list, and who plays from it is not known here.
+ */
+function daysSide(players: readonly string[], size: number): string[] {
+  const named = players.filter((p) => p.trim() !== '');
+  return named.length <= size ? named : [];
 }
