@@ -1,5 +1,6 @@
 export {
   defaultTeamShortCode,
+  teamShortName,
   firstCharacter,
   formatPlayerName,
   formatTeamName,

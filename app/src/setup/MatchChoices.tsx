@@ -4,6 +4,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import { Box, Card, Chip, Switch, TextField, Typography } from '@mui/material';
 import { useId } from 'react';
+import { FitName } from '../ui/FitName.tsx';
 import { IconBadge } from '../ui/IconBadge.tsx';
 import type { DensitySizes } from './density.ts';
 import { MAX_PLAYERS, MIN_PLAYERS } from './match-setup-options.ts';
@@ -14,7 +15,8 @@ import { TipIconButton } from './TipIconButton.tsx';
 /** A label and its choice chips, one of them selected or none yet ("Toss won by?", "Opted to?"). */
 export function ChoiceRow<T extends string>(props: {
   label: string;
-  choices: ReadonlyArray<{ value: T; label: string }>;
+  /** With `short`, a label that would be cut shows its short form instead. */
+  choices: ReadonlyArray<{ value: T; label: string; short?: string }>;
   selected: T | null;
   onSelect: (value: T) => void;
   sizes: DensitySizes;
@@ -46,10 +48,21 @@ export function ChoiceRow<T extends string>(props: {
               key={choice.value}
               role="radio"
               aria-checked={on}
-              label={choice.label}
+              aria-label={choice.label}
+              label={
+                choice.short === undefined ? (
+                  choice.label
+                ) : (
+                  <FitName full={choice.label} short={choice.short} />
+                )
+              }
               variant={on ? 'filled' : 'outlined'}
               onClick={() => onSelect(choice.value)}
-              sx={(t) => ({ ...choiceChipSx(t, on, sizes.chipHeight), flex: '0 1 auto' })}
+              sx={(t) => ({
+                ...choiceChipSx(t, on, sizes.chipHeight),
+                flex: '0 1 auto',
+                minWidth: 0,
+              })}
             />
           );
         })}

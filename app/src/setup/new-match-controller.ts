@@ -1,4 +1,4 @@
-import { formatTeamName, MatchModel, normalizedNameKey } from '@stumpline/core';
+import { formatTeamName, MatchModel, normalizedNameKey, teamShortName } from '@stumpline/core';
 import type { HistoryService } from '../history/history-service.ts';
 import type { ClipboardPort } from '../platform/clipboard/types.ts';
 import { randomUuid, type NewId } from '../platform/ids.ts';
@@ -192,6 +192,13 @@ export class NewMatchController extends Notifier {
     const text = this.text(side).trim();
     if (text !== '') return text;
     return side === 'host' ? 'Team A' : 'Team B';
+  }
+
+  /** The toss chip's text where the name would be cut: the saved team's short name, or one made. */
+  tossShortLabel(side: TeamSide): string {
+    const text = this.text(side).trim();
+    if (text === '') return this.tossLabel(side);
+    return teamShortName(text, this.profileFor(side)?.shortName);
   }
 
   // ---- the aids around the fields ----

@@ -1,4 +1,4 @@
-import { normalizedNameKey } from '../names.ts';
+import { normalizedNameKey, teamShortName } from '../names.ts';
 import { BallEvent, type BallEventJson } from './ball-event.ts';
 import { Batter, type BatterJson } from './batter.ts';
 import { Bowler, type BowlerJson } from './bowler.ts';
@@ -336,6 +336,14 @@ export class MatchModel implements MatchSetup, MatchProgress {
 
   logoFor(teamName: string): string | null {
     return teamName === this.teamA ? this.teamALogoBase64 : this.teamBLogoBase64;
+  }
+
+  /** The team's short name, for where its full name does not fit. */
+  shortNameFor(teamName: string): string {
+    return teamShortName(
+      teamName,
+      teamName === this.teamA ? this.teamAShortName : this.teamBShortName,
+    );
   }
 
   // ---- Lookups that create a missing line ----

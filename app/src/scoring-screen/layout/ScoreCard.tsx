@@ -3,6 +3,7 @@ import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import type { MatchModel } from '@stumpline/core';
 import { TeamLogoAvatar } from '../../teams/TeamLogoAvatar.tsx';
 import { inInningsBreak, needRunsWindowText, runRate } from '../score-texts.ts';
+import { FitName } from '../../ui/FitName.tsx';
 import type { LayoutSizes } from './fit-layout.ts';
 
 function TeamLogoButton(props: {
@@ -61,9 +62,12 @@ export function ScoreCard(props: {
           disabled={props.logosLocked}
           onTap={props.onLogo}
         />
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 14 }}>
-          <bdi>{m.battingTeam}</bdi> •{' '}
-          {m.isSuperOver ? 'Super over' : m.innings === 1 ? '1st innings' : '2nd innings'}
+        <Typography component="div" sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 14 }}>
+          <FitName
+            full={m.battingTeam}
+            short={m.shortNameFor(m.battingTeam)}
+            after={` • ${m.isSuperOver ? 'Super over' : m.innings === 1 ? '1st innings' : '2nd innings'}`}
+          />
         </Typography>
         <TeamLogoButton
           team={m.bowlingTeam}
