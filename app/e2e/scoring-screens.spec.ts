@@ -60,7 +60,6 @@ test('saved teams with logos, toss won by the visitors who bowl, wides switched 
   await expectAccessible(page);
 
   // The home side bats: its saved players are the batters' suggestions.
-  await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await page.getByLabel('Striker', { exact: true }).fill('a');
   await page.getByRole('button', { name: 'Alpha' }).click();

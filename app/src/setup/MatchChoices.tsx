@@ -48,7 +48,6 @@ export function ChoiceRow<T extends string>(props: {
               key={choice.value}
               role="radio"
               aria-checked={on}
-              aria-label={choice.label}
               label={
                 choice.short === undefined ? (
                   choice.label
@@ -58,9 +57,11 @@ export function ChoiceRow<T extends string>(props: {
               }
               variant={on ? 'filled' : 'outlined'}
               onClick={() => onSelect(choice.value)}
+              // Names that may be cut share the row evenly, each then short or whole by its own
+              // half, so the first does not push the second down to a stub.
               sx={(t) => ({
                 ...choiceChipSx(t, on, sizes.chipHeight),
-                flex: '0 1 auto',
+                flex: choice.short === undefined ? '0 1 auto' : '1 1 0',
                 minWidth: 0,
               })}
             />

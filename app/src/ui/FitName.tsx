@@ -6,6 +6,15 @@ import { useLayoutEffect, useRef, useState } from 'react';
  * out unseen beside it and measured on every change of width, so the short form gives way to the
  * name again when the space grows (a phone turned sideways).
  */
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 export function FitName(props: { full: string; short: string; after?: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
@@ -44,7 +53,17 @@ export function FitName(props: { full: string; short: string; after?: string }) 
         {props.full}
         {after}
       </span>
-      <bdi>{fits ? props.full : props.short}</bdi>
+      {fits ? (
+        <bdi>{props.full}</bdi>
+      ) : (
+        <>
+          {/* Read out whole: the short form is for the eye. */}
+          <bdi aria-hidden data-short>
+            {props.short}
+          </bdi>
+          <span style={VISUALLY_HIDDEN}>{props.full}</span>
+        </>
+      )}
       {after}
     </span>
   );

@@ -62,7 +62,11 @@ export function ScoreCard(props: {
           disabled={props.logosLocked}
           onTap={props.onLogo}
         />
-        <Typography component="div" sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 14 }}>
+        <Typography
+          component="div"
+          data-testid="batting-side"
+          sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 14 }}
+        >
           <FitName
             full={m.battingTeam}
             short={m.shortNameFor(m.battingTeam)}
