@@ -41,7 +41,7 @@ test('over a plain http LAN address a ball is scored and published', async ({
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, 'alpha', 'beta', 'gamma', 'Start Match');
   await tap(page, 4);
-  await expect(score(page)).toHaveText('4-0 (0.1)');
+  await expect(score(page)).toHaveText('4/0 (0.1)');
   // The upload carries this phone's device id, kept unsealed here: the server has the ball.
   const runsOnServer = async () => {
     const reply = await page.request.get(

@@ -18,9 +18,6 @@ const AWAY: SeedTeam = {
   players: ['Mohammed Siraj', 'Jasprit Bumrah', 'Ravindra Jadeja', 'Kuldeep Yadav'],
 };
 
-const chip = (page: Page, name: string) =>
-  page.getByRole('group', { name: 'Suggestions' }).getByRole('button', { name, exact: true });
-
 async function setUp(page: Page): Promise<void> {
   await openAppWith(page, { teams: [HOME, AWAY] });
   await page.getByRole('button', { name: 'NEW MATCH' }).click();
@@ -72,8 +69,8 @@ test('the side to tap in every picker, the toss asked for, names that fit, did n
   expect(['SOUTHBANK STROLLERS', 'SBS']).toContain(seenName);
   // Nothing of the name that shows is cut off.
   const inside = await side.locator('bdi').evaluate((el) => {
-    const box = el.parentElement!.getBoundingClientRect();
-    return el.getBoundingClientRect().right <= box.right + 1;
+    const box = el.parentElement?.getBoundingClientRect();
+    return box !== undefined && el.getBoundingClientRect().right <= box.right + 1;
   });
   expect(inside).toBe(true);
 
@@ -126,7 +123,12 @@ test('the side to tap in every picker, the toss asked for, names that fit, did n
 
 test('a long match title wraps on the detail page instead of being cut', async ({ page }, info) => {
   await setUp(page);
+  // Overs are digits: "+20" is refused in setup's own words.
+  await page.getByLabel('Overs').fill('+20');
   await callToss(page, 'Team B', 'Bowl');
+  await page.getByRole('button', { name: 'Start Match' }).click();
+  await expectSnack(page, 'Overs must be between 1 and 100');
+  await page.getByLabel('Overs').fill('2');
   await page.getByRole('button', { name: 'Start Match' }).click();
   await page.getByRole('button', { name: 'Rohit Sharma' }).first().click();
   await page.getByRole('button', { name: 'Shubman Gill' }).last().click();
@@ -134,6 +136,13 @@ test('a long match title wraps on the detail page instead of being cut', async (
   await page.getByRole('button', { name: 'Start Match' }).click();
   // Northgate won the toss and bowl: Southbank bat.
   await expect(page.getByTestId('score-card')).toContainText('1st innings');
+  // A wide before any legal ball: the bowler has no economy yet, not 0.00.
+  await page.getByRole('button', { name: 'Wide', exact: true }).click();
+  await tap(page, 0);
+  await expect(score(page)).toHaveText('1/0 (0.0)');
+  const bowlerRow = page.getByRole('button', { name: 'Correct name of Kuldeep Yadav' });
+  await expect(bowlerRow).toContainText('–');
+  await expect(bowlerRow).not.toContainText('0.00');
   await page.getByRole('button', { name: 'Full scorecard' }).click();
   const title = page.getByRole('heading', {
     name: 'SOUTHBANK STROLLERS vs NORTHGATE WANDERERS',
@@ -142,7 +151,7 @@ test('a long match title wraps on the detail page instead of being cut', async (
   await expect(title).toBeVisible();
   const fits = await title.evaluate((el) => el.scrollWidth <= el.clientWidth);
   expect(fits).toBe(true);
-  expect((await title.boundingBox())!.height).toBeGreaterThan(40); // two lines
+  expect((await title.boundingBox())?.height).toBeGreaterThan(40); // two lines
   await expect(page.getByText('Yet to bat: Virat Kohli, Rishabh Pant')).toBeVisible();
   await screen(page, info, 'match-day-detail-title');
 });

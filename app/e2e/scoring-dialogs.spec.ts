@@ -87,7 +87,7 @@ test('corrections, changes, overs, previous over, logo, pending and abandoned', 
   await screen(page, info, 'previous-over');
   await summary.getByRole('button', { name: 'Undo Last Ball' }).click();
   await confirm(page, 'Undo last action?', 'Undo');
-  await expect(score(page)).toHaveText('13-0 (0.5)');
+  await expect(score(page)).toHaveText('13/0 (0.5)');
   await tap(page, 1);
   await pickBowler(page, 'kilo');
 
@@ -105,7 +105,7 @@ test('corrections, changes, overs, previous over, logo, pending and abandoned', 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('resume-card')).toContainText('Pending');
   await page.getByTestId('resume-card').click();
-  await expect(score(page)).toHaveText('14-0 (1.0)');
+  await expect(score(page)).toHaveText('14/0 (1.0)');
 
   // Abandoned: the result says so, with the reason.
   await page.getByRole('button', { name: 'Pause / End Match' }).click();

@@ -122,7 +122,7 @@ export async function startMatch(
   await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, ...m.openers, 'Start Match');
-  await expect(score(page)).toHaveText('0-0 (0.0)');
+  await expect(score(page)).toHaveText('0/0 (0.0)');
 }
 
 /**

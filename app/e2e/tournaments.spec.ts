@@ -58,7 +58,7 @@ async function playFixture(page: Page, teamA: string, teamB: string): Promise<vo
   await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, 'alpha', 'beta', 'gamma', 'Start Match');
-  await expect(score(page)).toHaveText('0-0 (0.0)');
+  await expect(score(page)).toHaveText('0/0 (0.0)');
   await tap(page, 1, 1, 1, 1, 1, 1);
   await confirm(page, 'Complete 1st innings?', 'Complete');
   await page.getByRole('button', { name: 'Start 2nd Innings' }).click();
@@ -198,7 +198,7 @@ test('a fixture left before the first ball resumes, and a bye cannot be opened',
   await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, 'alpha', 'beta', 'gamma', 'Start Match');
-  await expect(score(page)).toHaveText('0-0 (0.0)');
+  await expect(score(page)).toHaveText('0/0 (0.0)');
   await page.goBack();
   await confirm(page, 'Exit scoring?', 'Exit');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -208,5 +208,5 @@ test('a fixture left before the first ball resumes, and a bye cannot be opened',
 
   await reopenAfterReload(page, 'Three');
   await fixture(page, 'RED LIONS vs BLUE SKY').click();
-  await expect(score(page)).toHaveText('0-0 (0.0)');
+  await expect(score(page)).toHaveText('0/0 (0.0)');
 });

@@ -50,6 +50,7 @@ export {
   inningsEvents,
   inningsName,
   inningsScore,
+  scoreText,
   oversText,
   scorecardRecords,
   teamScoreLine,

@@ -1,11 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-/**
- * A name that shows whole where it fits and in its short form where it would be cut ("SOUTHBANK
- * STROLLERS" on a wide phone, "SS" on a narrow one), followed by `after`. The whole text is laid
- * out unseen beside it and measured on every change of width, so the short form gives way to the
- * name again when the space grows (a phone turned sideways).
- */
 const VISUALLY_HIDDEN = {
   position: 'absolute',
   width: 1,
@@ -15,22 +9,38 @@ const VISUALLY_HIDDEN = {
   whiteSpace: 'nowrap',
 } as const;
 
+let canvas: HTMLCanvasElement | null = null;
+
+/** The width the text takes in the element's own font, measured off screen. */
+function textWidth(text: string, el: HTMLElement): number {
+  canvas ??= document.createElement('canvas');
+  const g = canvas.getContext('2d');
+  if (g === null) return 0;
+  g.font = getComputedStyle(el).font;
+  return g.measureText(text).width;
+}
+
+/**
+ * A name that shows whole where it fits and in its short form where it would be cut ("SOUTHBANK
+ * STROLLERS" on a wide phone, "SS" on a narrow one), followed by `after`. The whole text is
+ * measured on every change of width, so the short form gives way to the name again when the
+ * space grows (a phone turned sideways). The name is read out whole either way.
+ */
 export function FitName(props: { full: string; short: string; after?: string }) {
   const box = useRef<HTMLSpanElement>(null);
-  const probe = useRef<HTMLSpanElement>(null);
   const [fits, setFits] = useState(true);
   const after = props.after ?? '';
+  const whole = `${props.full}${after}`;
 
   useLayoutEffect(() => {
     const outer = box.current;
-    const whole = probe.current;
-    if (outer === null || whole === null) return;
-    const measure = () => setFits(whole.offsetWidth <= outer.clientWidth);
+    if (outer === null) return;
+    const measure = () => setFits(textWidth(whole, outer) <= outer.clientWidth + 0.5);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(outer);
     return () => observer.disconnect();
-  }, [props.full, after]);
+  }, [whole]);
 
   return (
     <span
@@ -45,14 +55,6 @@ export function FitName(props: { full: string; short: string; after?: string }) 
         textOverflow: 'ellipsis',
       }}
     >
-      <span
-        ref={probe}
-        aria-hidden
-        style={{ position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', left: 0 }}
-      >
-        {props.full}
-        {after}
-      </span>
       {fits ? (
         <bdi>{props.full}</bdi>
       ) : (

@@ -41,10 +41,7 @@ function BatterPicker({ ui, choices }: { ui: Ui; choices: string[] }) {
           sx={{ mt: 1 }}
           slotProps={{ htmlInput: { autoCapitalize: 'words', autoComplete: 'off' } }}
         />
-        <SuggestionChips
-          names={pickList(choices, typed)}
-          onPick={(name) => route.pop(name)}
-        />
+        <SuggestionChips names={pickList(choices, typed)} onPick={(name) => route.pop(name)} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => route.pop('')}>Keep current</Button>

@@ -1,6 +1,6 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
-import type { MatchModel } from '@stumpline/core';
+import { scoreText, type MatchModel } from '@stumpline/core';
 import { TeamLogoAvatar } from '../../teams/TeamLogoAvatar.tsx';
 import { inInningsBreak, needRunsWindowText, runRate } from '../score-texts.ts';
 import { FitName } from '../../ui/FitName.tsx';
@@ -103,7 +103,7 @@ export function ScoreCard(props: {
             noWrap
             sx={{ fontWeight: 900, fontSize: sizes.scoreFont, lineHeight: 1.05 }}
           >
-            {m.runs}-{m.wickets} ({m.overs})
+            {scoreText(m.runs, m.wickets)} ({m.overs})
           </Typography>
           {chasing && (
             <Box
