@@ -128,6 +128,9 @@ test('a match goes to a second phone by code and comes back by QR, with nothing 
     await expect(
       a.getByRole('button', { name: 'Transfer match to another device' }),
     ).toBeDisabled();
+    // Nothing of the match can be taken back or paused here any more.
+    await expect(a.getByRole('button', { name: 'Undo', exact: true })).toBeDisabled();
+    await expect(a.getByRole('button', { name: 'Pause / End Match' })).toBeDisabled();
     console.log(`transfer: from the claim to the first phone read-only: ${lockedAfter} ms`);
 
     await tap(b, 6);
