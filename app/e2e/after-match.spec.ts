@@ -207,10 +207,10 @@ test('a paused match is resumed from the history, its pause lifted', async ({ pa
   await expect(card.getByRole('button', { name: 'Download PDF' })).toHaveCount(0);
   await screen(page, info, 'history-paused');
   await card.getByRole('button', { name: 'Resume Match' }).click();
-  await expect(score(page)).toHaveText('7-0 (0.3)');
+  await expect(score(page)).toHaveText('7/0 (0.3)');
   await expect(page.getByTestId('sync-line')).toHaveText('Online • Synced');
   await tap(page, 1);
-  await expect(score(page)).toHaveText('8-0 (0.4)');
+  await expect(score(page)).toHaveText('8/0 (0.4)');
 
   // The stored copy was unpaused before scoring went on: a reload finds it as scored.
   await page.reload();

@@ -54,7 +54,7 @@ test('a scorer corrects a ball two overs back, puts in a missed wide, takes out 
   await tap(page, 0, 0, 0, 0, 0, 0);
   await pickBowler(page, 'gamma');
   await tap(page, 2, 3);
-  await expect(score(page)).toHaveText('11-0 (2.2)');
+  await expect(score(page)).toHaveText('11/0 (2.2)');
 
   // Two overs back: the third ball was a four, not a single.
   await menu(page, 'Previous over');
@@ -80,7 +80,7 @@ test('a scorer corrects a ball two overs back, puts in a missed wide, takes out 
   await expect(sheet.getByRole('button', { name: 'Save' })).toBeDisabled();
   await sheet.getByLabel('Wides').fill('0');
   await sheet.getByRole('button', { name: 'Save' }).click();
-  await expect(score(page)).toHaveText('14-0 (2.2)');
+  await expect(score(page)).toHaveText('14/0 (2.2)');
 
   // This over: a wide the scorer missed before its first ball.
   await page.getByRole('button', { name: 'Night mode' }).click();
@@ -93,7 +93,7 @@ test('a scorer corrects a ball two overs back, puts in a missed wide, takes out 
   await screen(page, info, 'ball-sheet-preview-dark');
   await expectAccessible(page, 'the missed wide put in (dark)');
   await current.getByRole('button', { name: 'Save' }).click();
-  await expect(score(page)).toHaveText('15-0 (2.2)');
+  await expect(score(page)).toHaveText('15/0 (2.2)');
   await expect(page.getByTestId('over-card').getByRole('button')).toHaveCount(3);
 
   // A three tapped that was never bowled: out it goes, and undo brings it back in one step.
@@ -104,14 +104,14 @@ test('a scorer corrects a ball two overs back, puts in a missed wide, takes out 
   await ballSheet(page).getByRole('button', { name: 'Remove Ball' }).click();
   await expect(preview(page)).toContainText('Score 15/0 (2.2) → 12/0 (2.1)');
   await ballSheet(page).getByRole('button', { name: 'Remove Ball' }).click();
-  await expect(score(page)).toHaveText('12-0 (2.1)');
+  await expect(score(page)).toHaveText('12/0 (2.1)');
   await page.getByRole('button', { name: 'Undo', exact: true }).first().click();
   await confirm(page, 'Undo last action?', 'Undo');
-  await expect(score(page)).toHaveText('15-0 (2.2)');
+  await expect(score(page)).toHaveText('15/0 (2.2)');
   await page.getByRole('button', { name: 'Ball 2.2: 3 by Alpha' }).click();
   await ballSheet(page).getByRole('button', { name: 'Remove Ball' }).click();
   await ballSheet(page).getByRole('button', { name: 'Remove Ball' }).click();
-  await expect(score(page)).toHaveText('12-0 (2.1)');
+  await expect(score(page)).toHaveText('12/0 (2.1)');
 
   // The scorecard and the public page follow.
   await page.getByRole('button', { name: 'Full scorecard' }).click();

@@ -1,7 +1,7 @@
 import { chromium, expect, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { dialog, openers } from './scoring-steps.ts';
+import { dialog, callToss, openers } from './scoring-steps.ts';
 import { launchOptionsWith } from './playwright.config.ts';
 export { freePort } from './live-server-process.ts';
 
@@ -30,6 +30,7 @@ export async function startBroadcastMatch(page: Page, teamA: string): Promise<st
   const minus = page.getByRole('button', { name: 'Remove player' });
   for (let i = 0; i < 7; i++) await minus.click();
   await page.getByRole('switch', { name: 'Broadcast Live' }).check();
+  await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, 'ann', 'bea', 'cy', 'Start Match');
   const pairing = dialog(page).filter({ hasText: 'Broadcast Live' });

@@ -37,9 +37,9 @@ test('a camera phone pairs by code, is approved and obeys the scorer', async ({
     await screen(a, info, 'broadcast-pairing-dialog');
     await expectAccessible(a, 'broadcast pairing dialog');
     await dialog(a).getByRole('button', { name: 'Continue' }).click();
-    await expect(score(a)).toHaveText('0-0 (0.0)');
+    await expect(score(a)).toHaveText('0/0 (0.0)');
     await tap(a, 1, 4);
-    await expect(score(a)).toHaveText('5-0 (0.2)');
+    await expect(score(a)).toHaveText('5/0 (0.2)');
     await screen(a, info, 'scoring-with-broadcast-button');
     await expectAccessible(a, 'scoring screen with the broadcast button');
     // Six buttons and the live badge still fit the narrowest phone.
@@ -82,7 +82,7 @@ test('a camera phone pairs by code, is approved and obeys the scorer', async ({
     // The scorer sees the request on the control page and approves it.
     await a.getByRole('button', { name: 'Broadcast control' }).click();
     await expect(a.getByRole('heading', { name: 'Broadcast Control' })).toBeVisible();
-    await expect(a.getByText(/broadcast phone wants to broadcast$/)).toBeVisible({
+    await expect(a.getByText('Chrome on Linux wants to broadcast', { exact: true })).toBeVisible({
       timeout: 10_000,
     });
     await screen(a, info, 'broadcast-control-approval');
@@ -105,7 +105,7 @@ test('a camera phone pairs by code, is approved and obeys the scorer', async ({
     await a.getByRole('button', { name: 'Back', exact: true }).click();
     const tappedAt = Date.now();
     await tap(a, 2);
-    await expect(score(a)).toHaveText('7-0 (0.3)');
+    await expect(score(a)).toHaveText('7/0 (0.3)');
     await expect(b.getByTestId('camera-overlay')).toContainText('7/0 (0.3)', { timeout: 10_000 });
     console.log(`broadcast: run tapped to the camera's overlay ${Date.now() - tappedAt} ms`);
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openers, score, tap } from './scoring-steps.ts';
+import { callToss, openers, score, tap } from './scoring-steps.ts';
 import { launchOptionsWith } from './playwright.config.ts';
 
 // The app served over plain http on a LAN address, as `HOST=0.0.0.0` serves it: the page is
@@ -37,10 +37,11 @@ test('over a plain http LAN address a ball is scored and published', async ({
   await page.getByRole('button', { name: 'NEW MATCH' }).click();
   await page.getByLabel('Team A').fill('lan lions');
   await page.getByLabel('Team B').fill('lan sky');
+  await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, 'alpha', 'beta', 'gamma', 'Start Match');
   await tap(page, 4);
-  await expect(score(page)).toHaveText('4-0 (0.1)');
+  await expect(score(page)).toHaveText('4/0 (0.1)');
   // The upload carries this phone's device id, kept unsealed here: the server has the ball.
   const runsOnServer = async () => {
     const reply = await page.request.get(

@@ -5,6 +5,7 @@ import {
   dialog,
   expectSnack,
   menu,
+  callToss,
   openers,
   pickBowler,
   score,
@@ -33,6 +34,7 @@ test('penalty runs, a four run, a short over, retired out, a revised target and 
   await page.getByRole('button', { name: 'Match settings' }).click();
   await page.getByRole('switch', { name: 'Super over if tied' }).check();
   await page.getByRole('button', { name: 'Save settings' }).click();
+  await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, 'alpha', 'beta', 'gamma', 'Start Match');
 
@@ -45,15 +47,15 @@ test('penalty runs, a four run, a short over, retired out, a revised target and 
   await tap(page, 0, 0);
   await expect(page.getByTestId('over-card')).toContainText('4r');
   await expect(page.getByTestId('over-card')).toContainText('5pen');
-  await expect(score(page)).toHaveText('10-0 (0.4)');
+  await expect(score(page)).toHaveText('10/0 (0.4)');
   await menu(page, 'End over now');
   await confirm(page, 'End over now?', 'End Over');
   await pickBowler(page, 'delta');
-  await expect(score(page)).toHaveText('10-0 (1.0)');
+  await expect(score(page)).toHaveText('10/0 (1.0)');
 
   // Over 2: Alpha, on strike, is retired out between balls; Charlie comes in; the overs run out.
   await wicket(page, { kind: 'Retired Out', runs: 0, out: undefined, incoming: 'charlie' });
-  await expect(score(page)).toHaveText('10-1 (1.0)');
+  await expect(score(page)).toHaveText('10/1 (1.0)');
   await tap(page, 2, 0, 0, 0, 0, 0);
   await confirm(page, 'Complete 1st innings?', 'Complete');
   await page.getByRole('button', { name: 'Start 2nd Innings' }).click();

@@ -5,6 +5,7 @@ import {
   dialog,
   expectSnack,
   menu,
+  callToss,
   openers,
   pickBowler,
   score,
@@ -28,6 +29,7 @@ test('corrections, changes, overs, previous over, logo, pending and abandoned', 
   await page.getByLabel('Team A').fill('red lions');
   await page.getByLabel('Team B').fill('blue sky');
   await page.getByLabel('Overs').fill('2');
+  await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, 'alpha', 'beta', 'gama', 'Start Match');
   const players = page.getByTestId('players-card');
@@ -85,7 +87,7 @@ test('corrections, changes, overs, previous over, logo, pending and abandoned', 
   await screen(page, info, 'previous-over');
   await summary.getByRole('button', { name: 'Undo Last Ball' }).click();
   await confirm(page, 'Undo last action?', 'Undo');
-  await expect(score(page)).toHaveText('13-0 (0.5)');
+  await expect(score(page)).toHaveText('13/0 (0.5)');
   await tap(page, 1);
   await pickBowler(page, 'kilo');
 
@@ -103,7 +105,7 @@ test('corrections, changes, overs, previous over, logo, pending and abandoned', 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('resume-card')).toContainText('Pending');
   await page.getByTestId('resume-card').click();
-  await expect(score(page)).toHaveText('14-0 (1.0)');
+  await expect(score(page)).toHaveText('14/0 (1.0)');
 
   // Abandoned: the result says so, with the reason.
   await page.getByRole('button', { name: 'Pause / End Match' }).click();

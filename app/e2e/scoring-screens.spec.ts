@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { makeLogoFile, openApp, screen } from './helpers.ts';
-import { dialog, openers, runButton, score, sheet, tap } from './scoring-steps.ts';
+import { dialog, callToss, openers, runButton, score, sheet, tap } from './scoring-steps.ts';
 
 async function saveTeam(page: Page, info: TestInfo, name: string, players: string, colour: string) {
   await page.getByRole('button', { name: 'Add Team' }).click();
@@ -62,7 +62,7 @@ test('saved teams with logos, toss won by the visitors who bowl, wides switched 
   // The home side bats: its saved players are the batters' suggestions.
   await page.getByRole('button', { name: 'Start Match' }).click();
   await page.getByLabel('Striker', { exact: true }).fill('a');
-  await page.getByRole('button', { name: 'Alpha' }).click();
+  await page.getByRole('button', { name: 'Alpha' }).first().click();
   await page.getByLabel('Non-striker').fill('b');
   await page.getByRole('button', { name: 'Beta' }).click();
   await page.getByLabel('Opening bowler').fill('p');
@@ -80,7 +80,7 @@ test('saved teams with logos, toss won by the visitors who bowl, wides switched 
   await picker.getByRole('button', { name: 'Quebec' }).click();
   await expect(page.getByTestId('players-card')).toContainText('Quebec');
   await expect(page.getByRole('button', { name: 'Wide', exact: true })).toBeDisabled();
-  await expect(score(page)).toHaveText('10-0 (1.0)');
+  await expect(score(page)).toHaveText('10/0 (1.0)');
   await screen(page, info, 'scoring-saved-teams');
   await expectAccessible(page);
 });
@@ -107,12 +107,13 @@ test('the scoring and setup screens fit every phone size, light and dark', async
   await page.setViewportSize({ width: 390, height: 844 - 330 });
   await screen(page, info, 'setup-keyboard-390');
   await page.setViewportSize({ width: 390, height: 844 });
+  await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, 'alpha', 'beta', 'gamma', 'Start Match');
   await tap(page, 4, 1);
   await page.getByRole('button', { name: 'No Ball' }).click();
   await tap(page, 6);
-  await expect(score(page)).toHaveText('12-0 (0.2)');
+  await expect(score(page)).toHaveText('12/0 (0.2)');
 
   for (const scheme of ['light', 'dark'] as const) {
     // Night mode from the scoring screen's own toggle.

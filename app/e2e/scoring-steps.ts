@@ -91,6 +91,23 @@ export async function expectDisabled(locators: Locator[], disabled = true): Prom
   }
 }
 
+/**
+ * Calls the toss on the setup page, which has none until the scorer chooses: Team A won and bats
+ * unless told otherwise.
+ */
+export async function callToss(
+  page: Page,
+  winner: 'Team A' | 'Team B' = 'Team A',
+  choice: 'Bat' | 'Bowl' = 'Bat',
+): Promise<void> {
+  const won = page.getByRole('radiogroup', { name: 'Toss won by?' }).getByRole('radio');
+  await won.nth(winner === 'Team A' ? 0 : 1).click();
+  await page
+    .getByRole('radiogroup', { name: 'Opted to?' })
+    .getByRole('radio', { name: choice })
+    .click();
+}
+
 /** From the dashboard: a new match of `overs` overs between two typed teams, 4 a side. */
 export async function startMatch(
   page: Page,
@@ -102,9 +119,10 @@ export async function startMatch(
   await page.getByLabel('Overs').fill(String(m.overs));
   const minus = page.getByRole('button', { name: 'Remove player' });
   for (let i = 0; i < 7; i++) await minus.click();
+  await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, ...m.openers, 'Start Match');
-  await expect(score(page)).toHaveText('0-0 (0.0)');
+  await expect(score(page)).toHaveText('0/0 (0.0)');
 }
 
 /**

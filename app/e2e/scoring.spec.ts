@@ -65,6 +65,15 @@ test('a 2-over, 4-a-side match from typed names, through both innings to the res
   expect(theMatchId((await clipboard(page)).split('\n').at(-1) ?? '')).toBe(id);
   await expect(page.getByLabel('Team A')).toHaveValue('RED LIONS');
 
+  // No toss is taken for granted: nothing is chosen until the scorer says.
+  const tossWinner = page.getByRole('radiogroup', { name: 'Toss won by?' }).getByRole('radio');
+  await expect(tossWinner.and(page.locator('[aria-checked="true"]'))).toHaveCount(0);
+  await start.click();
+  await expectSnack(page, 'Choose who won the toss');
+  await tossWinner.first().click();
+  await start.click();
+  await expectSnack(page, 'Choose whether the toss winner bats or bowls');
+  await page.getByRole('radio', { name: 'Bat' }).click();
   await start.click();
   await expect(page.getByRole('heading', { name: 'Select Opening Players' })).toBeVisible();
   await page.getByRole('button', { name: 'Start Match' }).click();
@@ -74,7 +83,7 @@ test('a 2-over, 4-a-side match from typed names, through both innings to the res
   await openers(page, 'alpha', 'beta', 'gamma', 'Start Match');
 
   // The scoring screen, live at once on its public page under the shared id.
-  await expect(score(page)).toHaveText('0-0 (0.0)');
+  await expect(score(page)).toHaveText('0/0 (0.0)');
   await expect(page.getByText('RED LIONS • 1st innings')).toBeVisible();
   await expect(page.getByText('Limit 2 ov')).toBeVisible();
   await expect(page.getByTestId('sync-line')).toHaveText('Online • Synced');
@@ -85,16 +94,16 @@ test('a 2-over, 4-a-side match from typed names, through both innings to the res
   // A wide is bowled again; a no-ball hit for four; byes need a run.
   await page.getByRole('button', { name: 'Wide', exact: true }).click();
   await tap(page, 0);
-  await expect(score(page)).toHaveText('1-0 (0.0)');
+  await expect(score(page)).toHaveText('1/0 (0.0)');
   await page.getByRole('button', { name: 'No Ball' }).click();
   await tap(page, 4);
-  await expect(score(page)).toHaveText('6-0 (0.0)');
+  await expect(score(page)).toHaveText('6/0 (0.0)');
   await page.getByRole('button', { name: 'Byes', exact: true }).click();
   await expect(runButton(page, 0)).toBeDisabled();
   await expect(runButton(page, 1)).toBeEnabled();
   await page.getByRole('button', { name: 'Byes', exact: true }).click(); // disarmed
   await tap(page, 1);
-  await expect(score(page)).toHaveText('7-0 (0.1)');
+  await expect(score(page)).toHaveText('7/0 (0.1)');
 
   // A catch: the checks first, then the new batter comes in.
   await page.getByRole('button', { name: 'Wicket' }).click();
@@ -107,7 +116,7 @@ test('a 2-over, 4-a-side match from typed names, through both innings to the res
   await expectSnack(page, 'Fielding detail is required for this dismissal');
   await fall.getByLabel('Fielder name').fill('Zulu');
   await fall.getByRole('button', { name: 'Next' }).click();
-  await expect(score(page)).toHaveText('7-1 (0.2)');
+  await expect(score(page)).toHaveText('7/1 (0.2)');
   await expect(page.getByTestId('players-card')).toContainText('Delta*');
   await screen(page, info, 'scoring-after-catch');
 
@@ -119,7 +128,7 @@ test('a 2-over, 4-a-side match from typed names, through both innings to the res
     incoming: 'echo',
     at: "Striker's end",
   });
-  await expect(score(page)).toHaveText('8-2 (0.3)');
+  await expect(score(page)).toHaveText('8/2 (0.3)');
   await expect(page.getByTestId('players-card')).toContainText('Echo*');
   await expect(page.getByTestId('players-card')).not.toContainText('Alpha');
 
@@ -130,11 +139,11 @@ test('a 2-over, 4-a-side match from typed names, through both innings to the res
   await retire.getByRole('button', { name: 'Done' }).click();
   await expect(retire).toHaveCount(0);
   await expect(page.getByTestId('players-card')).toContainText('Foxtrot');
-  await expect(score(page)).toHaveText('8-2 (0.3)');
+  await expect(score(page)).toHaveText('8/2 (0.3)');
 
   // The over ends: the picker is dismissed, the over waits, then a bowler is chosen.
   await tap(page, 0, 2, 0);
-  await expect(score(page)).toHaveText('10-2 (1.0)');
+  await expect(score(page)).toHaveText('10/2 (1.0)');
   await dialog(page)
     .filter({ hasText: 'Bowler Name' })
     .getByRole('button', { name: 'Close' })
@@ -148,13 +157,13 @@ test('a 2-over, 4-a-side match from typed names, through both innings to the res
 
   // Undo across the over's end: the first ball of the new over, then the last of the old one.
   await tap(page, 1);
-  await expect(score(page)).toHaveText('11-2 (1.1)');
+  await expect(score(page)).toHaveText('11/2 (1.1)');
   await page.getByRole('button', { name: 'Undo' }).click();
   await confirm(page, 'Undo last action?', 'Undo');
-  await expect(score(page)).toHaveText('10-2 (1.0)');
+  await expect(score(page)).toHaveText('10/2 (1.0)');
   await page.getByRole('button', { name: 'Undo' }).click();
   await confirm(page, 'Undo last action?', 'Undo');
-  await expect(score(page)).toHaveText('10-2 (0.5)');
+  await expect(score(page)).toHaveText('10/2 (0.5)');
   await expect(page.getByTestId('players-card')).toContainText('Gamma');
   await tap(page, 0);
   await pickBowler(page, 'hotel');
@@ -178,18 +187,18 @@ test('a 2-over, 4-a-side match from typed names, through both innings to the res
 
   // A reload in the middle of the over loses no ball.
   await tap(page, 4, 1);
-  await expect(score(page)).toHaveText('15-2 (1.2)');
+  await expect(score(page)).toHaveText('15/2 (1.2)');
   await expect(page.getByTestId('sync-line')).toHaveText('Online • Synced');
   await page.reload();
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await page.getByTestId('resume-card').click();
-  await expect(score(page)).toHaveText('15-2 (1.2)');
+  await expect(score(page)).toHaveText('15/2 (1.2)');
   // Undo still takes back the balls scored before the reload.
   await page.getByRole('button', { name: 'Undo' }).click();
   await confirm(page, 'Undo last action?', 'Undo');
-  await expect(score(page)).toHaveText('14-2 (1.1)');
+  await expect(score(page)).toHaveText('14/2 (1.1)');
   await tap(page, 1);
-  await expect(score(page)).toHaveText('15-2 (1.2)');
+  await expect(score(page)).toHaveText('15/2 (1.2)');
 
   // Browser back asks first; "Cancel" stays.
   await page.goBack();
@@ -213,7 +222,7 @@ test('a 2-over, 4-a-side match from typed names, through both innings to the res
   // The break undone, then confirmed from the menu.
   await page.getByRole('button', { name: 'Undo 1st innings complete' }).click();
   await confirm(page, 'Undo 1st innings complete?', 'Undo');
-  await expect(score(page)).toHaveText('19-2 (2.0)');
+  await expect(score(page)).toHaveText('19/2 (2.0)');
   await menu(page, 'Complete 1st innings');
   await confirm(page, 'Complete 1st innings?', 'Complete');
   await page.getByRole('button', { name: 'Start 2nd Innings' }).click();

@@ -72,7 +72,7 @@ test('a run tap with 200 matches stored', async ({ page, context }, info) => {
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await seedHistory(page, historyText);
   await page.getByTestId('resume-card').click();
-  await expect(page.getByTestId('score')).toHaveText('0-0 (0.0)');
+  await expect(page.getByTestId('score')).toHaveText('0/0 (0.0)');
   await page.evaluate(watchScore);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
@@ -117,7 +117,7 @@ test('a run tap with 200 matches stored', async ({ page, context }, info) => {
   while (taps < 300) await tapOnce();
   await quiet(page);
   const heapAfter300 = await heapMB();
-  await expect(page.getByTestId('score')).toHaveText('300-0 (50.0)');
+  await expect(page.getByTestId('score')).toHaveText('300/0 (50.0)');
 
   const figures = {
     storedMatches: 200,

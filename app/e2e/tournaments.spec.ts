@@ -2,7 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expectAccessible, openAppWith, type SeedTeam } from './helpers.ts';
-import { confirm, expectSnack, openers, score, tap } from './scoring-steps.ts';
+import { confirm, expectSnack, callToss, openers, score, tap } from './scoring-steps.ts';
 
 const TEAMS: SeedTeam[] = [
   { id: 't1', name: 'RED LIONS', shortName: 'RL', players: ['Alpha', 'Beta'] },
@@ -55,9 +55,10 @@ async function createKnockout(page: Page): Promise<void> {
 async function playFixture(page: Page, teamA: string, teamB: string): Promise<void> {
   await fixture(page, `${teamA} vs ${teamB}`).click();
   await expect(page.getByLabel('Team A')).toHaveValue(teamA);
+  await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, 'alpha', 'beta', 'gamma', 'Start Match');
-  await expect(score(page)).toHaveText('0-0 (0.0)');
+  await expect(score(page)).toHaveText('0/0 (0.0)');
   await tap(page, 1, 1, 1, 1, 1, 1);
   await confirm(page, 'Complete 1st innings?', 'Complete');
   await page.getByRole('button', { name: 'Start 2nd Innings' }).click();
@@ -194,9 +195,10 @@ test('a fixture left before the first ball resumes, and a bye cannot be opened',
   await expect(bye.getByRole('button')).toHaveCount(0);
 
   await fixture(page, 'RED LIONS vs BLUE SKY').click();
+  await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, 'alpha', 'beta', 'gamma', 'Start Match');
-  await expect(score(page)).toHaveText('0-0 (0.0)');
+  await expect(score(page)).toHaveText('0/0 (0.0)');
   await page.goBack();
   await confirm(page, 'Exit scoring?', 'Exit');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -206,5 +208,5 @@ test('a fixture left before the first ball resumes, and a bye cannot be opened',
 
   await reopenAfterReload(page, 'Three');
   await fixture(page, 'RED LIONS vs BLUE SKY').click();
-  await expect(score(page)).toHaveText('0-0 (0.0)');
+  await expect(score(page)).toHaveText('0/0 (0.0)');
 });

@@ -98,7 +98,7 @@ test('a match goes to a second phone by code and comes back by QR, with nothing 
     await openApp(a);
     await startMatch(a, { teamA, teamB: 'OWLS', overs: 2, openers: ['ann', 'bea', 'cy'] });
     await tap(a, 1, 4, 0);
-    await expect(score(a)).toHaveText('5-0 (0.3)');
+    await expect(score(a)).toHaveText('5/0 (0.3)');
 
     const code = await openTransfer(a);
     await expect(transferDialog(a).getByTestId('transfer-qr')).toBeVisible();
@@ -115,7 +115,7 @@ test('a match goes to a second phone by code and comes back by QR, with nothing 
 
     const claimedAt = Date.now();
     await receiveByCode(b, code);
-    await expect(score(b)).toHaveText('5-0 (0.3)');
+    await expect(score(b)).toHaveText('5/0 (0.3)');
     // The sending phone sees the claim, closes its dialog and locks within one 2 s check. The
     // dialog says so for half a second before it closes; on a busy machine the ownership check
     // may lock the screen and close it first, which is the same outcome for the scorer.
@@ -128,10 +128,13 @@ test('a match goes to a second phone by code and comes back by QR, with nothing 
     await expect(
       a.getByRole('button', { name: 'Transfer match to another device' }),
     ).toBeDisabled();
+    // Nothing of the match can be taken back or paused here any more.
+    await expect(a.getByRole('button', { name: 'Undo', exact: true })).toBeDisabled();
+    await expect(a.getByRole('button', { name: 'Pause / End Match' })).toBeDisabled();
     console.log(`transfer: from the claim to the first phone read-only: ${lockedAfter} ms`);
 
     await tap(b, 6);
-    await expect(score(b)).toHaveText('11-0 (0.4)');
+    await expect(score(b)).toHaveText('11/0 (0.4)');
     await expect.poll(async () => (await serverCopy(base, teamA))?.runs).toBe(11);
 
     // Back to the first phone by QR: its camera is shown the code on the second phone's screen.
@@ -143,11 +146,11 @@ test('a match goes to a second phone by code and comes back by QR, with nothing 
     await sheet(a, 'Receive / Continue Match')
       .getByRole('button', { name: /Scan QR/ })
       .click();
-    await expect(score(a)).toHaveText('11-0 (0.4)', { timeout: 15_000 });
+    await expect(score(a)).toHaveText('11/0 (0.4)', { timeout: 15_000 });
     await expect(transferDialog(b)).toHaveCount(0);
     await expect(runButton(b, 1)).toBeDisabled();
     await tap(a, 1);
-    await expect(score(a)).toHaveText('12-0 (0.5)');
+    await expect(score(a)).toHaveText('12/0 (0.5)');
     await expect
       .poll(async () => {
         const m = await serverCopy(base, teamA);
@@ -274,7 +277,7 @@ for (const refusal of REFUSALS) {
       }
       if (refusal === 'a code already used') {
         await receiveByCode(receiver, code);
-        await expect(score(receiver)).toHaveText('2-0 (0.1)');
+        await expect(score(receiver)).toHaveText('2/0 (0.1)');
         await closeScoring(receiver);
       }
       await receiveByCode(receiver, tried);
@@ -285,7 +288,7 @@ for (const refusal of REFUSALS) {
         await d.getByRole('button', { name: 'Close' }).click();
         await expect(runButton(sender, 1)).toBeEnabled();
         await tap(sender, 1);
-        await expect(score(sender)).toHaveText('3-0 (0.2)');
+        await expect(score(sender)).toHaveText('3/0 (0.2)');
       }
     } finally {
       await server.close();

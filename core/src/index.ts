@@ -1,5 +1,6 @@
 export {
   defaultTeamShortCode,
+  teamShortName,
   firstCharacter,
   formatPlayerName,
   formatTeamName,
@@ -49,12 +50,13 @@ export {
   inningsEvents,
   inningsName,
   inningsScore,
+  scoreText,
   oversText,
   scorecardRecords,
   teamScoreLine,
 } from './scorecard/innings.ts';
 export { economyRate, runRate, strikeRate } from './scorecard/rates.ts';
-export { batterStatus, dismissalFor } from './scorecard/batting.ts';
+export { batterStatus, didNotBatLine, dismissalFor } from './scorecard/batting.ts';
 export {
   bowlerRunsFromEvent,
   dotBallsFor,

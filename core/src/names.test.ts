@@ -6,6 +6,7 @@ import {
   formatTeamShortCode,
   importedPlayerName,
   normalizedNameKey,
+  teamShortName,
 } from './names.ts';
 
 describe('formatPlayerName', () => {
@@ -119,5 +120,16 @@ describe('team short codes', () => {
     ['e\u0301toile rouge', 'E\u0301R'],
   ])('defaultTeamShortCode(%j) is %j', (team, expected) => {
     expect(defaultTeamShortCode(team)).toBe(expected);
+  });
+});
+
+describe('teamShortName', () => {
+  it.each([
+    ['SOUTHBANK STROLLERS', 'SBS', 'SBS'],
+    ['SOUTHBANK STROLLERS', '  ', 'SS'],
+    ['SOUTHBANK STROLLERS', null, 'SS'],
+    ['NORTHGATE', undefined, 'NORTHGATE'],
+  ])('%j saved as %j: %j', (name, saved, short) => {
+    expect(teamShortName(name, saved)).toBe(short);
   });
 });

@@ -81,6 +81,16 @@ export function defaultTeamShortCode(teamName: string): string {
   return words.slice(0, 3).map(firstCharacter).join('');
 }
 
+/**
+ * A team's short name where its full name does not fit (a chip, a header): the one saved with
+ * the team, else the code made from its name ("SOUTHBANK STROLLERS" is "SS"). A one-word name
+ * is its own short form.
+ */
+export function teamShortName(teamName: string, saved: string | null | undefined): string {
+  const own = (saved ?? '').trim();
+  return own !== '' ? own : defaultTeamShortCode(teamName);
+}
+
 // Built once: a segmenter is costly to make and these run on every keystroke in the editor.
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 

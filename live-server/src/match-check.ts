@@ -167,6 +167,10 @@ class Bounds {
       this.text(key, m[key], MATCH_LIMITS.name);
     for (const key of ['striker', 'nonStriker', 'bowler', 'winnerTeam'] as const)
       this.text(key, m[key], MATCH_LIMITS.name);
+    for (const key of ['teamAPlayers', 'teamBPlayers'] as const) {
+      this.list(key, m[key], MATCH_LIMITS.lines);
+      m[key].forEach((name, i) => this.text(`${key}[${i}]`, name, MATCH_LIMITS.name));
+    }
     for (const key of ['finishReason', 'interruptionReason', 'resultText'] as const)
       this.text(key, m[key], MATCH_LIMITS.text);
     this.text('notes', m.notes, MATCH_LIMITS.notes, CONTROL_IN_NOTES);

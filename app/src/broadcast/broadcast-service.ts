@@ -7,6 +7,7 @@ import { PublicLiveMatch } from '../clients/public-live-match.ts';
 import { ServerFailure } from '../clients/server-errors.ts';
 import { errorText, isSuccess, type ServerHttp, type ServerReply } from '../clients/server-http.ts';
 import { BroadcastPair } from './broadcast-pair.ts';
+import { broadcastDeviceName } from './device-name.ts';
 
 export const BROADCAST_DEVICE_ID_KEY = 'sl_broadcast_device_id';
 export const STREAM_PLATFORM_KEY = 'sl_stream_platform';
@@ -100,9 +101,8 @@ export class BroadcastService {
     return deviceIdFrom(this.store, BROADCAST_DEVICE_ID_KEY);
   }
 
-  /** "ANDROID broadcast phone" on Android. */
   deviceName(): string {
-    return `${Capacitor.getPlatform().toUpperCase()} broadcast phone`;
+    return broadcastDeviceName(Capacitor.getPlatform(), globalThis.navigator?.userAgent ?? '');
   }
 
   /**

@@ -2,6 +2,7 @@ import { parseCricsheet, fromCricsheet, toCricsheet, type MatchModel } from '@st
 import type { DocumentsPort, TempFile } from '../platform/documents/types.ts';
 import type { FilePickerPort } from '../platform/file-picker/types.ts';
 import type { AppFilesPort } from '../platform/files/types.ts';
+import type { TeamProfile } from '../teams/team-profile.ts';
 import { pdfBaseName } from './match-export-service.ts';
 
 export const CRICSHEET_MIME = 'application/json';
@@ -44,13 +45,36 @@ export async function shareCricsheet(
   return file;
 }
 
-/** A Cricsheet file chosen by the scorer, as a finished match; null when he chose none. */
-export async function pickCricsheetMatch(picker: FilePickerPort): Promise<MatchModel | null> {
+/**
+ * A Cricsheet file chosen by the scorer, as a finished match; null when he chose none. The format
+ * has no logos or short names: a side that is one of the saved teams takes that team's, so a
+ * match exported and read back looks as it did.
+ */
+export async function pickCricsheetMatch(
+  picker: FilePickerPort,
+  teams: SavedTeams,
+): Promise<MatchModel | null> {
   const file = await picker.pickText({
     mimeTypes: [CRICSHEET_MIME],
     extensions: ['.json'],
     maxBytes: CRICSHEET_MAX_BYTES,
   });
   if (file === null) return null;
-  return fromCricsheet(parseCricsheet(file.text));
+  const match = fromCricsheet(parseCricsheet(file.text));
+  await withSavedTeamLooks(match, teams);
+  return match;
+}
+
+export interface SavedTeams {
+  byName(name: string): Promise<Pick<TeamProfile, 'logoBase64' | 'shortName'> | null>;
+}
+
+/** The saved teams' logos and short names on a match that has none of its own. */
+export async function withSavedTeamLooks(match: MatchModel, teams: SavedTeams): Promise<void> {
+  const a = await teams.byName(match.teamA);
+  const b = await teams.byName(match.teamB);
+  match.teamALogoBase64 ??= a?.logoBase64 ?? null;
+  match.teamBLogoBase64 ??= b?.logoBase64 ?? null;
+  if (a !== null && a.shortName.trim() !== '') match.teamAShortName ??= a.shortName;
+  if (b !== null && b.shortName.trim() !== '') match.teamBShortName ??= b.shortName;
 }

@@ -1,4 +1,5 @@
 import {
+  didNotBatLine,
   dismissalFor,
   dotBallsFor,
   extrasBreakdownText,
@@ -273,6 +274,13 @@ function summaries(m: MatchModel, n: number, measure: TextMeasure): Node[] {
   ];
 }
 
+function dnbLine(m: MatchModel, n: number, r: InningsRecord): Node[] {
+  const line = didNotBatLine(m, n, r);
+  return line === null
+    ? []
+    : [{ text: line, fontSize: 8.1, color: COLOURS.grey, margin: [0, 4, 0, 0] }];
+}
+
 function inningsSection(m: MatchModel, r: InningsRecord, n: number, measure: TextMeasure): Node[] {
   const extras = extrasFor(m, n);
   const batting = table({
@@ -311,6 +319,7 @@ function inningsSection(m: MatchModel, r: InningsRecord, n: number, measure: Tex
     batting,
     sideBySide('Extras', `(${r.extras})  ${extrasBreakdownText(extras)}`, 8.2, false),
     sideBySide('Total', `${inningsScore(r)}   RR ${runRate(r.runs, r.legalBalls)}`, 8.6, true),
+    ...dnbLine(m, n, r),
     { ...bowling, margin: [0, 10, 0, 0] },
     ...summaries(m, n, measure),
   ];

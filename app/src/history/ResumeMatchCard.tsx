@@ -1,5 +1,6 @@
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
+import { scoreText } from '@stumpline/core';
 import { useEffect, useState } from 'react';
 import { useServices } from '../services/ServicesContext.tsx';
 import { failureText } from '../clients/server-errors.ts';
@@ -68,7 +69,7 @@ export function ResumeMatchCard() {
             <bdi>{match.teamA}</bdi> vs <bdi>{match.teamB}</bdi>
           </Typography>
           <Typography variant="body2" color="text.secondary" noWrap>
-            <bdi>{match.battingTeam}</bdi> {match.runs}-{match.wickets} ({match.overs}) •{' '}
+            <bdi>{match.battingTeam}</bdi> {scoreText(match.runs, match.wickets)} ({match.overs}) •{' '}
             {match.pending
               ? 'Pending'
               : match.innings === 1

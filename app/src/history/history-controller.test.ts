@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MatchExportService } from '../export/match-export-service.ts';
 import { MemoryDocuments } from '../testing/memory/documents.ts';
 import { MemoryFilePicker } from '../testing/memory/file-picker.ts';
+import { TeamService } from '../teams/team-service.ts';
 import { ApiService } from '../clients/api-service.ts';
 import { ServerHttp } from '../clients/server-http.ts';
 import { PENDING_END_KEY, PENDING_SYNC_KEY, SyncService } from '../clients/sync-service.ts';
@@ -73,12 +74,14 @@ function setup() {
   });
   const ui = new ScriptUi();
   const filePicker = new MemoryFilePicker();
+  const teams = new TeamService(p.files, p.prefs);
   const c = new HistoryController(
-    { history, sync, api, exporter, documents, filePicker, files: p.files },
+    { history, sync, api, exporter, documents, filePicker, files: p.files, teams },
     ui,
   );
   return {
     p,
+    teams,
     history,
     sync,
     documents,
@@ -305,6 +308,23 @@ describe('importing a Cricsheet match', () => {
       mimeTypes: ['application/json'],
       extensions: ['.json'],
     });
+  });
+
+  it('gives a side that is a saved team its logo and short name; the other keeps none', async () => {
+    const s = setup();
+    const saved = await s.teams.ensureTeam('chennai super kings');
+    saved.logoBase64 = 'bG9nbw==';
+    saved.shortName = 'CSK';
+    await s.teams.save(saved);
+    s.filePicker.queued.push({ name: '1422125.json', text: real });
+    await s.c.importCricsheet();
+    const [m] = await s.history.all();
+    expect([m?.teamALogoBase64, m?.teamAShortName, m?.teamBLogoBase64, m?.teamBShortName]).toEqual([
+      'bG9nbw==',
+      'CSK',
+      null,
+      null,
+    ]);
   });
 
   it('does not save the same file twice', async () => {

@@ -6,7 +6,7 @@ import { Notifier } from '../ui/notifier.ts';
 import type { HistoryService } from './history-service.ts';
 import type { MatchSummary } from './match-summary.ts';
 import { pdfShareText } from '../export/match-export-service.ts';
-import { pickCricsheetMatch } from '../export/cricsheet-file.ts';
+import { pickCricsheetMatch, type SavedTeams } from '../export/cricsheet-file.ts';
 import type { FilePickerPort } from '../platform/file-picker/types.ts';
 import type { AppFilesPort } from '../platform/files/types.ts';
 import type { UnreadableRecord } from '../storage/record-list.ts';
@@ -26,6 +26,8 @@ export interface HistoryDeps extends PdfFiles {
   history: HistoryService;
   files: AppFilesPort;
   filePicker: FilePickerPort;
+  /** The saved teams whose logos an imported match takes. */
+  teams: SavedTeams;
   sync: SyncService;
   api: ApiService;
 }
@@ -183,7 +185,7 @@ export class HistoryController extends Notifier {
     try {
       // The picker is opened first, with nothing awaited before it: browsers open a file picker
       // only within the tap that asked for it.
-      const match = await pickCricsheetMatch(this.deps.filePicker);
+      const match = await pickCricsheetMatch(this.deps.filePicker, this.deps.teams);
       if (match === null) return;
       // The id comes from the file: the same file picked again finds its earlier import.
       if ((await this.deps.history.find(match.id)) !== null) {

@@ -2,6 +2,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SportsCricketIcon from '@mui/icons-material/SportsCricket';
 import { Box, Button, Chip, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { normalizedNameKey } from '@stumpline/core';
 import { useState, type ReactNode } from 'react';
 import type { OpeningPlayers, OpeningPlayersRequest } from '../scoring-screen/scoring-ui.ts';
 import { choiceChipSx, fieldSx } from '../setup/setup-styles.ts';
@@ -9,7 +10,7 @@ import { useShortWindow } from '../setup/use-setup-density.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { openingPlayersEntry } from './opening-players.ts';
-import { chipsFor } from './player-choices.ts';
+import { pickList } from './player-choices.ts';
 import { typedName } from '../ui/typed-name.ts';
 
 type Field = 'striker' | 'nonStriker' | 'bowler';
@@ -25,6 +26,9 @@ export function OpeningPlayersScreen({ request }: { request: OpeningPlayersReque
   const short = useShortWindow(540);
 
   const set = (field: Field) => (text: string) => setTyped((t) => ({ ...t, [field]: text }));
+  // The batter chosen at one end is not offered at the other.
+  const besides = (name: string) =>
+    request.battingChoices.filter((n) => normalizedNameKey(n) !== normalizedNameKey(name));
 
   const done = () => {
     const entry = openingPlayersEntry(typed);
@@ -54,7 +58,7 @@ export function OpeningPlayersScreen({ request }: { request: OpeningPlayersReque
           icon={<PersonIcon />}
           value={typed.striker}
           onChange={set('striker')}
-          choices={request.battingChoices}
+          choices={besides(typed.nonStriker)}
           short={short}
         />
         <NameField
@@ -62,7 +66,7 @@ export function OpeningPlayersScreen({ request }: { request: OpeningPlayersReque
           icon={<PersonIcon />}
           value={typed.nonStriker}
           onChange={set('nonStriker')}
-          choices={request.battingChoices}
+          choices={besides(typed.striker)}
           short={short}
         />
         <NameField
@@ -95,7 +99,7 @@ function NameField(props: {
   choices: readonly string[];
   short: boolean;
 }) {
-  const chips = chipsFor(props.choices, props.value);
+  const chips = pickList(props.choices, props.value);
   return (
     <Box>
       <TextField

@@ -30,11 +30,76 @@ export function retireSuggestions(m: MatchModel, saved: readonly string[]): stri
   return saved.filter((p) => p.trim() !== '' && !batted.has(lowerTrim(p)));
 }
 
-/** Up to `max` names beginning with the typed text (trimmed, any case), in their order. */
+/**
+ * The names that hold the typed text anywhere (trimmed, any case), so "sir" finds "Mohammed
+ * Siraj": those with a word that begins with it first, then the rest, each in list order. With
+ * nothing typed, every name: a picker shows the side to tap before anyone types.
+ */
+export function pickList(names: readonly string[], typed: string): string[] {
+  const part = lowerTrim(typed);
+  if (part === '') return [...names];
+  const wordStart: string[] = [];
+  const inside: string[] = [];
+  for (const name of names) {
+    const lower = name.toLowerCase();
+    if (!lower.includes(part)) continue;
+    if (wordStartsAt(lower, part)) wordStart.push(name);
+    else inside.push(name);
+  }
+  return [...wordStart, ...inside];
+}
+
+function wordStartsAt(lower: string, part: string): boolean {
+  for (let at = lower.indexOf(part); at >= 0; at = lower.indexOf(part, at + 1))
+    if (at === 0 || /[\s'.-]/.test(lower[at - 1] ?? '')) return true;
+  return false;
+}
+
+/** Up to `max` names holding the typed text, as `pickList` orders them; none before typing. */
 export function chipsFor(names: readonly string[], typed: string, max = 6): string[] {
-  const prefix = lowerTrim(typed);
-  if (prefix === '') return [];
-  return names.filter((n) => n.toLowerCase().startsWith(prefix)).slice(0, max);
+  if (lowerTrim(typed) === '') return [];
+  return pickList(names, typed).slice(0, max);
+}
+
+/**
+ * "Change striker": the batters still to come or still in first (the non-striker, those who
+ * retired not out, the saved players who have not batted), then those already out, who are
+ * offered too for a scorer putting right a wrong name. Never the striker himself.
+ */
+export function batterChoices(m: MatchModel, saved: readonly string[]): string[] {
+  const seen = new Set<string>([normalizedNameKey(m.striker), '']);
+  const list: string[] = [];
+  // The players still to come are in the wicket's list; what is left of the side has batted.
+  const rest = [...saved, ...m.batters.map((b) => b.name)];
+  for (const name of [m.nonStriker, ...wicketSuggestions(m, saved), ...rest]) {
+    const key = normalizedNameKey(name);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    list.push(name);
+  }
+  return list;
+}
+
+/**
+ * The fielding side for a catch, a stumping or a run out: its saved players, then anyone who has
+ * bowled this innings and is not saved yet, each once.
+ */
+export function fielderChoices(m: MatchModel, saved: readonly string[]): string[] {
+  const seen = new Set<string>(['']);
+  const list: string[] = [];
+  for (const name of [...saved, ...m.bowlers.map((b) => b.name)]) {
+    const key = normalizedNameKey(name);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    list.push(name.trim());
+  }
+  return list;
+}
+
+/** Whether the typed name is one of the listed players, compared as the name key compares. */
+export function isListed(names: readonly string[], typed: string): boolean {
+  const key = normalizedNameKey(typed);
+  return key === '' || names.some((n) => normalizedNameKey(n) === key);
 }
 
 /** The first failing check of the wicket dialog's "Next", or null when it may close. */
@@ -82,18 +147,25 @@ export function bowlerCandidates(m: MatchModel, saved: readonly string[]): Bowle
   return lines;
 }
 
-/** The picker's rows for the typed text: most balls bowled first, then by name; at most 8. */
+/**
+ * The picker's rows: every candidate before anything is typed, else those whose name holds the
+ * typed text, a word beginning with it first; then most balls bowled first, then by name; at
+ * most 8 once the scorer types.
+ */
 export function bowlerRows(
   candidates: readonly BowlerCandidate[],
   typed: string,
 ): BowlerCandidate[] {
-  const prefix = lowerTrim(typed);
-  if (prefix === '') return [];
-  return candidates
-    .filter((c) => c.name.toLowerCase().startsWith(prefix))
+  const part = lowerTrim(typed);
+  const rank = (c: BowlerCandidate) =>
+    part === '' || wordStartsAt(c.name.toLowerCase(), part) ? 0 : 1;
+  const rows = candidates
+    .filter((c) => c.name.toLowerCase().includes(part))
     .sort(
       (a, b) =>
-        b.legalBalls - a.legalBalls || a.name.toLowerCase().localeCompare(b.name.toLowerCase()),
-    )
-    .slice(0, 8);
+        rank(a) - rank(b) ||
+        b.legalBalls - a.legalBalls ||
+        a.name.toLowerCase().localeCompare(b.name.toLowerCase()),
+    );
+  return lowerTrim(typed) === '' ? rows : rows.slice(0, 8);
 }

@@ -13,6 +13,7 @@ const request: WicketRequest = {
   striker: 'Alpha',
   nonStriker: 'Beta',
   suggestions: ['Delta'],
+  fielders: ['Gamma'],
   newBatterNeeded: true,
   extra: null,
 };

@@ -118,7 +118,7 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
       const answer = await openPreviousOverSheet(ui, {
         ...over,
         earlier: earlierOvers(c.m),
-        canUndo: c.undoStack.length > 0,
+        canUndo: c.canUndo,
         awaitingBowler: c.m.awaitingBowler,
       });
       if (!route.isActive()) return;
@@ -230,7 +230,7 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
           {breakTime ? (
             <InningsBreakCard
               m={m}
-              busy={c.inningsBusy}
+              busy={c.inningsBusy || c.transferredAway}
               onStart={() => void c.end.startSecondInnings()}
               onUndo={() => void c.end.undoFirstInnings()}
             />

@@ -77,7 +77,7 @@ export class MatchEndFlows {
 
   async undoFirstInnings(): Promise<void> {
     const h = this.host;
-    if (h.undoStack.length === 0 || h.inningsBusy || h.ending) return;
+    if (h.undoStack.length === 0 || h.inningsBusy || h.ending || h.transferredAway) return;
     const ok = await h.confirmAction(
       'Undo 1st innings complete?',
       'This will reopen the first innings at the saved score. You can then undo the last ball if you need to correct it.',
@@ -91,7 +91,7 @@ export class MatchEndFlows {
   /** Starts the innings after the break: the chase, or the next super over's innings. */
   async startSecondInnings(): Promise<void> {
     const h = this.host;
-    if (h.inningsBusy || h.ending) return;
+    if (h.inningsBusy || h.ending || h.transferredAway) return;
     const m = h.m;
     const n = m.completedInnings.length + 1;
     const battingTeam = m.battingTeamOf(n);
@@ -249,7 +249,7 @@ export class MatchEndFlows {
   async resumeInterruptedMatch(): Promise<void> {
     const h = this.host;
     const m = h.m;
-    if (!m.interrupted || m.finished) return;
+    if (!m.interrupted || m.finished || h.transferredAway) return;
     m.interrupted = false;
     m.interruptionReason = null;
     m.pending = false;

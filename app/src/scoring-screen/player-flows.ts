@@ -11,7 +11,9 @@ import { runsAllowed } from '../players/wicket-draft.ts';
 import { LOGO_LIMITS } from '../teams/logo-limits.ts';
 import type { TeamService } from '../teams/team-service.ts';
 import {
+  batterChoices,
   bowlerCandidates,
+  fielderChoices,
   retireSuggestions,
   wicketSuggestions,
 } from '../players/player-choices.ts';
@@ -58,11 +60,14 @@ export class PlayerFlows {
     if (!h.canChange()) return;
     const saved = await this.#saved(h.m.battingTeam);
     if (saved === null) return;
+    const fielding = await this.#saved(h.m.bowlingTeam);
+    if (fielding === null) return;
     const extra = h.selectedExtra;
     const entry = await this.ui.wicketDialog({
       striker: h.m.striker,
       nonStriker: h.m.nonStriker,
       suggestions: wicketSuggestions(h.m, saved),
+      fielders: fielderChoices(h.m, fielding),
       newBatterNeeded: h.m.wickets + 1 < h.m.maxWickets,
       extra,
     });
@@ -156,7 +161,7 @@ export class PlayerFlows {
     if (!h.canChange()) return;
     const saved = await this.#saved(h.m.battingTeam);
     if (saved === null) return;
-    const name = await this.ui.pickBatter({ savedPlayers: saved });
+    const name = await this.ui.pickBatter({ choices: batterChoices(h.m, saved) });
     if (name === null || name === '' || !this.ui.isActive()) return;
     await this.teams.addPlayers(h.m.battingTeam, [name]);
     if (!this.ui.isActive()) return;

@@ -538,6 +538,12 @@ describe('live publishing', () => {
       false,
     ]);
     expect(ui.snacks).toEqual(['Scoring control has been transferred to another phone.']);
+    // A rain break the new phone's scorer called stays called here: Resume changes nothing.
+    c.m.interrupted = true;
+    await c.end.resumeInterruptedMatch();
+    await c.undo();
+    expect([c.m.interrupted, c.m.runs]).toEqual([true, 1]);
+    c.m.interrupted = false;
     routes['/api/transfer_match.php'] = () => ({ status: 500 });
     await c.live.refreshOwnership();
     expect([c.live.ownershipKnown, c.transferredAway]).toEqual([false, true]);

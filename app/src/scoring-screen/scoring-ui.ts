@@ -34,6 +34,8 @@ export interface WicketRequest {
   nonStriker: string;
   /** Saved players of the batting side who have not batted in this innings. */
   suggestions: string[];
+  /** The fielding side, for the catcher, the keeper or the run out's fielders. */
+  fielders: string[];
   /** False for the wicket that ends the innings: no "New batsman" field. */
   newBatterNeeded: boolean;
   /** The extra armed when Wicket was tapped: the wicket falls on that delivery. */
@@ -81,8 +83,11 @@ export interface ScoringUi {
     keepCurrent: boolean;
     candidates: BowlerCandidate[];
   }): Promise<string | null>;
-  /** The batter picker ("Change striker"): a name, "" to keep, or null when dismissed. */
-  pickBatter(options: { savedPlayers: string[] }): Promise<string | null>;
+  /**
+   * The batter picker ("Change striker") offering `choices`: a name, "" to keep, or null when
+   * dismissed.
+   */
+  pickBatter(options: { choices: string[] }): Promise<string | null>;
   wicketDialog(request: WicketRequest): Promise<WicketEntry | null>;
   /** The retirement sheet: who retires and who replaces him, or null when swiped away. */
   retireSheet(request: RetireRequest): Promise<{ retiring: string; replacement: string } | null>;

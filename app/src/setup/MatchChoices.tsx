@@ -4,6 +4,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import { Box, Card, Chip, Switch, TextField, Typography } from '@mui/material';
 import { useId } from 'react';
+import { FitName } from '../ui/FitName.tsx';
 import { IconBadge } from '../ui/IconBadge.tsx';
 import type { DensitySizes } from './density.ts';
 import { MAX_PLAYERS, MIN_PLAYERS } from './match-setup-options.ts';
@@ -11,11 +12,12 @@ import type { NewMatchController } from './new-match-controller.ts';
 import { choiceChipSx, fieldSx } from './setup-styles.ts';
 import { TipIconButton } from './TipIconButton.tsx';
 
-/** A label and its choice chips, one of them selected ("Toss won by?", "Opted to?"). */
+/** A label and its choice chips, one of them selected or none yet ("Toss won by?", "Opted to?"). */
 export function ChoiceRow<T extends string>(props: {
   label: string;
-  choices: ReadonlyArray<{ value: T; label: string }>;
-  selected: T;
+  /** With `short`, a label that would be cut shows its short form instead. */
+  choices: ReadonlyArray<{ value: T; label: string; short?: string }>;
+  selected: T | null;
   onSelect: (value: T) => void;
   sizes: DensitySizes;
 }) {
@@ -46,10 +48,22 @@ export function ChoiceRow<T extends string>(props: {
               key={choice.value}
               role="radio"
               aria-checked={on}
-              label={choice.label}
+              label={
+                choice.short === undefined ? (
+                  choice.label
+                ) : (
+                  <FitName full={choice.label} short={choice.short} />
+                )
+              }
               variant={on ? 'filled' : 'outlined'}
               onClick={() => onSelect(choice.value)}
-              sx={(t) => ({ ...choiceChipSx(t, on, sizes.chipHeight), flex: '0 1 auto' })}
+              // Names that may be cut share the row evenly, each then short or whole by its own
+              // half, so the first does not push the second down to a stub.
+              sx={(t) => ({
+                ...choiceChipSx(t, on, sizes.chipHeight),
+                flex: choice.short === undefined ? '0 1 auto' : '1 1 0',
+                minWidth: 0,
+              })}
             />
           );
         })}

@@ -61,9 +61,9 @@ export function NewMatchPage(props: NewMatchParams) {
   useEffect(() => c.open(), [c]);
   const sizes = DENSITY_SIZES[useSetupDensity()];
 
-  const tossChoices: ReadonlyArray<{ value: TossWinner; label: string }> = [
-    { value: 'host', label: c.tossLabel('host') },
-    { value: 'visitor', label: c.tossLabel('visitor') },
+  const tossChoices: ReadonlyArray<{ value: TossWinner; label: string; short: string }> = [
+    { value: 'host', label: c.tossLabel('host'), short: c.tossShortLabel('host') },
+    { value: 'visitor', label: c.tossLabel('visitor'), short: c.tossShortLabel('visitor') },
   ];
 
   return (

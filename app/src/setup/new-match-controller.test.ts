@@ -88,6 +88,8 @@ const typed = (c: NewMatchController, host: string, visitor: string, overs = '20
   c.setText('host', host);
   c.setText('visitor', visitor);
   c.setOvers(overs);
+  c.setTossWinner('host');
+  c.setOptedTo('bat');
 };
 
 const uploadsOf = (ids: readonly string[]) =>
@@ -116,6 +118,21 @@ describe('checking the setup', () => {
     expect(ui.snacks).toEqual([message]);
     expect([c.host, c.visitor, c.overs]).toEqual([host, visitor, overs]);
     expect([ui.openerRequests, await deps.teams.all()]).toEqual([[], []]);
+  });
+
+  it.each([
+    [null, null, 'Choose who won the toss'],
+    [null, 'bowl', 'Choose who won the toss'],
+    ['visitor', null, 'Choose whether the toss winner bats or bowls'],
+  ] as const)('with the toss %s and %s, starts nothing: %s', async (winner, choice, message) => {
+    const { c, ui, deps } = await setup();
+    c.setText('host', 'Red Lions');
+    c.setText('visitor', 'Blue Sky');
+    expect([c.tossWinner, c.optedTo]).toEqual([null, null]);
+    if (winner !== null) c.setTossWinner(winner);
+    if (choice !== null) c.setOptedTo(choice);
+    await c.start();
+    expect([ui.snacks, ui.openerRequests, await deps.history.all()]).toEqual([[message], [], []]);
   });
 
   it('accepts overs with spaces, writes the names back in stored form and saves both teams', async () => {
@@ -247,6 +264,8 @@ describe('starting the match', () => {
       onMatchCreated,
     });
     c.setText('host', 'Someone Else'); // the fixture's names are fixed
+    c.setTossWinner('visitor');
+    c.setOptedTo('bowl');
     ui.openers.push(OPENERS);
     const starting = c.start();
     await vi.waitFor(() => expect(storedAtCall).toHaveLength(1));

@@ -1,4 +1,4 @@
-import { formatTeamName, MatchModel, normalizedNameKey } from '@stumpline/core';
+import { formatTeamName, MatchModel, normalizedNameKey, teamShortName } from '@stumpline/core';
 import type { HistoryService } from '../history/history-service.ts';
 import type { ClipboardPort } from '../platform/clipboard/types.ts';
 import { randomUuid, type NewId } from '../platform/ids.ts';
@@ -62,6 +62,8 @@ export type TeamSide = 'host' | 'visitor';
 export const BROADCAST_OFFLINE_TEXT =
   'Broadcast code needs internet. Match is saved locally; generate the code from Broadcast Control when online.';
 
+export const TOSS_WINNER_MISSING = 'Choose who won the toss';
+export const TOSS_CHOICE_MISSING = 'Choose whether the toss winner bats or bowls';
 const SHARED_ONLINE_TEXT =
   'Live link ready. You can share it now and the same link will stay active during scoring.';
 const SHARED_OFFLINE_TEXT =
@@ -82,8 +84,9 @@ export class NewMatchController extends Notifier {
   visitor: string;
   overs: string;
   savedTeams: TeamProfile[] = [];
-  tossWinner: TossWinner = 'host';
-  optedTo: TossChoice = 'bat';
+  // No toss is taken for granted: a scorer who skipped it would record a toss nobody made.
+  tossWinner: TossWinner | null = null;
+  optedTo: TossChoice | null = null;
   broadcast = false;
   options: MatchSetupOptions;
   /** Set while a live link is being prepared: the share button shows progress. */
@@ -191,6 +194,13 @@ export class NewMatchController extends Notifier {
     return side === 'host' ? 'Team A' : 'Team B';
   }
 
+  /** The toss chip's text where the name would be cut: the saved team's short name, or one made. */
+  tossShortLabel(side: TeamSide): string {
+    const text = this.text(side).trim();
+    if (text === '') return this.tossLabel(side);
+    return teamShortName(text, this.profileFor(side)?.shortName);
+  }
+
   // ---- the aids around the fields ----
 
   async chooseSavedTeam(side: TeamSide): Promise<void> {
@@ -238,6 +248,13 @@ export class NewMatchController extends Notifier {
     return { teamA, teamB, overs, profileA, profileB };
   }
 
+  /** The toss as chosen, or null after telling the scorer what is still to choose. */
+  #toss(): { winner: TossWinner; choice: TossChoice } | null {
+    if (this.tossWinner === null) return this.#refuse(TOSS_WINNER_MISSING);
+    if (this.optedTo === null) return this.#refuse(TOSS_CHOICE_MISSING);
+    return { winner: this.tossWinner, choice: this.optedTo };
+  }
+
   #refuse(message: string): null {
     this.ui.snack(message);
     return null;
@@ -260,7 +277,9 @@ export class NewMatchController extends Notifier {
   async #start(): Promise<void> {
     const prepared = await this.prepareSetup();
     if (prepared === null) return;
-    const hostBats = hostBatsFirst(this.tossWinner, this.optedTo);
+    const toss = this.#toss();
+    if (toss === null) return;
+    const hostBats = hostBatsFirst(toss.winner, toss.choice);
     const batting = hostBats ? prepared.profileA : prepared.profileB;
     const bowling = hostBats ? prepared.profileB : prepared.profileA;
     const openers = await this.ui.openingPlayers({
@@ -278,6 +297,7 @@ export class NewMatchController extends Notifier {
 
     const match = this.#buildMatch(
       prepared,
+      toss,
       this.sharedMatchId ?? (await this.#newMatchId()),
       openers,
     );
@@ -304,7 +324,12 @@ export class NewMatchController extends Notifier {
     this.ui.openScoring(match);
   }
 
-  #buildMatch(p: PreparedMatchSetup, id: string, openers: OpeningPlayers): MatchModel {
+  #buildMatch(
+    p: PreparedMatchSetup,
+    toss: { winner: TossWinner; choice: TossChoice },
+    id: string,
+    openers: OpeningPlayers,
+  ): MatchModel {
     const o = this.options;
     return new MatchModel({
       id,
@@ -323,9 +348,11 @@ export class NewMatchController extends Notifier {
       wideReball: o.wideReball,
       wideRuns: o.wideRuns,
       superOverOnTie: o.superOverOnTie,
+      teamAPlayers: daysSide(p.profileA.players, o.playersPerTeam),
+      teamBPlayers: daysSide(p.profileB.players, o.playersPerTeam),
       totalMatches: null,
-      tossWinner: this.tossWinner,
-      optedTo: this.optedTo,
+      tossWinner: toss.winner,
+      optedTo: toss.choice,
       striker: openers.striker,
       nonStriker: openers.nonStriker,
       bowler: openers.bowler,
@@ -337,7 +364,14 @@ export class NewMatchController extends Notifier {
   /** The match as it will start, with the players still to be chosen; never saved. */
   async draftMatchForShare(prepared: PreparedMatchSetup): Promise<MatchModel> {
     const id = this.sharedMatchId ?? (await this.#newMatchId());
-    return this.#buildMatch(prepared, id, { striker: 'TBD', nonStriker: 'TBD', bowler: 'TBD' });
+    // A link may go out before the toss: until then the draft has Team A batting, and the match
+    // as started replaces it on the server with the toss as made.
+    const toss = { winner: this.tossWinner ?? 'host', choice: this.optedTo ?? 'bat' } as const;
+    return this.#buildMatch(prepared, toss, id, {
+      striker: 'TBD',
+      nonStriker: 'TBD',
+      bowler: 'TBD',
+    });
   }
 
   async #newMatchId(): Promise<string> {
@@ -395,4 +429,13 @@ export class NewMatchController extends Notifier {
       this.refresh();
     }
   }
+}
+
+/**
+ * A saved team's players as the day's side: only a list no longer than a side can be it. A
+ * longer one is the club's list, and who plays from it is not known here.
+ */
+function daysSide(players: readonly string[], size: number): string[] {
+  const named = players.filter((p) => p.trim() !== '');
+  return named.length <= size ? named : [];
 }

@@ -6,6 +6,8 @@ import { useRoute } from './UiKit.tsx';
 /** A pushed page: app bar with back and title, a scrolling body and an optional fixed footer. */
 export function PageScaffold(props: {
   title: string;
+  /** A title that may be long (two team names) wraps onto a second line instead of being cut. */
+  wrapTitle?: boolean;
   actions?: ReactNode;
   footer?: ReactNode;
   floating?: ReactNode;
@@ -19,7 +21,23 @@ export function PageScaffold(props: {
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => route.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={
+              props.wrapTitle === true
+                ? {
+                    flex: 1,
+                    ml: 1,
+                    minWidth: 0,
+                    py: 0.5,
+                    lineHeight: 1.2,
+                    overflowWrap: 'break-word',
+                  }
+                : { flex: 1, ml: 1 }
+            }
+            noWrap={props.wrapTitle !== true}
+          >
             {props.title}
           </Typography>
           {props.actions}

@@ -92,6 +92,8 @@ export function editDeliveries(match: MatchModel, edits: readonly DeliveryEdit[]
     wideReball: match.wideReball,
     wideRuns: match.wideRuns,
     superOverOnTie: match.superOverOnTie,
+    teamAPlayers: match.teamAPlayers,
+    teamBPlayers: match.teamBPlayers,
     striker: first === undefined ? match.striker : importedPlayerName(first.batter),
     nonStriker: first === undefined ? match.nonStriker : importedPlayerName(first.non_striker),
     bowler: first === undefined ? match.bowler : importedPlayerName(first.bowler),

@@ -500,6 +500,8 @@ export function fromCricsheet(
     bowler: name(opening?.bowler ?? ''),
     createdAt: matchDate(info.dates),
     superOverOnTie: doc.innings.length > 2,
+    teamAPlayers: (info.players?.[hostName] ?? []).map(name),
+    teamBPlayers: (info.players?.[visitorName] ?? []).map(name),
   });
   if (opening === undefined) {
     m.batters = [];

@@ -66,12 +66,10 @@ describe('the real match 1422125 exported', () => {
       outcome: { winner: 'CHENNAI SUPER KINGS', by: { runs: 63 } },
     });
     expect(doc.innings[1]!.target).toEqual({ overs: 20, runs: 207 });
-    expect(doc.info.players?.['CHENNAI SUPER KINGS']?.slice(0, 4)).toEqual([
-      'RD Gaikwad',
-      'R Ravindra',
-      'AM Rahane',
-      'S Dube',
-    ]);
+    // The side as the file lists it, those who neither batted nor bowled too.
+    const listed = cricsheetFixture('1422125').info.players?.['Chennai Super Kings'];
+    expect(listed).toHaveLength(12);
+    expect(doc.info.players?.['CHENNAI SUPER KINGS']).toEqual(listed);
     expect(toCricsheet(m, { created: new Date(2026, 0, 5) }).meta.created).toBe('2026-01-05');
   });
 });

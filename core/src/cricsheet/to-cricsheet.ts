@@ -16,9 +16,9 @@ import type {
 } from './cricsheet-document.ts';
 import { CricsheetError, type DeliveryRef } from './cricsheet-error.ts';
 
-// The document is written from the delivery log and the innings records only: what the match
-// does not know (venue, players who neither batted nor bowled, who was a substitute, the
-// officials) is left out rather than guessed.
+// The document is written from the delivery log, the innings records and the sides' players
+// where the match lists them: what the match does not know (venue, who was a substitute, the
+// officials, the players of a side it does not list) is left out rather than guessed.
 
 const key = normalizedNameKey;
 
@@ -305,9 +305,13 @@ export function toCricsheet(m: MatchModel, options: { created?: Date } = {}): Cr
   const teamOf = (n: number) => records[n - 1]?.battingTeam ?? m.battingTeamOf(n);
   const innings = played.map((n) => inningsOf(m, n, teamOf(n), lines(n).batters));
 
-  // Those who batted in their order, then those who only bowled.
+  // The side as the match lists it, else those who batted in their order, then those who only
+  // bowled (anyone the list lacks is added after it).
+  const listed = (team: string) => (team === m.teamA ? m.teamAPlayers : m.teamBPlayers);
   const firstSide: string[] = [];
   const secondSide: string[] = [];
+  addNames(firstSide, listed(first));
+  addNames(secondSide, listed(first === m.teamA ? m.teamB : m.teamA));
   for (const n of played)
     addNames(
       teamOf(n) === first ? firstSide : secondSide,

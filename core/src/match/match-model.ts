@@ -1,4 +1,4 @@
-import { normalizedNameKey } from '../names.ts';
+import { normalizedNameKey, teamShortName } from '../names.ts';
 import { BallEvent, type BallEventJson } from './ball-event.ts';
 import { Batter, type BatterJson } from './batter.ts';
 import { Bowler, type BowlerJson } from './bowler.ts';
@@ -56,6 +56,8 @@ export interface MatchJson {
   targetBalls: number | null;
   resultMethod: string | null;
   superOverOnTie: boolean;
+  teamAPlayers: string[];
+  teamBPlayers: string[];
 }
 
 /** What setup decides: always given when a match is created (optional values as null). */
@@ -83,6 +85,13 @@ export interface MatchSetup {
   bowler: string;
   /** A tie is played off with super overs (a knockout needs a winner); off unless chosen. */
   superOverOnTie?: boolean;
+  /**
+   * The sides' players for this match where they are known (a saved team no larger than a
+   * side, a Cricsheet file's lists); empty where not. The scorecard's "Did not bat" is read
+   * from them.
+   */
+  teamAPlayers?: string[];
+  teamBPlayers?: string[];
 }
 
 /** The state of play; each starts at its fresh-match value when not given. */
@@ -169,6 +178,8 @@ export class MatchModel implements MatchSetup, MatchProgress {
   targetBalls: number | null;
   resultMethod: string | null;
   superOverOnTie: boolean;
+  teamAPlayers: string[];
+  teamBPlayers: string[];
 
   constructor(init: MatchModelInit) {
     this.id = init.id;
@@ -222,6 +233,8 @@ export class MatchModel implements MatchSetup, MatchProgress {
     this.targetBalls = init.targetBalls ?? null;
     this.resultMethod = init.resultMethod ?? null;
     this.superOverOnTie = init.superOverOnTie ?? false;
+    this.teamAPlayers = init.teamAPlayers ?? [];
+    this.teamBPlayers = init.teamBPlayers ?? [];
   }
 
   // ---- Derived values, computed on every call ----
@@ -323,6 +336,14 @@ export class MatchModel implements MatchSetup, MatchProgress {
 
   logoFor(teamName: string): string | null {
     return teamName === this.teamA ? this.teamALogoBase64 : this.teamBLogoBase64;
+  }
+
+  /** The team's short name, for where its full name does not fit. */
+  shortNameFor(teamName: string): string {
+    return teamShortName(
+      teamName,
+      teamName === this.teamA ? this.teamAShortName : this.teamBShortName,
+    );
   }
 
   // ---- Lookups that create a missing line ----
@@ -458,6 +479,8 @@ export class MatchModel implements MatchSetup, MatchProgress {
       targetBalls: this.targetBalls,
       resultMethod: this.resultMethod,
       superOverOnTie: this.superOverOnTie,
+      teamAPlayers: this.teamAPlayers.slice(),
+      teamBPlayers: this.teamBPlayers.slice(),
     };
   }
 
@@ -516,6 +539,8 @@ export class MatchModel implements MatchSetup, MatchProgress {
       targetBalls: r.optInt('targetBalls'),
       resultMethod: r.optText('resultMethod'),
       superOverOnTie: r.bool('superOverOnTie', false),
+      teamAPlayers: r.textList('teamAPlayers'),
+      teamBPlayers: r.textList('teamBPlayers'),
     });
   }
 

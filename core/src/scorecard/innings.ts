@@ -27,11 +27,19 @@ export function inningsEvents(m: Pick<MatchModel, 'ballEvents'>, n: number): Bal
   return m.ballEvents.filter((e) => e.innings === n);
 }
 
+/**
+ * Runs and wickets as every screen, the PDF and the public page write them: "58/6". One form
+ * everywhere, so a score read off the phone is the score the viewers see.
+ */
+export function scoreText(runs: number, wickets: number): string {
+  return `${runs}/${wickets}`;
+}
+
 /** "<runs>/<wickets> (<overs>)" of an innings, its overs as bowled. */
 export function inningsScore(
   r: Pick<InningsRecord, 'runs' | 'wickets' | 'legalBalls'> & Partial<Pick<InningsRecord, 'overs'>>,
 ): string {
-  return `${r.runs}/${r.wickets} (${r.overs ?? oversText(r.legalBalls)})`;
+  return `${scoreText(r.runs, r.wickets)} (${r.overs ?? oversText(r.legalBalls)})`;
 }
 
 /**

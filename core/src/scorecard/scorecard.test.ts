@@ -4,7 +4,7 @@ import { Batter } from '../match/batter.ts';
 import { ExtraType } from '../match/extra-type.ts';
 import { Scoring } from '../scoring.ts';
 import { newMatch } from '../testing/new-match.ts';
-import { batterStatus, dismissalFor } from './batting.ts';
+import { batterStatus, didNotBatLine, dismissalFor } from './batting.ts';
 import { bowlerRunsFromEvent, dotBallsFor, maidensFor } from './bowling.ts';
 import { extrasFor } from './extras.ts';
 import { fallOfWicketChip, fallOfWickets } from './fall-of-wickets.ts';
@@ -230,6 +230,38 @@ describe('batting texts', () => {
     expect(dismissalFor(m, 1, new Batter({ name: 'Alpha', out: true }))).toBe('out');
     expect(dismissalFor(m, 1, new Batter({ name: 'alpha', out: true }))).toBe('Caught');
     expect(dismissalFor(m, 1, new Batter({ name: 'Beta' }))).toBe('not out');
+  });
+});
+
+describe('did not bat', () => {
+  const side = ['Alpha', 'Beta', 'Delta', 'Echo', 'Foxtrot'];
+  const batted = (...names: string[]) => ({
+    battingTeam: 'RED LIONS',
+    batters: names.map((name) => new Batter({ name })),
+  });
+  it.each([
+    // The day's five, two of them in: the other three by name, "yet to bat" while it goes on.
+    [side, 5, 0, false, batted('Alpha', 'Beta'), 'Yet to bat: Delta, Echo, Foxtrot'],
+    [side, 5, 1, false, batted('alpha ', 'Beta', 'Echo'), 'Did not bat: Delta, Foxtrot'],
+    [side, 5, 0, true, batted('Alpha', 'Beta'), 'Did not bat: Delta, Echo, Foxtrot'],
+    // A club list longer than the side: who stood down is not known, so the line counts.
+    [[...side, 'Golf', 'Hotel'], 5, 1, false, batted('Alpha', 'Beta'), 'Did not bat: 3 players'],
+    [[], 11, 1, false, batted('Alpha', 'Beta'), 'Did not bat: 9 players'],
+    [[], 3, 1, false, batted('Alpha', 'Beta'), 'Did not bat: 1 player'],
+    [side, 5, 1, false, batted(...side), null],
+  ])('%j, %i a side, %i innings done, finished %s: %j', (listed, size, done, finished, r, line) => {
+    const m = newMatch({ playersPerTeam: size, teamAPlayers: listed });
+    m.completedInnings = Array.from({ length: done }, () => m.snapshotInnings('All out'));
+    m.finished = finished;
+    expect(didNotBatLine(m, 1, r)).toBe(line);
+  });
+
+  it('lists the other side from its own list, and gives a super over no line', () => {
+    const m = newMatch({ playersPerTeam: 3, teamBPlayers: ['Kilo', 'Lima', 'Mike'] });
+    m.finished = true;
+    const chase = { battingTeam: 'BLUE SKY', batters: [new Batter({ name: 'Kilo' })] };
+    expect(didNotBatLine(m, 2, chase)).toBe('Did not bat: Lima, Mike');
+    expect(didNotBatLine(m, 3, chase)).toBeNull();
   });
 });
 

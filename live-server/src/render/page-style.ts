@@ -66,6 +66,7 @@ section[id] { scroll-margin-top:56px; }
 .card-table .how { display:block; color:var(--muted); font-size:12px; }
 .strong { font-weight:800 !important; }
 .totals { display:flex; flex-wrap:wrap; justify-content:space-between; gap:4px 12px; font-size:14px; }
+.dnb { margin:6px 0 0; font-size:13px; color:var(--muted); }
 .fow h3 { margin:10px 0 4px; font-size:12px; color:var(--muted); text-transform:uppercase; letter-spacing:.04em; }
 .chips { list-style:none; padding:0; margin:0; display:flex; flex-wrap:wrap; gap:6px; }
 .chip { background:var(--chip); border-radius:999px; padding:3px 10px; font-size:13px; }

@@ -1,4 +1,5 @@
 import {
+  scoreText,
   maidensFor,
   oversText,
   runRate,
@@ -179,7 +180,7 @@ function summary(m: MatchModel, status: { text: string; live: boolean }): ViewEl
       h(
         'div',
         { class: 'score-line', 'data-k': 'nsc' },
-        h('span', { class: 'score', 'data-field': 'score' }, `${m.runs}/${m.wickets}`),
+        h('span', { class: 'score', 'data-field': 'score' }, scoreText(m.runs, m.wickets)),
         h('span', { class: 'overs', 'data-field': 'overs' }, `${m.overs} ov`),
       ),
       chase.need === ''

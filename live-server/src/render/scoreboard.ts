@@ -1,4 +1,4 @@
-import type { MatchModel } from '@stumpline/core';
+import { scoreText, type MatchModel } from '@stumpline/core';
 
 /**
  * The short scoreboard the event stream has always carried (a page that names no view of the
@@ -37,7 +37,7 @@ export function scoreboardOf(m: MatchModel): Scoreboard {
   return {
     title: `${m.teamA} vs ${m.teamB}`,
     battingTeam: m.battingTeam,
-    score: `${m.runs}/${m.wickets}`,
+    score: scoreText(m.runs, m.wickets),
     overs: `${m.overs} ov`,
     status,
     batters: [m.striker, m.nonStriker]

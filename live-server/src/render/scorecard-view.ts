@@ -1,4 +1,5 @@
 import {
+  didNotBatLine,
   dismissalFor,
   extrasBreakdownText,
   extrasFor,
@@ -32,6 +33,11 @@ function headRow(key: string, cells: Array<[short: string, full: string]>): View
       ),
     ),
   );
+}
+
+function dnbLine(m: MatchModel, n: number, r: InningsRecord): ViewElement | null {
+  const line = didNotBatLine(m, n, r);
+  return line === null ? null : h('p', { class: 'dnb', 'data-k': `i${n}d` }, line);
 }
 
 function battingTable(m: MatchModel, r: InningsRecord, n: number): ViewElement {
@@ -119,6 +125,7 @@ function inningsCard(m: MatchModel, r: InningsRecord, n: number, open: boolean):
       h('div', null, `Extras ${r.extras} (${extrasBreakdownText(extras)})`),
       h('div', { class: 'strong' }, `Total ${inningsScore(r)}`),
     ),
+    dnbLine(m, n, r),
     h(
       'div',
       { class: 'fow', 'data-k': `i${n}f` },

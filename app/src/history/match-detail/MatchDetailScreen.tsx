@@ -69,6 +69,7 @@ export function MatchDetailScreen({ match: given }: { match: MatchModel }) {
   return (
     <PageScaffold
       title={`${match.teamA} vs ${match.teamB}`}
+      wrapTitle
       actions={<CricsheetExportAction match={match} />}
     >
       <Box

@@ -9,6 +9,7 @@ import {
   Typography,
 } from '@mui/material';
 import {
+  didNotBatLine,
   dismissalFor,
   dotBallsFor,
   extrasBreakdownText,
@@ -108,6 +109,7 @@ function InningsCard(props: { match: MatchModel; record: InningsRecord; n: numbe
           </Typography>
           <Typography sx={{ fontWeight: 900, fontSize: 13.5 }}>Total: {inningsScore(r)}</Typography>
         </Box>
+        <DidNotBat line={didNotBatLine(m, n, r)} />
         {fall.length > 0 ? (
           <Box sx={{ mt: 1.5 }} data-testid="fall-of-wickets">
             <SectionTitle>FALL OF WICKETS</SectionTitle>
@@ -140,5 +142,14 @@ function InningsCard(props: { match: MatchModel; record: InningsRecord; n: numbe
         </StatTable>
       </AccordionDetails>
     </Accordion>
+  );
+}
+
+function DidNotBat({ line }: { line: string | null }) {
+  if (line === null) return null;
+  return (
+    <Typography sx={{ mt: 0.75, fontSize: 13, color: 'text.secondary' }}>
+      <bdi>{line}</bdi>
+    </Typography>
   );
 }

@@ -1,6 +1,6 @@
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import { chipsFor } from '../../players/player-choices.ts';
+import { pickList } from '../../players/player-choices.ts';
 import { batterPickerAnswer } from '../../players/typed-name.ts';
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
 import { SuggestionChips } from './SuggestionChips.tsx';
@@ -9,16 +9,16 @@ import { typedName } from '../../ui/typed-name.ts';
 /** "Change striker": a name, "" to keep the striker, or null when closed. */
 export async function openBatterPicker(
   ui: Ui,
-  options: { savedPlayers: string[] },
+  options: { choices: string[] },
 ): Promise<string | null> {
   const name = await ui.showDialog<string>(
-    () => <BatterPicker ui={ui} savedPlayers={options.savedPlayers} />,
+    () => <BatterPicker ui={ui} choices={options.choices} />,
     { dismissible: true },
   );
   return name ?? null;
 }
 
-function BatterPicker({ ui, savedPlayers }: { ui: Ui; savedPlayers: string[] }) {
+function BatterPicker({ ui, choices }: { ui: Ui; choices: string[] }) {
   const route = useRoute<string>();
   const [typed, setTyped] = useState('');
 
@@ -33,18 +33,15 @@ function BatterPicker({ ui, savedPlayers }: { ui: Ui; savedPlayers: string[] }) 
       <DialogTitle>Change striker</DialogTitle>
       <DialogContent>
         <TextField
-          autoFocus
+          // With the side to tap, the keyboard would only cover it.
+          autoFocus={choices.length === 0}
           label="Batsman name"
           value={typed}
           onChange={(e) => setTyped(typedName(e.target.value))}
           sx={{ mt: 1 }}
           slotProps={{ htmlInput: { autoCapitalize: 'words', autoComplete: 'off' } }}
         />
-        {/* Every saved player is offered, those who have batted too: a striker may come back. */}
-        <SuggestionChips
-          names={chipsFor(savedPlayers, typed, 8)}
-          onPick={(name) => route.pop(name)}
-        />
+        <SuggestionChips names={pickList(choices, typed)} onPick={(name) => route.pop(name)} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => route.pop('')}>Keep current</Button>

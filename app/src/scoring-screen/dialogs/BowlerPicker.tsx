@@ -61,7 +61,8 @@ function BowlerPicker(props: { keepCurrent: boolean; candidates: BowlerCandidate
       </Box>
       <DialogContent sx={{ pt: 0.5 }}>
         <TextField
-          autoFocus
+          // With the side to tap, the keyboard would only cover it.
+          autoFocus={props.candidates.length === 0}
           placeholder="Name"
           value={typed}
           onChange={(e) => setTyped(typedName(e.target.value))}

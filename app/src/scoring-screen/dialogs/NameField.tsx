@@ -1,14 +1,15 @@
 import { Box, InputAdornment, TextField } from '@mui/material';
 import { useRef, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { chipsFor } from '../../players/player-choices.ts';
+import { isListed, pickList } from '../../players/player-choices.ts';
 import { SuggestionChips } from './SuggestionChips.tsx';
 import { typedName } from '../../ui/typed-name.ts';
 
 /**
- * A player name field with the saved players that begin with what is typed (up to 6) below it.
- * A chip fills the field and puts the cursor at the end, so the scorer can go on typing (a
- * surname) without the keyboard closing.
+ * A player name field with the side's players below it: all of them before anything is typed,
+ * then those whose name holds what is typed. A chip fills the field and puts the cursor at the
+ * end, so the scorer can go on typing (a surname) without the keyboard closing. With `unlisted`,
+ * a name that is none of them is pointed out, so a typo is not taken silently for a new player.
  */
 export function NameField(props: {
   label: string;
@@ -16,9 +17,14 @@ export function NameField(props: {
   value: string;
   onChange: (value: string) => void;
   suggestions: readonly string[];
+  unlisted?: string;
   icon?: ReactNode;
   autoFocus?: boolean;
 }) {
+  const warn =
+    props.unlisted !== undefined &&
+    props.suggestions.length > 0 &&
+    !isListed(props.suggestions, props.value);
   const input = useRef<HTMLInputElement>(null);
   const fill = (name: string) => {
     // Committed first: the cursor can be placed only once the field holds the new text.
@@ -36,6 +42,7 @@ export function NameField(props: {
         value={props.value}
         autoFocus={props.autoFocus}
         inputRef={input}
+        helperText={warn ? props.unlisted : undefined}
         onChange={(e) => props.onChange(typedName(e.target.value))}
         slotProps={{
           htmlInput: { autoCapitalize: 'words', autoComplete: 'off', spellCheck: false },
@@ -45,7 +52,7 @@ export function NameField(props: {
               : { startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment> },
         }}
       />
-      <SuggestionChips names={chipsFor(props.suggestions, props.value)} onPick={fill} />
+      <SuggestionChips names={pickList(props.suggestions, props.value)} onPick={fill} />
     </Box>
   );
 }

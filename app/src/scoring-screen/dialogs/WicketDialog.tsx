@@ -22,7 +22,6 @@ import {
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
 import type { WicketEntry, WicketRequest } from '../scoring-ui.ts';
 import { NameField } from './NameField.tsx';
-import { typedName } from '../../ui/typed-name.ts';
 
 const RUNS = [0, 1, 2, 3, 4, 5, 6] as const;
 
@@ -136,14 +135,13 @@ function WicketDialog({ ui, request }: { ui: Ui; request: WicketRequest }) {
             </TextField>
           ) : null}
           {detail === null ? null : (
-            <TextField
+            <NameField
               label={detail}
+              placeholder="Player name"
               value={draft.detail}
-              onChange={(e) => {
-                const text = typedName(e.target.value);
-                setDraft((d) => ({ ...d, detail: text }));
-              }}
-              slotProps={{ htmlInput: { autoComplete: 'off' } }}
+              onChange={(text) => setDraft((d) => ({ ...d, detail: text }))}
+              suggestions={request.fielders}
+              unlisted="Not one of the fielding side's players"
             />
           )}
           {request.newBatterNeeded ? (

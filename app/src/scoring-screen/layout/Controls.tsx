@@ -168,7 +168,8 @@ export const RunsGrid = memo(function RunsGrid(props: {
         <IconButton
           aria-label={paused ? 'Resume Match' : 'Pause / End Match'}
           title={paused ? 'Resume Match' : 'Pause / End Match'}
-          disabled={props.finished}
+          // A phone that handed the match on neither resumes nor pauses it.
+          disabled={props.finished || c.transferredAway}
           onClick={paused ? () => void c.end.resumeInterruptedMatch() : props.onPause}
           sx={{
             width: rowHeight,

@@ -1,8 +1,9 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
-import type { MatchModel } from '@stumpline/core';
+import { scoreText, type MatchModel } from '@stumpline/core';
 import { TeamLogoAvatar } from '../../teams/TeamLogoAvatar.tsx';
 import { inInningsBreak, needRunsWindowText, runRate } from '../score-texts.ts';
+import { FitName } from '../../ui/FitName.tsx';
 import type { LayoutSizes } from './fit-layout.ts';
 
 function TeamLogoButton(props: {
@@ -61,9 +62,16 @@ export function ScoreCard(props: {
           disabled={props.logosLocked}
           onTap={props.onLogo}
         />
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 14 }}>
-          <bdi>{m.battingTeam}</bdi> •{' '}
-          {m.isSuperOver ? 'Super over' : m.innings === 1 ? '1st innings' : '2nd innings'}
+        <Typography
+          component="div"
+          data-testid="batting-side"
+          sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 14 }}
+        >
+          <FitName
+            full={m.battingTeam}
+            short={m.shortNameFor(m.battingTeam)}
+            after={` • ${m.isSuperOver ? 'Super over' : m.innings === 1 ? '1st innings' : '2nd innings'}`}
+          />
         </Typography>
         <TeamLogoButton
           team={m.bowlingTeam}
@@ -95,7 +103,7 @@ export function ScoreCard(props: {
             noWrap
             sx={{ fontWeight: 900, fontSize: sizes.scoreFont, lineHeight: 1.05 }}
           >
-            {m.runs}-{m.wickets} ({m.overs})
+            {scoreText(m.runs, m.wickets)} ({m.overs})
           </Typography>
           {chasing && (
             <Box
