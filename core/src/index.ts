@@ -117,8 +117,11 @@ export {
   indexMatches,
   playerStats,
   standings,
+  tableFigures,
   topWicketTakers,
   TournamentStanding,
+  type TableFigures,
+  type TableInnings,
   type TournamentPlayerStat,
 } from './tournament/standings.ts';
 export {
