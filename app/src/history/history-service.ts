@@ -105,6 +105,7 @@ export class HistoryService {
   // The stored records that could not be read: kept out of the list, written back with it.
   #unreadable: UnreadableRecord[] = [];
   #loading: Promise<void> | null = null;
+  #loaded = false;
   // The index lacks something the journal or a repair found: the next write rewrites it.
   #needsHeal = false;
   // The changes waiting behind the running write, and the promise they share.
@@ -231,6 +232,14 @@ export class HistoryService {
       if (text !== null) texts.push({ id: m.id, text });
     }
     return texts;
+  }
+
+  /**
+   * The summaries in memory now, without waiting for writes: null before the first load. For a
+   * page's first frame, which then follows `summaries()` for the settled list.
+   */
+  summariesNow(): MatchSummary[] | null {
+    return this.#loaded ? this.#list.map((m) => m.summary) : null;
   }
 
   /** The lists' summaries of every stored match, in list order, after earlier writes. */
@@ -470,6 +479,7 @@ export class HistoryService {
       list.splice(0, list.length, ...byId.values());
     }
     this.#list = list.sort((a, b) => b.summary.createdAt - a.summary.createdAt);
+    this.#loaded = true;
     this.#orphans = orphans;
     this.#unreadable = distinctUnreadable(unreadable, journal.unreadable);
     // What the journal held aside, or held before it broke off, must reach the index before a
