@@ -103,6 +103,24 @@ describe('HistoryService', () => {
     expect((await storedIds(p)).slice(0, 3)).toEqual(['N2', 'N1', 'OLD29']);
   });
 
+  it('keeps a logo many matches show once, out of the index, and lists it after a start', async () => {
+    const p = memoryPlatform();
+    const logo = 'iVBORw0KGgo'.padEnd(60_000, 'A');
+    const h = new HistoryService(p.files, p.prefs);
+    await h.saveImported(Array.from({ length: 20 }, (_, i) => match(`L${i}`, i, { teamALogoBase64: logo })));
+    const logos = [...p.files.files.keys()].filter((k) => k.includes('/logos/'));
+    expect(logos).toHaveLength(1);
+    const index = [...p.files.files].filter(([k]) => /index-[ab]/.test(k)).map(([, v]) => String(v));
+    expect(Math.max(...index.map((t) => t.length))).toBeLessThan(logo.length);
+    const after = await new HistoryService(p.files, p.prefs).summaries();
+    expect(after.map((s) => s.teamALogoBase64 === logo)).toEqual(after.map(() => true));
+    // A logo file lost: the summaries are made again from their matches, and the file with them.
+    p.files.files.delete(logos[0]!);
+    const healed = new HistoryService(p.files, p.prefs);
+    expect((await healed.summaries())[0]?.teamALogoBase64).toBe(logo);
+    expect(p.files.files.has(logos[0]!)).toBe(true);
+  }); // prettier-ignore
+
   it('an import with one match that would not read back writes nothing', async () => {
     const p = memoryPlatform();
     const h = new HistoryService(p.files, p.prefs);

@@ -1,6 +1,7 @@
 import type { AppFilesPort } from '../platform/files/types.ts';
 import { StoreUnavailableError } from '../storage/mirrored-copies.ts';
 import type { UnreadableRecord } from '../storage/record-list.ts';
+import { crc32 } from './history-journal.ts';
 import { readSummary, type MatchSummary } from './match-summary.ts';
 
 export const RECORDS_DIR = 'history';
@@ -8,6 +9,10 @@ const INDEX_SLOTS = [`${RECORDS_DIR}/index-a.json`, `${RECORDS_DIR}/index-b.json
 const GENERATION_FILE = `${RECORDS_DIR}/index.generation`;
 const INTENT_FILE = `${RECORDS_DIR}/intent.json`;
 const INDEX_FORMAT = 'stumpline-history-index';
+// A team logo is kept once, in a file of its own named after its content, however many matches
+// show it: a club's logo in every summary would make the index megabytes long.
+const logoKey = (logo: string) => `${crc32(logo)}-${logo.length}`;
+const logoFile = (key: string) => `${RECORDS_DIR}/logos/${key}.txt`;
 // A summary written by another version of the summary is made again from its match.
 export const SUMMARY_VERSION = 1;
 
@@ -39,7 +44,12 @@ export function recordFile(generation: number): string {
   return `${RECORDS_DIR}/m/${key}-${generation}.json`;
 }
 
-function parseIndex(text: string): IndexRead | null {
+interface ParsedIndex extends IndexRead {
+  // Each entry's logo key, by position, where its summary shows one.
+  readonly logos: ReadonlyMap<number, string>;
+}
+
+function parseIndex(text: string): ParsedIndex | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -49,9 +59,11 @@ function parseIndex(text: string): IndexRead | null {
   if (!isJson(value) || value.format !== INDEX_FORMAT) return null;
   if (!Number.isSafeInteger(value.generation) || !Array.isArray(value.entries)) return null;
   const entries: IndexEntry[] = [];
+  const logos = new Map<number, string>();
   for (const e of value.entries as unknown[]) {
     if (!isJson(e) || typeof e.id !== 'string' || typeof e.file !== 'string') return null;
     const summary = e.v === SUMMARY_VERSION ? readSummary(e.summary) : null;
+    if (typeof e.logo === 'string') logos.set(entries.length, e.logo);
     entries.push({ id: e.id, file: e.file, summary });
   }
   const unreadable = Array.isArray(value.unreadable)
@@ -61,7 +73,7 @@ function parseIndex(text: string): IndexRead | null {
           : [],
       )
     : [];
-  return { generation: value.generation as number, entries, unreadable };
+  return { generation: value.generation as number, entries, unreadable, logos };
 }
 
 // What a rewrite is about to do, written before it starts: a stop part way leaves files no index
@@ -81,6 +93,8 @@ interface Intent {
 export class MatchRecords {
   #generation = 0;
   #slot = 0; // the slot holding the index as last read or written
+  // The logos known to have their file, by key.
+  readonly #logos = new Set<string>();
 
   constructor(private readonly files: AppFilesPort) {}
 
@@ -94,7 +108,7 @@ export class MatchRecords {
    */
   async readIndex(what: string): Promise<IndexRead | null> {
     try {
-      const read: Array<{ slot: number; index: IndexRead }> = [];
+      const read: Array<{ slot: number; index: ParsedIndex }> = [];
       for (const [slot, name] of INDEX_SLOTS.entries()) {
         if (!(await this.files.exists('support', name))) continue;
         const index = parseIndex(await this.files.readText('support', name));
@@ -106,10 +120,32 @@ export class MatchRecords {
       this.#generation = newest.index.generation;
       this.#slot = newest.slot;
       await this.#finishIntent(newest.index);
-      return newest.index;
+      return await this.#withLogos(newest.index);
     } catch (error) {
       throw new StoreUnavailableError(what, { cause: error });
     }
+  }
+
+  // Each summary's logo read from its file, one read per distinct logo; a summary whose logo file
+  // is gone is made again from its match (null), which writes the file again.
+  async #withLogos(index: ParsedIndex): Promise<IndexRead> {
+    const texts = new Map<string, string | null>();
+    for (const key of new Set(index.logos.values())) {
+      const name = logoFile(key);
+      const text = (await this.files.exists('support', name))
+        ? await this.files.readText('support', name)
+        : null;
+      texts.set(key, text !== null && logoKey(text) === key ? text : null);
+      if (texts.get(key) !== null) this.#logos.add(key);
+    }
+    const entries = index.entries.map((e, i) => {
+      const key = index.logos.get(i);
+      if (key === undefined || e.summary === null) return e;
+      const logo = texts.get(key) ?? null;
+      const summary = logo === null ? null : Object.freeze({ ...e.summary, teamALogoBase64: logo });
+      return { ...e, summary };
+    });
+    return { generation: index.generation, entries, unreadable: index.unreadable };
   }
 
   async #finishIntent(index: IndexRead): Promise<void> {
@@ -169,6 +205,15 @@ export class MatchRecords {
       await this.files.writeText('support', INTENT_FILE, JSON.stringify(intent));
     }
     for (const [file, text] of add) await this.files.writeText('support', file, text);
+    for (const e of entries) {
+      const logo = e.summary?.teamALogoBase64 ?? null;
+      if (logo === null || logo === '') continue;
+      const key = logoKey(logo);
+      if (this.#logos.has(key)) continue;
+      // Written whole before the index names it; one left by a stop is simply written again.
+      await this.files.writeText('support', logoFile(key), logo);
+      this.#logos.add(key);
+    }
     const slot = this.#slot === 0 ? 1 : 0;
     const text = indexText(generation, entries, unreadable);
     await this.files.writeText('support', INDEX_SLOTS[slot], text);
@@ -188,9 +233,20 @@ function indexText(
   entries: readonly IndexEntry[],
   unreadable: readonly UnreadableRecord[],
 ): string {
-  const lines = entries.map((e) =>
-    JSON.stringify({ id: e.id, file: e.file, v: SUMMARY_VERSION, summary: e.summary }),
-  );
+  const lines = entries.map((e) => {
+    const logo = e.summary?.teamALogoBase64 ?? null;
+    if (logo === null || logo === '' || e.summary === null) {
+      return JSON.stringify({ id: e.id, file: e.file, v: SUMMARY_VERSION, summary: e.summary });
+    }
+    const summary = { ...e.summary, teamALogoBase64: null };
+    return JSON.stringify({
+      id: e.id,
+      file: e.file,
+      v: SUMMARY_VERSION,
+      summary,
+      logo: logoKey(logo),
+    });
+  });
   return (
     `{"format":"${INDEX_FORMAT}","generation":${generation},` +
     `"entries":[\n${lines.join(',\n')}\n],"unreadable":${JSON.stringify(unreadable)}}`
