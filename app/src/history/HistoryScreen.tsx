@@ -139,7 +139,7 @@ function VirtualCards(props: {
     getScrollElement: () => scroller.current,
     estimateSize: () => CARD_ESTIMATE,
     getItemKey: (i) => matches[i]?.id ?? i,
-    overscan: 6,
+    overscan: 3,
     // The import button and any notice above the cards scroll with them.
     scrollMargin: block.current?.offsetTop ?? 0,
   });
