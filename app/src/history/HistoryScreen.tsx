@@ -121,7 +121,7 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
 
 // A card without a Resume button, and the gap below it: the first guess at every card's height,
 // corrected as each is drawn.
-const CARD_ESTIMATE = 84 + 10;
+const CARD_ESTIMATE = 64 + 10;
 
 /**
  * The cards on screen and a few either side, in a block as tall as every card together: a
@@ -140,6 +140,8 @@ function VirtualCards(props: {
     estimateSize: () => CARD_ESTIMATE,
     getItemKey: (i) => matches[i]?.id ?? i,
     overscan: 3,
+    // The first frame already holds the cards a phone's screen shows, before the list is measured.
+    initialRect: { width: 0, height: globalThis.innerHeight || 800 },
     // The import button and any notice above the cards scroll with them.
     scrollMargin: block.current?.offsetTop ?? 0,
   });
