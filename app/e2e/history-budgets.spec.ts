@@ -139,8 +139,11 @@ test(`the Matches tab with ${STORED} finished matches stored`, async ({ page, co
   // Seeding writes the history as an earlier version kept it; the first start moves it. A phone
   // that stored these matches itself holds them in the app's own form already: the tab is opened
   // once so that the app writes that, and the app started again before the figures.
+  const moveStart = Date.now();
   await page.getByRole('button', { name: 'Matches' }).click();
   await expect(page.getByTestId('history-card').first()).toBeVisible({ timeout: 300_000 });
+  // Seen by the driver, the CPU not throttled: the one start that moves the old stores.
+  const firstStartToFirstCardMs = Date.now() - moveStart;
   await page.reload();
   await expect(page.getByTestId('home-shell')).toBeVisible();
   // A scorer looks at the dashboard a moment before the tap: the app has settled and fetched the
@@ -217,6 +220,7 @@ test(`the Matches tab with ${STORED} finished matches stored`, async ({ page, co
   const later = [await visit(), await visit(), await visit()];
   const figures = {
     storedMatches: STORED,
+    firstStartToFirstCardMs,
     cpuThrottling: 4,
     heapAfterGcAtDashboardMb: heapAtDashboardMb,
     heapAfterGcWithTheListScrolledMb: heapWithTheListMb,

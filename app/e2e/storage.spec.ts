@@ -68,7 +68,8 @@ test('300 matches, 20 queued uploads and 50 teams are written and read back afte
   // The app rewrites the history itself (a delete); the teams and the queue were carried over.
   await page.getByRole('button', { name: 'Matches' }).click();
   const cards = page.getByTestId('history-card');
-  await expect(cards.first()).toBeVisible();
+  // The first start moves the old history into a file per match, each read back.
+  await expect(cards.first()).toBeVisible({ timeout: 60_000 });
   await cards.first().getByRole('button', { name: 'Delete match' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
   await expect.poll(() => listed(page), { timeout: 30_000 }).toBe(299);

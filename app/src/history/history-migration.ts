@@ -14,8 +14,8 @@ const OLD_FILES = [HISTORY_FILE, `${HISTORY_FILE}.tmp`, `${HISTORY_FILE}.generat
 const OLD_KEYS = [HISTORY_PREFS_KEY, `${HISTORY_PREFS_KEY}_generation`];
 
 // A migrated match keeps its place in the old list as its file's name (with the generation of the
-// index it joins): a migration stopped and started again reads the same list and finds what it
-// wrote the first time under the same names.
+// index it joins): a migration stopped and started again reads the same list and writes the same
+// names, leaving nothing of its first attempt behind unnamed.
 const migratedFile = (generation: number, i: number) =>
   `${RECORDS_DIR}/m/migrated-${generation}-${i}.json`;
 
@@ -37,7 +37,7 @@ export async function hasOldHistory(
 /**
  * Moves the old stores into the new form: each match to a file of its own, then the index, then
  * each file and the index read back, and only then the old copies removed. Each step may be cut
- * short; the next start runs it again from the beginning and skips what is already there.
+ * short; the next start runs it again from the beginning.
  * The history journal is left as it is: it is never older than either form for a match it holds.
  *
  * Where an index exists already (a stop after it was written and before the old copies were all
@@ -70,9 +70,9 @@ export async function migrateHistory(
       const name = migratedFile(generation, i);
       const text = textOf.get(m) ?? m.encode();
       texts.set(name, text);
-      const there =
-        (await files.exists('support', name)) && (await files.readText('support', name)) === text;
-      if (!there) await files.writeText('support', name, text);
+      // Written again when a stopped move runs once more: as cheap as looking first, and a
+      // file the stop cut short is made whole.
+      await files.writeText('support', name, text);
       entries.push({ id: m.id, file: name, summary: summaryOf(m) });
     }
     // Every file read back as written before the index names it.
