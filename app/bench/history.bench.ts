@@ -1,4 +1,5 @@
-// The cost of one save into a long match history: JavaScript time and bytes written per tap.
+// The cost of one save into a long match history: JavaScript time and bytes written per tap;
+// then a new match, an import and a start.
 // Run: npm run bench
 import { performance } from 'node:perf_hooks';
 import { HISTORY_FILE, HISTORY_PREFS_KEY, HistoryService } from '../src/history/history-service.ts';
@@ -47,7 +48,7 @@ async function saveFigures(history: number, flatten: boolean, count: boolean) {
   const service = new HistoryService(files, prefs);
   await service.all();
   // A running match, 10 overs into its first innings, saved after every ball as the scoring
-  // screen does (the figures count both the undo state's entry and the ball's); the rewrite of both big copies (at the innings' or match's end, when the app is
+  // screen does (the figures count both the undo state's entry and the ball's); the rewrite of its file and the index (at the innings' or match's end, when the app is
   // hidden, or after 500 saves) is measured on its own below.
   const match = newMatch({ id: 'RUNNING', teamALogoBase64: null });
   playInnings(match, 60, 7);
@@ -74,7 +75,7 @@ async function saveFigures(history: number, flatten: boolean, count: boolean) {
   const ms = (performance.now() - start) / runs;
   const bytes = (files.bytes + prefBytes) / runs;
   const webBytes = (files.rewritten + prefBytes) / runs;
-  // One rewrite of both big copies, as when a match finishes or the app goes to the background.
+  // One rewrite of its file and the index, as when a match finishes or the app goes to the background.
   Scoring.addRuns(match, 1);
   await service.save(match);
   files.bytes = 0;
@@ -102,5 +103,55 @@ for (const n of [0, 1, 200, 1000]) {
       `${Math.round(counted.bytes).toLocaleString('en').padStart(13)}   ` +
       `${Math.round(counted.webBytes).toLocaleString('en').padStart(29)}   ` +
       `${flat.flushMs.toFixed(1).padStart(21)}   ${counted.flushBytes.toLocaleString('en').padStart(17)}`,
+  );
+}
+
+// What the writes cost that do not come from a tap: a new match set up, and a batch of 20
+// matches imported, into a history already holding n matches.
+async function otherWrites(history: number) {
+  const files = new CountingFiles(false);
+  const prefs = new MemoryPreferences();
+  const texts: string[] = [];
+  for (let i = 0; i < history; i++) texts.push(finishedMatch(i).encode());
+  if (texts.length > 0) files.texts.set(HISTORY_FILE, `[${texts.join(',')}]`);
+  const service = new HistoryService(files, prefs);
+  const loadStart = performance.now();
+  await service.summaries();
+  const firstStartMs = performance.now() - loadStart;
+  const again = new HistoryService(files, prefs);
+  const listStart = performance.now();
+  await again.summaries();
+  const listMs = performance.now() - listStart;
+  files.bytes = 0;
+  await again.save(newMatch({ id: 'NEW', teamALogoBase64: null }));
+  const newMatchBytes = files.bytes;
+  files.bytes = 0;
+  const batch = Array.from({ length: 20 }, (_, i) => {
+    const m = finishedMatch(5000 + i);
+    m.id = `IMPORTED-${i}`;
+    return m;
+  });
+  const importStart = performance.now();
+  await again.saveImported(batch);
+  return {
+    firstStartMs,
+    listMs,
+    newMatchBytes,
+    importMs: performance.now() - importStart,
+    importBytes: files.bytes,
+  };
+}
+
+console.log('\nother writes, and the list read at a start, into a history of n matches');
+console.log(
+  '  matches   first start (moves the old copies) ms   later start, list ms   ' +
+    'bytes, new match   ms, import of 20   bytes, import of 20',
+);
+for (const n of [0, 200, 1000]) {
+  const f = await otherWrites(n);
+  console.log(
+    `  ${String(n).padStart(7)}   ${f.firstStartMs.toFixed(0).padStart(37)}   ${f.listMs.toFixed(1).padStart(20)}   ` +
+      `${f.newMatchBytes.toLocaleString('en').padStart(16)}   ${f.importMs.toFixed(1).padStart(16)}   ` +
+      f.importBytes.toLocaleString('en').padStart(19),
   );
 }

@@ -7,9 +7,9 @@ import { seedHistory } from './scoring-steps.ts';
 
 // Figures, not assertions. The PDF of a finished 50-over match (both innings, the full ball log):
 // from the tap to the bytes, and the longest task on the screen's thread while it is built, at
-// normal CPU. The Matches tab with 200 finished 20-over matches stored: from the tab tap to the
-// first frame with the list painted, the CPU throttled 4×, on its first and on later visits, and
-// how long the rest of the cards take to follow.
+// normal CPU. The Matches tab with 1,000 finished 20-over matches stored: from the tab tap to the
+// first card painted, the CPU throttled 4×, on its first and on later visits, how long until the
+// oldest match is on screen by scrolling, and the JavaScript heap after garbage collection.
 
 declare global {
   interface Window {
@@ -124,20 +124,26 @@ test('the PDF of a finished 50-over match', async ({ page }, info) => {
   writeFileSync(info.outputPath('pdf-budgets.json'), JSON.stringify(figures, null, 2));
 });
 
-test('the Matches tab with 200 finished matches stored', async ({ page, context }, info) => {
-  test.setTimeout(300_000);
-  const matches = Array.from({ length: 200 }, (_, i) => {
+// How many matches the Matches tab's figures are taken with (HISTORY_BUDGET_MATCHES to change).
+const STORED = Number(process.env.HISTORY_BUDGET_MATCHES ?? 1000);
+
+test(`the Matches tab with ${STORED} finished matches stored`, async ({ page, context }, info) => {
+  test.setTimeout(900_000);
+  const matches = Array.from({ length: STORED }, (_, i) => {
     const f = finishedMatch(i);
     calculateResult(f);
     f.finishReason = f.resultText;
     return f;
   });
   await seed(page, matches);
-  // Seeding writes the history file alone, and the app's first read restores the preference
-  // copy from it. A phone that stored these matches itself holds both copies: the tab is opened
-  // once so that the app writes them, and the app started again before the figures.
+  // Seeding writes the history as an earlier version kept it; the first start moves it. A phone
+  // that stored these matches itself holds them in the app's own form already: the tab is opened
+  // once so that the app writes that, and the app started again before the figures.
+  const moveStart = Date.now();
   await page.getByRole('button', { name: 'Matches' }).click();
-  await expect(page.getByTestId('history-card')).toHaveCount(200, { timeout: 60_000 });
+  await expect(page.getByTestId('history-card').first()).toBeVisible({ timeout: 300_000 });
+  // Seen by the driver, the CPU not throttled: the one start that moves the old stores.
+  const firstStartToFirstCardMs = Date.now() - moveStart;
   await page.reload();
   await expect(page.getByTestId('home-shell')).toBeVisible();
   // A scorer looks at the dashboard a moment before the tap: the app has settled and fetched the
@@ -145,51 +151,83 @@ test('the Matches tab with 200 finished matches stored', async ({ page, context 
   await page.waitForFunction(
     () => performance.getEntriesByType('resource').some((e) => /HistoryScreen-/.test(e.name)),
     null,
-    { timeout: 20_000 },
+    { timeout: 60_000 },
   );
   const cdp = await context.newCDPSession(page);
+  const heapMb = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+    return Math.round((used / 2 ** 20) * 10) / 10;
+  };
+  await cdp.send('Performance.enable');
+  const heapAtDashboardMb = await heapMb();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+  // From the tap on the tab: the first frame with a fresh card in it; then, scrolling to the end
+  // of the list as fast as frames come, the first frame with the oldest match's card on screen.
   const visit = async () => {
     await page.getByRole('button', { name: 'Home' }).click();
-    await page.evaluate(() => {
+    await page.evaluate((total) => {
       window.__painted = [];
-      // The list of the last visit stays in the page until the tab's fresh one replaces it.
       const old = document.querySelector('[data-testid="history-card"]');
       const observer = new MutationObserver(() => {
         const card = document.querySelector('[data-testid="history-card"]');
         if (card === null || card === old) return;
         observer.disconnect();
-        requestAnimationFrame(() => window.__painted.push(performance.now()));
+        requestAnimationFrame(() => {
+          window.__painted.push(performance.now());
+          const scroller = (() => {
+            for (let e = card.parentElement; e !== null; e = e.parentElement) {
+              if (/(auto|scroll)/.test(getComputedStyle(e).overflowY)) return e;
+            }
+            return document.scrollingElement;
+          })();
+          const oldest = () => {
+            const cards = document.querySelectorAll('[data-testid="history-card"]');
+            const last =
+              document.querySelector(`[aria-posinset="${total}"] [data-testid="history-card"]`) ??
+              (cards.length === total ? cards[total - 1] : null);
+            if (last === null || last === undefined) return false;
+            const r = last.getBoundingClientRect();
+            return r.top < window.innerHeight && r.bottom > 0;
+          };
+          const step = () => {
+            if (oldest()) {
+              requestAnimationFrame(() => window.__painted.push(performance.now()));
+              return;
+            }
+            if (scroller !== null) scroller.scrollTop = scroller.scrollHeight;
+            requestAnimationFrame(step);
+          };
+          step();
+        });
       });
       observer.observe(document.body, { childList: true, subtree: true });
-    });
+    }, STORED);
     await page.getByRole('button', { name: 'Matches' }).click();
-    await page.waitForFunction(() => window.__painted.length > 0, null, { timeout: 60_000 });
-    await expect(page.getByTestId('history-card')).toHaveCount(200);
-    const all = await page.evaluate(() => performance.now());
-    return page.evaluate(
-      ({ done }) => {
-        const tap = window.__tapAt ?? NaN;
-        const tasks = window.__longTasks.filter((t) => t.start >= tap && t.start <= done);
-        return {
-          paintMs: Math.round((window.__painted[0] ?? NaN) - tap),
-          allCardsByMs: Math.round(done - tap),
-          longestTaskMs: Math.round(Math.max(0, ...tasks.map((t) => t.duration))),
-        };
-      },
-      { done: all },
-    );
+    await page.waitForFunction(() => window.__painted.length > 1, null, { timeout: 300_000 });
+    return page.evaluate(() => {
+      const tap = window.__tapAt ?? NaN;
+      return {
+        paintMs: Math.round((window.__painted[0] ?? NaN) - tap),
+        oldestMs: Math.round((window.__painted[1] ?? NaN) - tap),
+      };
+    });
   };
   const first = await visit();
+  const heapWithTheListMb = await heapMb();
   const later = [await visit(), await visit(), await visit()];
   const figures = {
-    storedMatches: 200,
+    storedMatches: STORED,
+    firstStartToFirstCardMs,
     cpuThrottling: 4,
-    firstVisitTapToPaintMs: first.paintMs,
-    laterVisitsTapToPaintMs: later.map((v) => v.paintMs),
-    allCardsInPageWithinMs: [first, ...later].map((v) => v.allCardsByMs),
-    longestTaskWhileFillingMs: [first, ...later].map((v) => v.longestTaskMs),
+    heapAfterGcAtDashboardMb: heapAtDashboardMb,
+    heapAfterGcWithTheListScrolledMb: heapWithTheListMb,
+    firstVisitTapToFirstCardMs: first.paintMs,
+    laterVisitsTapToFirstCardMs: later.map((v) => v.paintMs),
+    firstVisitTapToOldestOnScreenMs: first.oldestMs,
+    laterVisitsTapToOldestOnScreenMs: later.map((v) => v.oldestMs),
   };
   console.log(`Matches tab budgets: ${JSON.stringify(figures)}`);
   writeFileSync(info.outputPath('matches-tab-budgets.json'), JSON.stringify(figures, null, 2));

@@ -1,7 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readPreference } from './helpers.ts';
 import { seedHistory } from './scoring-steps.ts';
 import { finishedMatch } from '../bench/fixtures.ts';
+
+// The cards in the page are the ones on screen; each tells how many the list holds.
+const listed = (page: Page) =>
+  page
+    .getByRole('listitem')
+    .filter({ has: page.getByTestId('history-card') })
+    .first()
+    .getAttribute('aria-setsize')
+    .then(Number);
 
 // The web app's stores in a real browser: preferences in IndexedDB, carried over from the
 // localStorage an older install used.
@@ -59,15 +68,16 @@ test('300 matches, 20 queued uploads and 50 teams are written and read back afte
   // The app rewrites the history itself (a delete); the teams and the queue were carried over.
   await page.getByRole('button', { name: 'Matches' }).click();
   const cards = page.getByTestId('history-card');
-  await expect(cards.first()).toBeVisible();
+  // The first start moves the old history into a file per match, each read back.
+  await expect(cards.first()).toBeVisible({ timeout: 60_000 });
   await cards.first().getByRole('button', { name: 'Delete match' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect.poll(() => cards.count(), { timeout: 30_000 }).toBe(299);
+  await expect.poll(() => listed(page), { timeout: 30_000 }).toBe(299);
 
   await page.reload();
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await page.getByRole('button', { name: 'Matches' }).click();
-  await expect.poll(() => cards.count(), { timeout: 30_000 }).toBe(299);
+  await expect.poll(() => listed(page), { timeout: 30_000 }).toBe(299);
   const pendingNow = JSON.parse(
     (await readPreference(page, 'fieldbook_pending_sync_v52')) ?? '{}',
   ) as object;

@@ -14,7 +14,8 @@ import { seedHistory } from './scoring-steps.ts';
 // whose 59 matches are all played, in a history of 200 other matches, with the CPU throttled 4×.
 // Two times from the tap on the tournament's card to the page showing its champion: in the page,
 // from the pointer event to the first frame with the champion card in it; and as the test driver
-// sees it, its own round trips and polling included.
+// sees it, its own round trips and polling included. Then, on the open page, from the tap on the
+// Points Table tab to the first frame with the table's rows.
 
 function played(id: string, teamA: string, teamB: string, seed: number): MatchModel {
   const m = newMatch({ id, teamA, teamB });
@@ -89,7 +90,22 @@ test('opening a played 16-team tournament', async ({ page, context }) => {
       },
       true,
     );
+    const tw = window as unknown as { __tables: number[][] };
+    tw.__tables = [];
+    document.addEventListener(
+      'pointerdown',
+      (e) => {
+        const tab = (e.target as Element).closest('[role="tab"]');
+        if (tab?.textContent === 'Points Table') tw.__tables.push([performance.now()]);
+      },
+      true,
+    );
     new MutationObserver(() => {
+      const table = tw.__tables.at(-1);
+      if (table?.length === 1 && document.querySelector('[data-testid="standing-row"]') !== null) {
+        table.push(NaN);
+        requestAnimationFrame(() => (table[1] = performance.now() - (table[0] ?? NaN)));
+      }
       const open = w.__opens.at(-1);
       if (open?.length !== 1 || document.querySelector('[data-testid="champion-card"]') === null)
         return;
@@ -103,6 +119,8 @@ test('opening a played 16-team tournament', async ({ page, context }) => {
     await card.click();
     await expect(page.getByTestId('champion-card')).toBeVisible({ timeout: 30_000 });
     times.push((await page.evaluate(() => performance.now())) - start);
+    await page.getByRole('tab', { name: 'Points Table' }).click();
+    await expect(page.getByTestId('standing-row').first()).toBeVisible({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(card).toBeVisible();
   }
@@ -119,6 +137,13 @@ test('opening a played 16-team tournament', async ({ page, context }) => {
       )
     ).map(Math.round),
     tapToChampionSeenByTheDriverMs: times.map(Math.round),
+    tablesTabTapToRowsFrameMs: (
+      await page.evaluate(() =>
+        (window as unknown as { __tables: number[][] }).__tables
+          .map((t) => t[1])
+          .filter((ms): ms is number => ms !== undefined && !Number.isNaN(ms)),
+      )
+    ).map(Math.round),
   };
   console.log(`tournament budgets: ${JSON.stringify(figures)}`);
 });

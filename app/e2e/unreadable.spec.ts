@@ -1,13 +1,31 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { finishedMatch } from '../bench/fixtures.ts';
-import { expectAccessible, readPreference, screen } from './helpers.ts';
+import { expectAccessible, screen } from './helpers.ts';
 import { openMatchesTab, seedHistory } from './scoring-steps.ts';
 
 // A record the app cannot read (a damaged disk, a version that wrote a field wrongly) must cost
 // only itself: the rest of the list shows, the scorer is told, and the record stays stored.
 
 const BAD_MATCH = '{"id":"BAD1","teamA":"RED LIONS","teamB":"BLUE SKY","runs":"ten"}';
+
+// Both slots of the history's index of summaries, as the browser's file store holds them.
+function historyIndexes(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const cap = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
+      .Capacitor;
+    const files = cap.Plugins.Filesystem as { readFile(o: object): Promise<{ data: string }> };
+    const texts = await Promise.all(
+      ['history/index-a.json', 'history/index-b.json'].map((path) =>
+        files.readFile({ path, directory: 'DATA', encoding: 'utf8' }).then(
+          (r) => r.data,
+          () => '',
+        ),
+      ),
+    );
+    return texts.join('\n');
+  });
+}
 
 async function exported(page: Page, notice: string): Promise<{ raw: string }[]> {
   const alert = page.getByTestId('unreadable-notice');
@@ -39,9 +57,7 @@ test('one match that cannot be read: the others are listed, it is counted, expor
   await cards.first().getByRole('button', { name: 'Delete match' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(cards).toHaveCount(1);
-  await expect
-    .poll(async () => (await readPreference(page, 'tallyhub_local_history_v1')) ?? '')
-    .toContain(JSON.stringify(BAD_MATCH));
+  await expect.poll(() => historyIndexes(page)).toContain(JSON.stringify(BAD_MATCH));
   await page.reload();
   await openMatchesTab(page);
   await expect(cards).toHaveCount(1);

@@ -119,8 +119,11 @@ export {
   indexMatches,
   playerStats,
   standings,
+  tableFigures,
   topWicketTakers,
   TournamentStanding,
+  type TableFigures,
+  type TableInnings,
   type TournamentPlayerStat,
 } from './tournament/standings.ts';
 export {

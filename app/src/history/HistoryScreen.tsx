@@ -9,10 +9,10 @@ import {
   CardActionArea,
   CircularProgress,
   IconButton,
-  Stack,
   Typography,
 } from '@mui/material';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { matchExportFor } from '../export/match-export.ts';
 import { useServices } from '../services/ServicesContext.tsx';
 import { PoweredByLumenfold } from '../shell/branding/PoweredByLumenfold.tsx';
@@ -81,7 +81,7 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
   }, [c]);
 
   const matches = c.matches;
-  const shownCount = useGrowingCount(matches?.length ?? 0);
+  const scroller = useRef<HTMLDivElement>(null);
   let list: ReactNode;
   if (matches === null) {
     list = (
@@ -98,17 +98,14 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
       </Centred>
     );
   } else {
-    list = (
-      <Stack spacing={1.25} sx={{ p: 1.5 }} data-testid="history-list">
-        {matches.slice(0, shownCount).map((m) => (
-          <HistoryCard key={m.id} match={m} preparing={c.preparing(m.id)} c={c} />
-        ))}
-      </Stack>
-    );
+    list = <VirtualCards matches={matches} c={c} scroller={scroller} />;
   }
   return (
     <>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: embedded ? 'auto' : 'visible' }}>
+      <Box
+        ref={scroller}
+        sx={{ flex: 1, minHeight: 0, height: embedded ? undefined : '100%', overflowY: 'auto' }}
+      >
         <ImportButton c={c} />
         <UnreadableNotice
           kind="match"
@@ -122,20 +119,70 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
   );
 }
 
-// A screenful of cards comes first; the rest follow a batch at a time once that is on screen.
-// Two hundred cards drawn at once kept a slow phone's tab blank for a second; in batches no
-// single task is long enough to delay a tap or a scroll.
-const FIRST_CARDS = 8;
-const CARDS_PER_BATCH = 24;
+// A card without a Resume button, and the gap below it: the first guess at every card's height,
+// corrected as each is drawn.
+const CARD_ESTIMATE = 64 + 10;
 
-function useGrowingCount(total: number): number {
-  const [count, setCount] = useState(FIRST_CARDS);
-  useEffect(() => {
-    if (count >= total) return;
-    const timer = setTimeout(() => setCount((n) => n + CARDS_PER_BATCH), 0);
-    return () => clearTimeout(timer);
-  }, [count, total]);
-  return Math.min(count, total);
+/**
+ * The cards on screen and a few either side, in a block as tall as every card together: a
+ * thousand matches cost a screenful of cards, and the scroll bar still tells where one is.
+ */
+function VirtualCards(props: {
+  matches: readonly MatchSummary[];
+  c: HistoryController;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const { matches, c, scroller } = props;
+  const block = useRef<HTMLDivElement>(null);
+  const v = useVirtualizer({
+    count: matches.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_ESTIMATE,
+    getItemKey: (i) => matches[i]?.id ?? i,
+    overscan: 3,
+    // The first frame already holds the cards a phone's screen shows, before the list is measured.
+    initialRect: { width: 0, height: globalThis.innerHeight || 800 },
+    // The import button and any notice above the cards scroll with them.
+    scrollMargin: block.current?.offsetTop ?? 0,
+  });
+  const items = v.getVirtualItems();
+  return (
+    <Box sx={{ p: 1.5 }}>
+      <Box
+        ref={block}
+        data-testid="history-list"
+        role="list"
+        aria-label="Saved matches"
+        sx={{ position: 'relative', height: v.getTotalSize() }}
+      >
+        {items.map((item) => {
+          const m = matches[item.index];
+          if (m === undefined) return null;
+          return (
+            <Box
+              key={item.key}
+              data-index={item.index}
+              ref={v.measureElement}
+              // Only some cards are in the page: these tell a screen reader where it is.
+              role="listitem"
+              aria-setsize={matches.length}
+              aria-posinset={item.index + 1}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                pb: 1.25,
+                transform: `translateY(${item.start - v.options.scrollMargin}px)`,
+              }}
+            >
+              <HistoryCard match={m} preparing={c.preparing(m.id)} c={c} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
 }
 
 /** A finished match from a Cricsheet file on the phone, added to the list. */
@@ -172,10 +219,7 @@ const HistoryCard = memo(function HistoryCard(props: {
   const { match: m, preparing, c } = props;
   const resume = resumeLine(m);
   return (
-    <Card
-      data-testid="history-card"
-      sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 84px' }}
-    >
+    <Card data-testid="history-card">
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <CardActionArea onClick={() => void c.open(m)} sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, pr: 0.5 }}>

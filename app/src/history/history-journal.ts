@@ -271,6 +271,11 @@ export class HistoryJournal {
     return this.#held.has(id);
   }
 
+  /** Whether the files may not hold this match's last entry yet (a rewrite is owed). */
+  owes(id: string): boolean {
+    return this.#pending.has(id);
+  }
+
   /**
    * The journal's matches, each as its entries leave it: a line that does not read is dropped
    * (`damaged`), a match that does not read is returned among `unreadable` with its text. An

@@ -18,15 +18,39 @@ const FILE = `support/${HISTORY_FILE}`;
 const ids = async (h: HistoryService) => (await h.all()).map((m) => m.id);
 const restart = (p: Platform) => new HistoryService(p.files, p.prefs);
 
-function fileIds(p: Platform): string[] {
-  return (JSON.parse(String(p.files.files.get(FILE))) as Array<{ id: string }>).map((m) => m.id);
+const INDEX_SLOTS = ['support/history/index-a.json', 'support/history/index-b.json'];
+
+// The newest index that reads whole, as a start would take it.
+function index(p: Platform): { entries: Array<{ id: string; file: string }>; text: string } {
+  const read = INDEX_SLOTS.flatMap((slot) => {
+    try {
+      const text = String(p.files.files.get(slot));
+      const v = JSON.parse(text) as {
+        generation: number;
+        entries: Array<{ id: string; file: string }>;
+      };
+      return [{ ...v, text }];
+    } catch {
+      return [];
+    }
+  }).sort((a, b) => b.generation - a.generation);
+  return read[0] ?? { entries: [], text: '' };
 }
 
-function prefIds(p: Platform): string[] | null {
-  const text = p.prefs.values.get(HISTORY_PREFS_KEY);
-  return text === undefined
-    ? null
-    : (JSON.parse(text) as string[]).map((t) => MatchModel.decode(t).id);
+// The ids the index lists, in list order.
+const fileIds = (p: Platform) => index(p).entries.map((e) => e.id);
+
+const recordCount = (p: Platform) =>
+  [...p.files.files.keys()].filter((k) => k.startsWith('support/history/m/')).length;
+
+const indexWrites = (p: Platform) =>
+  p.files.writes.filter(([path]) => /^history\/index-[ab]\.json$/.test(path)).length;
+
+// Writes the two copies of an earlier version of the app.
+function oldCopies(p: Platform, ms: MatchModel[], extra: string[] = []): void {
+  const texts = [...ms.map((m) => m.encode()), ...extra];
+  p.files.files.set(FILE, `[${texts.join(',')}]`);
+  p.prefs.values.set(HISTORY_PREFS_KEY, JSON.stringify(texts));
 }
 
 /**
@@ -51,13 +75,13 @@ function recover(p: Platform): void {
 }
 
 describe('HistoryService under failures', () => {
-  // A write is: the file's generation, the .tmp, the rename, the preference list, its
+  // A delete is: the intent, the index, the match's file removed, the intent removed, the
   // generation. Whatever step it stops at, the next start holds the list before the write or
   // after it, and a deleted match never comes back, then or after the next save.
   it.each([
     [1, ['B', 'A']],
     [2, ['B', 'A']],
-    [3, ['B', 'A']],
+    [3, ['B']],
     [4, ['B']],
     [5, ['B']],
     [6, ['B']], // no stop at all
@@ -75,52 +99,33 @@ describe('HistoryService under failures', () => {
     await after.save(match('C', 3));
     expect(await ids(restart(p))).toEqual(['C', ...expected]);
     expect(fileIds(p)).toEqual(['C', ...expected]);
-    expect(prefIds(p)).toEqual(['C', ...expected]);
+    expect(recordCount(p)).toBe(1 + expected.length); // no file left behind
   });
 
   it.each([
-    ['set and remove', ['set', 'remove']],
-    ['set only', ['set']],
-  ])('a preference store failing %s: the deletion stays after a restart', async (_c, failing) => {
-    const p = memoryPlatform();
-    const h = restart(p);
-    await h.save(match('A', 1));
-    await h.save(match('B', 2));
-    p.prefs.intercept = (op) => {
-      if (failing.includes(op)) throw new Error('quota exceeded');
-    };
-    await expect(h.delete('A')).resolves.toBeUndefined();
-    p.prefs.intercept = null;
-    expect(await ids(restart(p))).toEqual(['B']);
-    expect(prefIds(p)).toEqual(['B']); // the stale copy was healed, not merged
-  });
-
-  it.each([
-    ['reading the list file', 'read', HISTORY_FILE],
-    ['looking for the list file', 'exists', HISTORY_FILE],
-    ['reading the file generation', 'read', `${HISTORY_FILE}.generation`],
+    ['reading the index', 'read', 'history/index-b.json'],
+    ['looking for the index', 'exists', 'history/index-a.json'],
+    ['reading the journal', 'exists', HISTORY_JOURNAL_FILE],
   ])('an I/O error %s is never taken for an empty history', async (_c, failing, path) => {
     const p = memoryPlatform();
     await restart(p).save(match('A', 1));
     await restart(p).save(match('B', 2));
-    p.prefs.values.clear(); // the copy that could otherwise stand in
-    const before = p.files.files.get(FILE);
+    const before = index(p).text;
     p.files.intercept = (op, at) => {
       if (op === failing && at === path) throw new Error('I/O error');
     };
     const h = restart(p);
     await expect(h.all()).rejects.toBeInstanceOf(StoreUnavailableError);
     await expect(h.save(match('C', 3))).rejects.toThrow('could not be read');
-    expect(p.files.files.get(FILE)).toBe(before);
+    expect(index(p).text).toBe(before);
     p.files.intercept = null;
     // Nothing was cached as empty: the same object reads the history once the disk answers.
     expect(await ids(h)).toEqual(['B', 'A']);
   });
 
-  it('an I/O error reading the preference copy fails the load instead of emptying it', async () => {
+  it('an I/O error reading the old preference copy fails the load instead of emptying it', async () => {
     const p = memoryPlatform();
-    await restart(p).save(match('A', 1));
-    p.files.files.clear();
+    p.prefs.values.set(HISTORY_PREFS_KEY, JSON.stringify([match('A', 1).encode()]));
     p.prefs.intercept = (op) => {
       if (op === 'get') throw new Error('I/O error');
     };
@@ -135,7 +140,7 @@ describe('HistoryService under failures', () => {
     ['not a list', () => '{"id":"A"}'],
   ])('a list file with bad content (%s) is moved aside, not written over', async (_c, spoil) => {
     const p = memoryPlatform();
-    await restart(p).save(match('A', 1));
+    oldCopies(p, [match('A', 1)]);
     const bad = spoil(String(p.files.files.get(FILE)));
     p.files.files.set(FILE, bad);
     expect(await ids(restart(p))).toEqual(['A']); // from the preference copy
@@ -164,11 +169,11 @@ describe('HistoryService under failures', () => {
     const p = memoryPlatform();
     const h = restart(p);
     await h.save(match('A', 1));
-    const before = [p.files.files.get(FILE), p.prefs.values.get(HISTORY_PREFS_KEY)];
+    const before = new Map(p.files.files);
     const m = match('B', 2);
     spoil(m);
     await expect(h.save(m)).rejects.toBeInstanceOf(UnstorableMatchError);
-    expect([p.files.files.get(FILE), p.prefs.values.get(HISTORY_PREFS_KEY)]).toEqual(before);
+    expect(p.files.files).toEqual(before);
     expect(await ids(h)).toEqual(['A']);
     expect(await ids(restart(p))).toEqual(['A']);
   });
@@ -210,20 +215,19 @@ describe('HistoryService under failures', () => {
 });
 
 describe('HistoryService rewrites behind a running write', () => {
-  // Holds the first list rename until released, so that later saves queue behind it.
+  // Holds the first index write until released, so that later saves queue behind it.
   function slowFirstRename(p: Platform) {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     let first = true;
-    p.files.intercept = async (op) => {
-      if (op !== 'rename' || !first) return;
+    p.files.intercept = async (op, path) => {
+      if (op !== 'write' || !path.includes('index-') || !first) return;
       first = false;
       await gate;
     };
     return release;
   }
-  const listWrites = (p: Platform) =>
-    p.files.writes.filter(([path]) => path === `${HISTORY_FILE}.tmp`).length;
+  const listWrites = indexWrites;
 
   it('writes the saves queued meanwhile in one rewrite, each promise after it is stored', async () => {
     const p = memoryPlatform();
@@ -254,7 +258,7 @@ describe('HistoryService rewrites behind a running write', () => {
     const intercept = p.files.intercept;
     p.files.intercept = async (op, path) => {
       await intercept?.(op, path);
-      if (op === 'write' && path === `${HISTORY_FILE}.tmp` && listWrites(p) === 1) {
+      if (op === 'write' && path.includes('index-') && listWrites(p) === 1) {
         throw new Error('disk full');
       }
     };
@@ -270,8 +274,7 @@ describe('HistoryService rewrites behind a running write', () => {
 
 describe('HistoryService journal', () => {
   const JOURNAL = `support/${HISTORY_JOURNAL_FILE}`;
-  const listWrites = (p: Platform) =>
-    p.files.writes.filter(([path]) => path === `${HISTORY_FILE}.tmp`).length;
+  const listWrites = indexWrites;
   const runsOf = async (h: HistoryService) =>
     Object.fromEntries((await h.all()).map((m) => [m.id, m.runs]));
 
@@ -290,10 +293,8 @@ describe('HistoryService journal', () => {
     const h = await edited(p);
     const lists = listWrites(p);
     const before = p.files.writes.length;
-    const prefs = p.prefs.values.get(HISTORY_PREFS_KEY);
     await h.save(match('A', 1, { runs: 9 }));
     expect(listWrites(p)).toBe(lists);
-    expect(p.prefs.values.get(HISTORY_PREFS_KEY)).toBe(prefs);
     const written = p.files.writes.slice(before);
     // One append of what changed (the runs), not the match.
     expect(written.map(([path]) => path)).toEqual([HISTORY_JOURNAL_FILE]);
@@ -306,7 +307,7 @@ describe('HistoryService journal', () => {
     ['a match finished', (h: HistoryService) => h.save(match('A', 1, { runs: 6, finished: true }))],
     ['a delete', (h: HistoryService) => h.delete('B')],
     ['a flush', (h: HistoryService) => h.flush()],
-  ])('%s rewrites both copies with the journal and clears it', async (_c, write) => {
+  ])('%s writes the journal into the files and the index, and clears it', async (_c, write) => {
     const p = memoryPlatform();
     const h = await edited(p);
     expect(p.files.files.has(JOURNAL)).toBe(true);
@@ -314,10 +315,10 @@ describe('HistoryService journal', () => {
     await write(h);
     expect(listWrites(p)).toBe(lists + 1);
     expect(p.files.files.has(JOURNAL)).toBe(false);
-    p.files.files.delete(`support/${HISTORY_FILE}.generation`); // the copies alone must agree
+    p.files.files.delete('support/history/index.generation'); // the index alone must say it
     const fromLists = restart(p);
     expect((await fromLists.find('A'))?.runs).toBe(6);
-    expect(fileIds(p)).toEqual(prefIds(p));
+    expect(recordCount(p)).toBe(fileIds(p).length);
   });
 
   it('a flush with nothing in the journal writes nothing', async () => {
@@ -345,9 +346,9 @@ describe('HistoryService journal', () => {
     expect(listWrites(p)).toBe(lists + 2);
   });
 
-  // The journal path is two changes (.tmp, rename); finishing a match the journal holds is
-  // eight (journal .tmp and rename, file generation, list .tmp and rename, preference list and
-  // generation, journal delete). A stop at any of them keeps every acknowledged save, and the
+  // The journal path is one change (its append); finishing a match the journal holds is
+  // about eight (journal append, intent, the match's new file, index, old file removed, intent
+  // removed, generation, journal delete). A stop at any of them keeps every acknowledged save, and the
   // one in flight is there whole or not at all.
   it.each([1, 2, 3])(
     'a journal save stopped at change %i keeps the acknowledged state',
@@ -414,7 +415,7 @@ describe('HistoryService journal', () => {
     p.files.intercept = null;
     p.files.files.set(JOURNAL, '\n{"stamp":"x","entries":[{"match":{"runs":"ten"}}]}');
     expect(await runsOf(restart(p))).toEqual({ A: 0, B: 0 });
-    expect(p.files.files.has(JOURNAL)).toBe(false); // the lists were rewritten, then it went
+    expect(p.files.files.has(JOURNAL)).toBe(false); // the index was rewritten, then it went
   });
 
   it('two tabs saving through the journal keep each other’s saves', async () => {
@@ -436,21 +437,15 @@ describe('HistoryService journal', () => {
 describe('HistoryService with a match it cannot read', () => {
   const BAD = '{"id":"BAD","teamA":"RED LIONS","runs":"ten"}';
 
-  // A and B saved, then a match that does not read put into both copies, as a damaged disk or
-  // an older app version could leave it.
-  async function withBadMatch(p: Platform) {
-    const h = restart(p);
-    await h.save(match('A', 1));
-    await h.save(match('B', 2));
-    const file = String(p.files.files.get(FILE));
-    p.files.files.set(FILE, `${file.slice(0, -1)},${BAD}]`);
-    const prefs = JSON.parse(p.prefs.values.get(HISTORY_PREFS_KEY)!) as string[];
-    p.prefs.values.set(HISTORY_PREFS_KEY, JSON.stringify([...prefs, BAD]));
+  // A and B, and a match that does not read, in both copies of an older version, as a damaged
+  // disk or an older app version could leave it.
+  function withBadMatch(p: Platform) {
+    oldCopies(p, [match('A', 1), match('B', 2)], [BAD]);
   }
 
   it('loads the rest, keeps the bad one aside, and no later write drops it', async () => {
     const p = memoryPlatform();
-    await withBadMatch(p);
+    withBadMatch(p);
     const h = restart(p);
     expect(await ids(h)).toEqual(['B', 'A']);
     expect((await h.unreadable()).map((r) => r.raw)).toEqual([BAD]);
@@ -458,9 +453,7 @@ describe('HistoryService with a match it cannot read', () => {
     await h.save(match('C', 3, { runs: 4 })); // through the journal
     await h.delete('A');
     await h.flush();
-    for (const raw of [String(p.files.files.get(FILE)), p.prefs.values.get(HISTORY_PREFS_KEY)]) {
-      expect(raw).toContain(JSON.stringify(BAD));
-    }
+    expect(index(p).text).toContain(JSON.stringify(BAD));
     const after = restart(p);
     expect(await ids(after)).toEqual(['C', 'B']);
     expect((await after.unreadable()).map((r) => r.raw)).toEqual([BAD]);
@@ -481,8 +474,8 @@ describe('HistoryService with a match it cannot read', () => {
     const after = restart(p);
     expect((await after.find('A'))?.runs).toBe(6);
     expect((await after.unreadable()).map((r) => r.raw)).toEqual([bad]);
-    expect(p.files.files.has(JOURNAL)).toBe(false); // healed into the lists, then cleared
-    expect(p.files.files.get(FILE)).toContain(JSON.stringify(bad));
+    expect(p.files.files.has(JOURNAL)).toBe(false); // healed into the index, then cleared
+    expect(index(p).text).toContain(JSON.stringify(bad));
     expect((await restart(p).unreadable()).map((r) => r.raw)).toEqual([bad]);
   });
 });

@@ -1,25 +1,27 @@
-import { MatchModel } from '@stumpline/core';
+import type { MatchModel } from '@stumpline/core';
 import { describe, expect, it } from 'vitest';
 import { match, memoryPlatform, waitMs } from '../testing/stores.ts';
 import { HISTORY_FILE, HISTORY_PREFS_KEY, HistoryService } from './history-service.ts';
 
 const FILE = `support/${HISTORY_FILE}`;
-const TMP = `support/${HISTORY_FILE}.tmp`;
 
 type Platform = ReturnType<typeof memoryPlatform>;
 
-function fileIds(p: Platform): string[] {
-  const text = p.files.files.get(FILE);
-  return (JSON.parse(String(text)) as Array<{ id: string }>).map((m) => m.id);
-}
+// The ids a fresh start lists: what is stored, whatever form it takes.
+const storedIds = async (p: Platform) =>
+  (await new HistoryService(p.files, p.prefs).summaries()).map((s) => s.id);
 
-function prefIds(p: Platform): string[] | null {
-  const text = p.prefs.values.get(HISTORY_PREFS_KEY);
-  if (text === undefined) return null;
-  return (JSON.parse(text) as string[]).map((t) => MatchModel.decode(t).id);
-}
+// The texts of the matches' own files.
+const recordTexts = (p: Platform) =>
+  [...p.files.files].filter(([k]) => k.startsWith('support/history/m/')).map(([, v]) => String(v));
 
-// Writes the copies as an earlier run of the app would have left them.
+const indexWrites = (p: Platform) =>
+  p.files.writes.filter(([path]) => /^history\/index-[ab]\.json$/.test(path)).length;
+
+const oldCopiesGone = (p: Platform) =>
+  !p.files.files.has(FILE) && !p.prefs.values.has(HISTORY_PREFS_KEY);
+
+// Writes the copies as an earlier version of the app would have left them.
 function stored(p: Platform, copies: { file?: string; prefs?: string[] }): void {
   if (copies.file !== undefined) p.files.files.set(FILE, copies.file);
   if (copies.prefs !== undefined)
@@ -30,7 +32,7 @@ const arrayOf = (...ms: MatchModel[]) => `[${ms.map((m) => m.encode()).join(',')
 const ids = async (h: HistoryService) => (await h.all()).map((m) => m.id);
 
 describe('HistoryService', () => {
-  it('keeps one entry per id, the last saved first, in both copies', async () => {
+  it('keeps one entry per id, the last saved first, one file each', async () => {
     const p = memoryPlatform();
     const h = new HistoryService(p.files, p.prefs);
     await h.save(match('A', 1));
@@ -41,17 +43,17 @@ describe('HistoryService', () => {
     // The second save of A went to the journal alone; a fresh load applies it.
     expect((await new HistoryService(p.files, p.prefs).find('A'))?.runs).toBe(42);
     await h.flush();
-    expect(fileIds(p)).toEqual(['A', 'B']);
-    expect(prefIds(p)).toEqual(['A', 'B']);
-    expect(p.files.files.has(TMP)).toBe(false);
+    expect(await storedIds(p)).toEqual(['B', 'A']); // a start lists the newest set up first
+    // The file A had before its last save went once the new one was named by the index.
+    expect(recordTexts(p)).toHaveLength(2);
+    expect(p.prefs.values.size).toBe(0);
   });
 
   it('writes each match exactly as its JSON form', async () => {
     const p = memoryPlatform();
     const m = match('A', 1, { notes: 'rain "stopped", 2.5 overs' });
     await new HistoryService(p.files, p.prefs).save(m);
-    expect(p.files.files.get(FILE)).toBe(`[${m.encode()}]`);
-    expect(p.prefs.values.get(HISTORY_PREFS_KEY)).toBe(JSON.stringify([m.encode()]));
+    expect(recordTexts(p)).toEqual([m.encode()]);
   });
 
   it('stores copies: changes to a saved or listed match never reach the store', async () => {
@@ -75,23 +77,60 @@ describe('HistoryService', () => {
     void h.delete('A');
     void h.save(match('C', 3));
     expect(await ids(h)).toEqual(['C', 'B']);
-    expect(fileIds(p)).toEqual(['C', 'B']);
+    expect(await storedIds(p)).toEqual(['C', 'B']);
+    expect(recordTexts(p)).toHaveLength(2); // A's file went with it
   });
 
-  it('a delete of an unknown id rewrites both copies unchanged', async () => {
+  it('a delete of an unknown id rewrites the index unchanged', async () => {
     const p = memoryPlatform();
     const h = new HistoryService(p.files, p.prefs);
     await h.save(match('A'));
-    const listWrites = () => p.files.writes.filter(([path]) => path === `${HISTORY_FILE}.tmp`);
-    const writes = listWrites().length;
-    p.prefs.values.delete(HISTORY_PREFS_KEY);
+    const writes = indexWrites(p);
     await h.delete('nope');
-    expect(listWrites().length).toBe(writes + 1);
-    expect(prefIds(p)).toEqual(['A']);
+    expect(indexWrites(p)).toBe(writes + 1);
+    expect(await storedIds(p)).toEqual(['A']);
   });
 
-  describe('a fresh load', () => {
-    it('merges both copies newest first, the file winning, and rewrites nothing', async () => {
+  it('an import writes each new match and the index once, whatever the history holds', async () => {
+    const p = memoryPlatform();
+    const h = new HistoryService(p.files, p.prefs);
+    await h.saveImported(Array.from({ length: 30 }, (_, i) => match(`OLD${i}`, i)));
+    const before = p.files.writes.length;
+    await h.saveImported([match('N1', 100), match('N2', 101)]);
+    const written = p.files.writes.slice(before).map(([path]) => path);
+    expect(written.filter((w) => w.startsWith('history/m/'))).toHaveLength(2);
+    expect(written.filter((w) => /index-[ab]/.test(w))).toHaveLength(1);
+    expect((await storedIds(p)).slice(0, 3)).toEqual(['N2', 'N1', 'OLD29']);
+  });
+
+  it('keeps a logo many matches show once, out of the index, and lists it after a start', async () => {
+    const p = memoryPlatform();
+    const logo = 'iVBORw0KGgo'.padEnd(60_000, 'A');
+    const h = new HistoryService(p.files, p.prefs);
+    await h.saveImported(Array.from({ length: 20 }, (_, i) => match(`L${i}`, i, { teamALogoBase64: logo })));
+    const logos = [...p.files.files.keys()].filter((k) => k.includes('/logos/'));
+    expect(logos).toHaveLength(1);
+    const index = [...p.files.files].filter(([k]) => /index-[ab]/.test(k)).map(([, v]) => String(v));
+    expect(Math.max(...index.map((t) => t.length))).toBeLessThan(logo.length);
+    const after = await new HistoryService(p.files, p.prefs).summaries();
+    expect(after.map((s) => s.teamALogoBase64 === logo)).toEqual(after.map(() => true));
+    // A logo file lost: the summaries are made again from their matches, and the file with them.
+    p.files.files.delete(logos[0]!);
+    const healed = new HistoryService(p.files, p.prefs);
+    expect((await healed.summaries())[0]?.teamALogoBase64).toBe(logo);
+    expect(p.files.files.has(logos[0]!)).toBe(true);
+  }); // prettier-ignore
+
+  it('an import with one match that would not read back writes nothing', async () => {
+    const p = memoryPlatform();
+    const h = new HistoryService(p.files, p.prefs);
+    const bad = match('BAD', 2, { runs: Number.NaN });
+    await expect(h.saveImported([match('OK', 1), bad])).rejects.toThrow('could not be saved');
+    expect(await storedIds(p)).toEqual([]);
+  });
+
+  describe('the first start after an earlier version (migration)', () => {
+    it('merges both copies newest first, the file winning, then removes them', async () => {
       const p = memoryPlatform();
       stored(p, {
         file: arrayOf(match('A', 1, { runs: 10 }), match('C', 3)),
@@ -104,8 +143,10 @@ describe('HistoryService', () => {
         ['B', 0],
         ['A', 10],
       ]);
-      expect(p.files.writes).toEqual([]);
-      expect(prefIds(p)).toEqual(['A', 'B']);
+      expect(oldCopiesGone(p)).toBe(true);
+      expect((await new HistoryService(p.files, p.prefs).all()).map((m) => [m.id, m.runs])).toEqual(
+        all.map((m) => [m.id, m.runs]),
+      );
     });
 
     it.each([
@@ -115,14 +156,13 @@ describe('HistoryService', () => {
       ['the file is cut short', { file: arrayOf(match('A')).slice(0, 50), prefs: [match('A').encode()] }],
       ['the file holds an object', { file: '{}', prefs: [match('A').encode()] }],
       ['the preference copy is not a list', { file: arrayOf(match('A')), prefs: undefined, prefsText: '{"x":1}' }],
-    ])('heals both copies when %s', async (_case, copies: { file?: string; prefs?: string[]; prefsText?: string }) => {
+    ])('reads the matches when %s', async (_case, copies: { file?: string; prefs?: string[]; prefsText?: string }) => {
       const p = memoryPlatform();
       stored(p, copies);
       if (copies.prefsText) p.prefs.values.set(HISTORY_PREFS_KEY, copies.prefsText);
       const h = new HistoryService(p.files, p.prefs);
       expect(await ids(h)).toEqual(['A']);
-      expect(fileIds(p)).toEqual(['A']);
-      expect(prefIds(p)).toEqual(['A']);
+      expect(await storedIds(p)).toEqual(['A']);
     }); // prettier-ignore
 
     // A record that does not read costs only itself: the rest of its copy is used, and the record
@@ -143,12 +183,10 @@ describe('HistoryService', () => {
       const after = new HistoryService(p.files, p.prefs);
       expect(await ids(after)).toEqual(['C', ...expected]);
       expect((await after.unreadable()).map((r) => r.raw)).toEqual([raw]);
-      for (const copy of [p.files.files.get(FILE), p.prefs.values.get(HISTORY_PREFS_KEY)]) {
-        expect(copy).toContain(JSON.stringify(raw));
-      }
+      expect(oldCopiesGone(p)).toBe(true);
     }); // prettier-ignore
 
-    it('writes nothing when both copies are empty', async () => {
+    it('writes nothing when there is nothing stored', async () => {
       const p = memoryPlatform();
       expect(await new HistoryService(p.files, p.prefs).all()).toEqual([]);
       expect(p.files.writes).toEqual([]);
@@ -185,7 +223,35 @@ describe('HistoryService', () => {
       release();
       await Promise.all([listing, saving]);
       expect(await ids(h)).toEqual(['B', 'A']);
-      expect(fileIds(p)).toEqual(['B', 'A']);
+      expect(await storedIds(p)).toEqual(['B', 'A']);
+    });
+
+    it('an old list that cannot be removed is tried again at the next start, adding nothing twice', async () => {
+      const p = memoryPlatform();
+      stored(p, { file: arrayOf(match('A', 1), match('B', 2)) });
+      p.files.intercept = (op, path) => {
+        if (op === 'delete' && path === HISTORY_FILE) throw new Error('busy');
+      };
+      expect(await ids(new HistoryService(p.files, p.prefs))).toEqual(['B', 'A']);
+      expect(p.files.files.has(FILE)).toBe(true);
+      p.files.intercept = null;
+      expect(await storedIds(p)).toEqual(['B', 'A']);
+      expect(oldCopiesGone(p)).toBe(true);
+      expect(recordTexts(p)).toHaveLength(2);
+    });
+
+    it('matches an earlier version stored after the move are added to the index', async () => {
+      const p = memoryPlatform();
+      stored(p, { file: arrayOf(match('A', 1)) });
+      expect(await storedIds(p)).toEqual(['A']);
+      // The scorer went back to the earlier version for a match, then forward again.
+      stored(p, { file: arrayOf(match('A', 1, { runs: 3 }), match('B', 2)) });
+      const h = new HistoryService(p.files, p.prefs);
+      expect((await h.all()).map((m) => [m.id, m.runs])).toEqual([
+        ['B', 0],
+        ['A', 0],
+      ]);
+      expect(oldCopiesGone(p)).toBe(true);
     });
   });
 
@@ -198,54 +264,36 @@ describe('HistoryService', () => {
         if (op === 'write') throw new Error('disk full');
       };
       await expect(h.save(match('B', 2))).rejects.toThrow('disk full');
-      expect(fileIds(p)).toEqual(['A']); // the old file is still whole
       p.files.intercept = null;
+      expect(await storedIds(p)).toEqual(['A']); // the index before it is still whole
       await h.save(match('C', 3));
-      expect(fileIds(p)).toEqual(['C', 'B', 'A']);
+      expect(await storedIds(p)).toEqual(['C', 'B', 'A']);
     });
 
-    it('after a stop between the .tmp write and the rename, the old file is read', async () => {
-      const p = memoryPlatform();
-      await new HistoryService(p.files, p.prefs).save(match('A', 1));
-      p.files.intercept = (op) => {
-        if (op === 'rename') throw new Error('stopped');
-      };
-      await expect(new HistoryService(p.files, p.prefs).save(match('B', 2))).rejects.toThrow();
-      p.files.intercept = null;
-      expect(p.files.files.has(TMP)).toBe(true);
-      const restarted = new HistoryService(p.files, p.prefs);
-      expect(await ids(restarted)).toEqual(['A']);
-      await restarted.save(match('C', 3)); // the leftover .tmp is simply written over
-      expect(fileIds(p)).toEqual(['C', 'A']);
-    });
-
-    it('after a stop between removing the old file and the rename, the .tmp is read', async () => {
-      const p = memoryPlatform();
-      const h = new HistoryService(p.files, p.prefs);
-      await h.save(match('A', 1));
-      await h.save(match('B', 2));
-      // What a native platform leaves when it stops right after deleting the old file.
-      p.files.files.set(TMP, String(p.files.files.get(FILE)));
-      p.files.files.delete(FILE);
-      p.prefs.values.set(HISTORY_PREFS_KEY, JSON.stringify([match('A', 1).encode()]));
-      expect(await ids(new HistoryService(p.files, p.prefs))).toEqual(['B', 'A']);
-    });
-
-    it('a failed preference write removes the stale copy, so a deleted match stays deleted', async () => {
-      const p = memoryPlatform();
-      const h = new HistoryService(p.files, p.prefs);
-      await h.save(match('A', 1));
-      await h.save(match('B', 2));
-      p.prefs.intercept = (op) => {
-        if (op === 'set') throw new Error('quota exceeded');
-      };
-      await h.delete('A');
-      expect(prefIds(p)).toBeNull();
-      p.prefs.intercept = null;
-
-      const restarted = new HistoryService(p.files, p.prefs);
-      expect(await ids(restarted)).toEqual(['B']);
-      expect(prefIds(p)).toEqual(['B']); // healed from the file
+    it('a stop at every write of a rewrite leaves the history before it or after it', async () => {
+      for (let n = 1; ; n++) {
+        const p = memoryPlatform();
+        const h = new HistoryService(p.files, p.prefs);
+        await h.save(match('A', 1));
+        await h.save(match('B', 2));
+        p.files.tearAtWrite = n;
+        const done = await h
+          .delete('A')
+          .then(() => h.save(match('C', 3)))
+          .then(
+            () => true,
+            () => false,
+          );
+        const stopped = p.files.stopped;
+        p.files.tearAtWrite = null;
+        const after = await storedIds(p);
+        expect([['B', 'A'], ['B'], ['C', 'B']]).toContainEqual(after);
+        if (after.includes('C')) expect(recordTexts(p)).toHaveLength(2); // no file left behind
+        if (done && !stopped) {
+          expect(after).toEqual(['C', 'B']);
+          break;
+        }
+      }
     });
 
     it('a preference store that cannot even remove the key does not fail the save', async () => {
@@ -255,7 +303,7 @@ describe('HistoryService', () => {
       };
       const h = new HistoryService(p.files, p.prefs);
       await expect(h.save(match('A'))).resolves.toBeUndefined();
-      expect(fileIds(p)).toEqual(['A']);
+      expect(await storedIds(p)).toEqual(['A']);
     });
   });
 });

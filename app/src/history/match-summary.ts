@@ -1,4 +1,4 @@
-import type { MatchModel } from '@stumpline/core';
+import { tableFigures, type MatchModel, type TableFigures } from '@stumpline/core';
 
 /**
  * What the match lists show of a stored match, taken when it is saved or first loaded: listing
@@ -24,6 +24,10 @@ export interface MatchSummary {
   readonly runs: number;
   readonly wickets: number;
   readonly overs: string;
+  /** When the match was set up, in milliseconds: the lists' order. */
+  readonly createdAt: number;
+  /** What a points table reads of the match: innings figures and result. */
+  readonly table: TableFigures;
 }
 
 export function summaryOf(m: MatchModel): MatchSummary {
@@ -46,5 +50,92 @@ export function summaryOf(m: MatchModel): MatchSummary {
     runs: m.runs,
     wickets: m.wickets,
     overs: m.overs,
+    createdAt: m.createdAt.getTime(),
+    table: tableFigures(m),
   });
+}
+
+type Json = Record<string, unknown>;
+
+const isJson = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTextOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
+const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+const isCountOrNull = (v: unknown): v is number | null => v === null || isCount(v);
+
+const TEXT = ['id', 'teamA', 'teamB', 'battingTeam', 'overs'] as const;
+const TEXT_OR_NULL = [
+  'teamALogoBase64',
+  'teamAShortName',
+  'teamBShortName',
+  'interruptionReason',
+  'finishReason',
+  'resultText',
+  'winnerTeam',
+] as const;
+const FLAGS = ['finished', 'pending', 'interrupted'] as const;
+const COUNTS = ['innings', 'runs', 'wickets', 'createdAt'] as const;
+
+function readTable(v: unknown): TableFigures | null {
+  if (!isJson(v) || !Array.isArray(v.completedInnings)) return null;
+  const innings = v.completedInnings.map((i: unknown) =>
+    isJson(i) &&
+    isText(i.battingTeam) &&
+    isCount(i.runs) &&
+    isCount(i.wickets) &&
+    isCount(i.legalBalls) &&
+    typeof i.superOver === 'boolean'
+      ? {
+          battingTeam: i.battingTeam,
+          runs: i.runs,
+          wickets: i.wickets,
+          legalBalls: i.legalBalls,
+          superOver: i.superOver,
+        }
+      : null,
+  );
+  if (innings.some((i) => i === null)) return null;
+  if (
+    typeof v.finished !== 'boolean' ||
+    !isTextOrNull(v.winnerTeam) ||
+    !isTextOrNull(v.resultText) ||
+    !isCountOrNull(v.target) ||
+    !isCountOrNull(v.targetBalls) ||
+    !isCount(v.totalOvers) ||
+    !isCount(v.maxWickets)
+  ) {
+    return null;
+  }
+  return {
+    finished: v.finished,
+    winnerTeam: v.winnerTeam,
+    resultText: v.resultText,
+    target: v.target,
+    targetBalls: v.targetBalls,
+    totalOvers: v.totalOvers,
+    maxWickets: v.maxWickets,
+    completedInnings: innings as TableFigures['completedInnings'],
+  };
+}
+
+/**
+ * A summary as a history index stored it; null when any field is missing or of the wrong type,
+ * so that the caller makes it again from the match itself rather than list a wrong line.
+ */
+export function readSummary(v: unknown): MatchSummary | null {
+  if (!isJson(v)) return null;
+  if (!TEXT.every((k) => isText(v[k]))) return null;
+  if (!TEXT_OR_NULL.every((k) => isTextOrNull(v[k]))) return null;
+  if (!FLAGS.every((k) => typeof v[k] === 'boolean')) return null;
+  if (!COUNTS.every((k) => Number.isSafeInteger(v[k]))) return null;
+  const table = readTable(v.table);
+  if (table === null) return null;
+  const pick = (keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, v[k]]));
+  return Object.freeze({
+    ...pick(TEXT),
+    ...pick(TEXT_OR_NULL),
+    ...pick(FLAGS),
+    ...pick(COUNTS),
+    table,
+  }) as unknown as MatchSummary;
 }

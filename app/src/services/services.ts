@@ -103,8 +103,8 @@ export function createAppServices(
   const notifications = new NotificationService(http, prefs, () => transfer.deviceId());
   const matchClaims = new MatchClaims(prefs, () => transfer.deviceId());
   const history = new HistoryService(files, prefs);
-  // Saves of a running match go to a small journal; the two big history copies, which older
-  // installs read, take them when the app goes to the background.
+  // Saves of a running match go to a small journal; the match's own file and the index of
+  // summaries take them when the app goes to the background.
   lifecycle.onChange((active) => {
     if (!active) void history.flush().catch(() => undefined);
   });

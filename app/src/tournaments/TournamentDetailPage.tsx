@@ -2,9 +2,8 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, IconButton, Menu, MenuItem, Tab, Tabs, Tooltip, useTheme } from '@mui/material';
 import {
-  playerStats,
   standings,
-  type MatchModel,
+  type TableFigures,
   type TournamentFixture,
   type TournamentModel,
   type TournamentPlayerStat,
@@ -17,23 +16,26 @@ import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { FixturesTab, OverviewTab, PointsTab, StatsTab } from './detail-tabs.tsx';
 import { messageOf } from './TournamentHubPage.tsx';
+import { linkedFigures } from './tournament-service.ts';
 
 export interface Figures {
   tables: { title: string; rows: TournamentStanding[] }[];
-  stats: TournamentPlayerStat[];
+  /** Null until read: they need the linked matches themselves, not their summaries. */
+  stats: TournamentPlayerStat[] | null;
 }
 
 const TABS = ['Overview', 'Fixtures', 'Points Table', 'Stats'];
 
-function figuresOf(t: TournamentModel, matches: ReadonlyMap<string, MatchModel>): Figures {
-  const tables =
-    t.format === 'groupKnockout'
-      ? [
-          { title: 'Group A', rows: standings(t, matches, 'A') },
-          { title: 'Group B', rows: standings(t, matches, 'B') },
-        ]
-      : [{ title: 'Points Table', rows: standings(t, matches) }];
-  return { tables, stats: playerStats(t, matches) };
+function tablesOf(
+  t: TournamentModel,
+  matches: ReadonlyMap<string, TableFigures>,
+): Figures['tables'] {
+  return t.format === 'groupKnockout'
+    ? [
+        { title: 'Group A', rows: standings(t, matches, 'A') },
+        { title: 'Group B', rows: standings(t, matches, 'B') },
+      ]
+    : [{ title: 'Points Table', rows: standings(t, matches) }];
 }
 
 export function TournamentDetailPage({ tournament: t }: { tournament: TournamentModel }) {
@@ -42,8 +44,14 @@ export function TournamentDetailPage({ tournament: t }: { tournament: Tournament
   const route = useRoute();
   const [tab, setTab] = useState(0);
   const theme = useTheme();
-  const [figures, setFigures] = useState<Figures | null>(null);
+  // The tables are there in the first frame, from the summaries already in memory; a refresh
+  // after it brings the tournament up to date.
+  const [figures, setFigures] = useState<Figures | null>(() => {
+    const now = history.summariesNow();
+    return now === null ? null : { tables: tablesOf(t, linkedFigures([t], now)), stats: null };
+  });
   const refreshing = useRef(false);
+  const statsWanted = useRef(false);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
 
   const showFailure = useCallback(
@@ -58,8 +66,14 @@ export function TournamentDetailPage({ tournament: t }: { tournament: Tournament
     refreshing.current = true;
     try {
       const matches = await tournaments.refresh(t);
-      // Tables and statistics follow every refresh, from the matches it has just read.
-      if (route.isActive()) setFigures(figuresOf(t, matches));
+      // Tables follow every refresh, from the figures it has just read; the statistics, which
+      // read the linked matches whole, once the Stats tab has been opened.
+      if (!route.isActive()) return;
+      setFigures((f) => ({ tables: tablesOf(t, matches), stats: f?.stats ?? null }));
+      if (statsWanted.current) {
+        const stats = await tournaments.playerStats(t);
+        if (route.isActive()) setFigures((f) => ({ tables: f?.tables ?? [], stats }));
+      }
     } catch (error) {
       showFailure(error);
     } finally {
@@ -79,6 +93,14 @@ export function TournamentDetailPage({ tournament: t }: { tournament: Tournament
       clearTimeout(timer);
     };
   }, [refresh]);
+
+  useEffect(() => {
+    if (tab !== 3 || statsWanted.current) return;
+    statsWanted.current = true;
+    void tournaments.playerStats(t).then((stats) => {
+      if (route.isActive()) setFigures((f) => ({ tables: f?.tables ?? [], stats }));
+    }, showFailure);
+  }, [tab, tournaments, t, route, showFailure]);
 
   const openFixture = async (f: TournamentFixture) => {
     if (f.isBye) return;

@@ -250,7 +250,7 @@ function PointsTable({ title, rows }: { title: string; rows: TournamentStanding[
 }
 
 export function StatsTab({ figures }: { figures: Figures | null }) {
-  if (figures === null) {
+  if (figures?.stats == null) {
     return (
       <Centred>
         <CircularProgress aria-label="Loading" />

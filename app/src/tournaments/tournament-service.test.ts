@@ -144,6 +144,36 @@ describe('TournamentService', () => {
     expect(t.fixtures[0]?.completed).toBe(false);
   });
 
+  it('draws the table and results from the summaries, as a fresh start has them, reading no match', async () => {
+    const { p, history, service } = setup();
+    const t = await knockout(service);
+    for (const [i, winner] of [
+      [0, 'A'],
+      [1, 'D'],
+    ] as const) {
+      const f = t.fixtures[i]!;
+      await service.linkMatch(t, f.id, `M${i}`);
+      await history.save(result(`M${i}`, f.teamA, f.teamB, winner));
+    }
+    // A fresh start, whose history fails any read of a whole match.
+    const fresh = new HistoryService(p.files, p.prefs, localExclusive());
+    const noMatches = {
+      summaries: () => fresh.summaries(),
+      find: () => Promise.reject(new Error('a whole match was read')),
+    };
+    const later = new TournamentService(p.prefs, noMatches, { exclusive: localExclusive() });
+    const [again] = await later.all();
+    expect(again?.fixtures[2]?.stage).toBe('Final');
+    expect(
+      (await later.table(again!)).map((s) => [s.team, s.won, s.runsFor, s.ballsFaced]),
+    ).toEqual([
+      ['A', 1, 20, 6],
+      ['D', 1, 20, 6],
+      ['B', 0, 10, 6],
+      ['C', 0, 10, 6],
+    ]);
+  });
+
   it('plays a whole knockout through refreshes to a stored champion', async () => {
     const { p, history, service } = setup();
     const t = await knockout(service);
@@ -237,7 +267,10 @@ describe('TournamentService', () => {
       const p = memoryPlatform();
       const service = new TournamentService(
         p.prefs,
-        { find: () => Promise.reject(new Error('no history')) },
+        {
+          find: () => Promise.reject(new Error('no history')),
+          summaries: () => Promise.reject(new Error('no history')),
+        },
         { exclusive: localExclusive() },
       );
       const t = new TournamentModel({ fixtures: [new TournamentFixture({ matchId: 'M1' })] });

@@ -6,6 +6,7 @@ import {
   standings,
   TournamentModel,
   type MatchModel,
+  type TableFigures,
   type TournamentFormat,
   type TournamentPlayerStat,
   type TournamentStanding,
@@ -24,9 +25,13 @@ import { WriteQueue } from '../storage/write-queue.ts';
 
 export const TOURNAMENTS_PREFS_KEY = 'scorevane_tournaments_v54';
 
-/** What the tournaments need of the match history: a copy of one saved match by id. */
+/**
+ * What the tournaments need of the match history: a copy of one saved match by id, and each
+ * saved match's table figures, which tables and results are drawn from without reading matches.
+ */
 export interface MatchSource {
   find(id: string): Promise<MatchModel | null>;
+  summaries(): Promise<ReadonlyArray<{ readonly id: string; readonly table: TableFigures }>>;
 }
 
 export interface TournamentServiceOptions {
@@ -99,7 +104,7 @@ export class TournamentService {
     return this.#step(async () => {
       const stored = await this.#read();
       const tournaments = stored.flatMap((e) => (e.t === null ? [] : [e.t]));
-      const matches = await this.#matchesOf(tournaments);
+      const matches = await this.#figuresOf(tournaments);
       let changed = false;
       const texts = stored.map((e) => {
         if (e.t === null) return e.text; // kept as stored
@@ -171,29 +176,29 @@ export class TournamentService {
 
   /**
    * Brings the tournament up to date with the match history, in place. Resolves with the linked
-   * matches it read, so that a page can draw its tables without reading them all again.
+   * matches' table figures it read, so that a page can draw its tables from them.
    */
   async refresh(
     t: TournamentModel,
     { saveAfter = true }: { saveAfter?: boolean } = {},
-  ): Promise<Map<string, MatchModel>> {
-    const matches = await this.linkedMatches(t);
+  ): Promise<Map<string, TableFigures>> {
+    const matches = await this.#figuresOf([t]);
     refreshTournament(t, matches, this.#newId);
     if (saveAfter) await this.#update(t);
-    // A round appended just now links no match yet, so the matches read before still serve.
+    // A round appended just now links no match yet, so the figures read before still serve.
     return matches;
   }
 
   standings(
     t: TournamentModel,
-    matches: ReadonlyMap<string, MatchModel>,
+    matches: ReadonlyMap<string, TableFigures>,
     group: string | null = null,
   ): TournamentStanding[] {
     return standings(t, matches, group);
   }
 
   async table(t: TournamentModel, group: string | null = null): Promise<TournamentStanding[]> {
-    return standings(t, await this.linkedMatches(t), group);
+    return standings(t, await this.#figuresOf([t]), group);
   }
 
   async playerStats(t: TournamentModel): Promise<TournamentPlayerStat[]> {
@@ -210,10 +215,15 @@ export class TournamentService {
   }
 
   async #matchesOf(list: readonly TournamentModel[]): Promise<Map<string, MatchModel>> {
-    const ids = new Set<string>();
-    for (const t of list) for (const f of t.fixtures) if (f.matchId !== null) ids.add(f.matchId);
+    const ids = linkedIds(list);
     const found = await Promise.all([...ids].map((id) => this.#history.find(id)));
     return indexMatches(found.filter((m): m is MatchModel => m !== null));
+  }
+
+  // The linked matches' figures from the history's summaries: a table of 59 matches drawn
+  // without reading one of them.
+  async #figuresOf(list: readonly TournamentModel[]): Promise<Map<string, TableFigures>> {
+    return linkedFigures(list, await this.#history.summaries());
   }
 
   // Like save, but a tournament deleted meanwhile (a refresh or a link still running when the
@@ -259,4 +269,22 @@ export class TournamentService {
   #write(texts: readonly string[]): Promise<void> {
     return this.#prefs.setStringList(TOURNAMENTS_PREFS_KEY, texts);
   }
+}
+
+function linkedIds(list: readonly TournamentModel[]): Set<string> {
+  const ids = new Set<string>();
+  for (const t of list) for (const f of t.fixtures) if (f.matchId !== null) ids.add(f.matchId);
+  return ids;
+}
+
+/** The table figures of the matches the tournaments link, by id, from the history's summaries. */
+export function linkedFigures(
+  list: readonly TournamentModel[],
+  summaries: ReadonlyArray<{ readonly id: string; readonly table: TableFigures }>,
+): Map<string, TableFigures> {
+  const ids = linkedIds(list);
+  const figures = new Map<string, TableFigures>();
+  // Where a history holds two copies of one id, the later one wins, as `indexMatches` has it.
+  for (const s of summaries) if (ids.has(s.id)) figures.set(s.id, s.table);
+  return figures;
 }

@@ -45,7 +45,9 @@ export function calculateResult(m: MatchModel): void {
 }
 
 /** What a finished match came to: a winner, a tie, or no result (abandoned, rain). */
-export function resultKind(m: MatchModel): 'won' | 'tied' | 'noResult' {
+export function resultKind(
+  m: Pick<MatchModel, 'winnerTeam' | 'resultText'>,
+): 'won' | 'tied' | 'noResult' {
   if (m.winnerTeam !== null && m.winnerTeam !== '') return 'won';
   const text = m.resultText ?? '';
   return text === 'Match tied.' || text === 'Super over tied.' ? 'tied' : 'noResult';

@@ -1,4 +1,4 @@
-import type { MatchModel } from '../match/match-model.ts';
+import type { TableFigures } from './standings.ts';
 import { knockoutRound, stageName, type NewFixtureId } from './fixtures.ts';
 import { standings } from './standings.ts';
 import { TournamentFixture } from './tournament-fixture.ts';
@@ -11,7 +11,7 @@ import type { TournamentModel } from './tournament-model.ts';
  */
 export function refreshTournament(
   t: TournamentModel,
-  matches: ReadonlyMap<string, MatchModel>,
+  matches: ReadonlyMap<string, TableFigures>,
   newFixtureId: NewFixtureId,
 ): void {
   for (const f of t.fixtures) {
@@ -54,7 +54,7 @@ export function advanceKnockout(t: TournamentModel, newFixtureId: NewFixtureId):
 
 export function advanceGroupKnockout(
   t: TournamentModel,
-  matches: ReadonlyMap<string, MatchModel>,
+  matches: ReadonlyMap<string, TableFigures>,
   newFixtureId: NewFixtureId,
 ): void {
   const groupFixtures = t.fixtures.filter((f) => f.group !== null);
@@ -92,7 +92,7 @@ function knockoutFixture(id: string, stage: string, teamA: string, teamB: string
 
 export function updateCompletion(
   t: TournamentModel,
-  matches: ReadonlyMap<string, MatchModel>,
+  matches: ReadonlyMap<string, TableFigures>,
 ): void {
   // A champion, once decided, stays: a match later deleted from the history must not hand a
   // finished league to whoever now tops a table with a hole in it.

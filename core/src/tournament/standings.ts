@@ -45,16 +45,54 @@ function rate(runs: number, balls: number): number {
 // A side bowled out is charged its full quota of overs, not only the balls it lasted: otherwise
 // being dismissed cheaply in few overs would look better than batting out the overs. A chase
 // cut by rain had the revised overs as its quota.
-function chargedBalls(innings: InningsRecord, match: MatchModel, chase: boolean): number {
+function chargedBalls(innings: TableInnings, match: TableFigures, chase: boolean): number {
   const allOut = innings.wickets >= match.maxWickets;
   const quota = chase && match.targetBalls !== null ? match.targetBalls : match.totalOvers * 6;
   return allOut ? Math.max(innings.legalBalls, quota) : innings.legalBalls;
 }
 
+/** What a points table reads of one innings. */
+export type TableInnings = Pick<
+  InningsRecord,
+  'battingTeam' | 'runs' | 'wickets' | 'legalBalls' | 'superOver'
+>;
+
+/**
+ * What a points table reads of one match: a match itself, or the few figures a history keeps of
+ * it beside its list entry, so that a table is drawn without reading whole matches.
+ */
+export interface TableFigures extends Pick<
+  MatchModel,
+  'finished' | 'winnerTeam' | 'resultText' | 'target' | 'targetBalls' | 'totalOvers'
+> {
+  readonly maxWickets: number;
+  readonly completedInnings: readonly TableInnings[];
+}
+
+/** The figures a points table reads of a match, as plain data. */
+export function tableFigures(m: MatchModel): TableFigures {
+  return {
+    finished: m.finished,
+    winnerTeam: m.winnerTeam,
+    resultText: m.resultText,
+    target: m.target,
+    targetBalls: m.targetBalls,
+    totalOvers: m.totalOvers,
+    maxWickets: m.maxWickets,
+    completedInnings: m.completedInnings.map((i) => ({
+      battingTeam: i.battingTeam,
+      runs: i.runs,
+      wickets: i.wickets,
+      legalBalls: i.legalBalls,
+      superOver: i.superOver,
+    })),
+  };
+}
+
 /** The points table of the tournament, or of one of its groups, ranked. */
 export function standings(
   t: TournamentModel,
-  matches: ReadonlyMap<string, MatchModel>,
+  matches: ReadonlyMap<string, TableFigures>,
   group: string | null = null,
 ): TournamentStanding[] {
   const byTeam = new Map<string, TournamentStanding>();
@@ -105,7 +143,7 @@ export function standings(
         s.points += 1;
       }
     }
-    const figures = (i: InningsRecord) => {
+    const figures = (i: TableInnings) => {
       const chase = i === last;
       // In a chase cut by rain the side batting first is taken to have made one short of the
       // revised target in the revised overs, as net run rate counts it.
