@@ -1,6 +1,5 @@
-import { parseCricsheet, fromCricsheet, toCricsheet, type MatchModel } from '@stumpline/core';
+import { toCricsheet, type MatchModel } from '@stumpline/core';
 import type { DocumentsPort, TempFile } from '../platform/documents/types.ts';
-import type { FilePickerPort } from '../platform/file-picker/types.ts';
 import type { AppFilesPort } from '../platform/files/types.ts';
 import { pdfBaseName } from './match-export-service.ts';
 
@@ -42,15 +41,4 @@ export async function shareCricsheet(
   const file = { path: name, name, mimeType: CRICSHEET_MIME };
   await f.documents.shareFile(file, cricsheetShareText(match));
   return file;
-}
-
-/** A Cricsheet file chosen by the scorer, as a finished match; null when he chose none. */
-export async function pickCricsheetMatch(picker: FilePickerPort): Promise<MatchModel | null> {
-  const file = await picker.pickText({
-    mimeTypes: [CRICSHEET_MIME],
-    extensions: ['.json'],
-    maxBytes: CRICSHEET_MAX_BYTES,
-  });
-  if (file === null) return null;
-  return fromCricsheet(parseCricsheet(file.text));
 }

@@ -1,7 +1,6 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import UploadFileIcon from '@mui/icons-material/UploadFile';
 import {
   Box,
   Button,
@@ -23,6 +22,7 @@ import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { UnreadableNotice } from '../ui/UnreadableNotice.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { HistoryController } from './history-controller.ts';
+import { CricsheetImportPanel } from './import/CricsheetImportPanel.tsx';
 import { compactHistoryLine, resumeLine } from './history-lines.ts';
 import type { MatchSummary } from './match-summary.ts';
 import { openPdfReadyDialog } from './PdfReadyDialog.tsx';
@@ -109,7 +109,7 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
   return (
     <>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: embedded ? 'auto' : 'visible' }}>
-        <ImportButton c={c} />
+        <CricsheetImportPanel onImported={() => void c.load()} />
         <UnreadableNotice
           kind="match"
           records={c.unreadable}
@@ -136,24 +136,6 @@ function useGrowingCount(total: number): number {
     return () => clearTimeout(timer);
   }, [count, total]);
   return Math.min(count, total);
-}
-
-/** A finished match from a Cricsheet file on the phone, added to the list. */
-function ImportButton({ c }: { c: HistoryController }) {
-  return (
-    <Box sx={{ px: 1.5, pt: 1.5 }}>
-      <Button
-        fullWidth
-        variant="outlined"
-        disabled={c.importing}
-        startIcon={c.importing ? <CircularProgress size={18} /> : <UploadFileIcon />}
-        onClick={() => void c.importCricsheet()}
-        sx={{ fontWeight: 800 }}
-      >
-        Import Cricsheet match
-      </Button>
-    </Box>
-  );
 }
 
 function Centred({ children }: { children: ReactNode }) {

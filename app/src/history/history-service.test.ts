@@ -304,3 +304,29 @@ describe('HistoryService summaries and lookups', () => {
     expect(await h.find('A')).toBeNull();
   });
 });
+
+describe('HistoryService batch saves', () => {
+  it('stores a batch in one write of each copy, the last first, replacing earlier ids', async () => {
+    const p = memoryPlatform();
+    const h = new HistoryService(p.files, p.prefs);
+    await h.save(match('B', 1));
+    const before = p.files.writes.filter(([path]) => path === `${HISTORY_FILE}.tmp`).length;
+    await h.saveImported([match('C', 2), match('B', 3, { runs: 7 }), match('D', 4)]);
+    expect(p.files.writes.filter(([path]) => path === `${HISTORY_FILE}.tmp`).length - before).toBe(
+      1,
+    );
+    expect(fileIds(p)).toEqual(['D', 'B', 'C']);
+    expect(prefIds(p)).toEqual(['D', 'B', 'C']);
+    expect((await new HistoryService(p.files, p.prefs).find('B'))?.runs).toBe(7);
+  });
+
+  it('refuses the whole batch when one match would not read back', async () => {
+    const p = memoryPlatform();
+    const h = new HistoryService(p.files, p.prefs);
+    await h.save(match('A', 1));
+    const spoilt = match('C', 3);
+    spoilt.createdAt = new Date(Number.NaN);
+    await expect(h.saveImported([match('B', 2), spoilt])).rejects.toThrow(/could not be saved/);
+    expect(await ids(new HistoryService(p.files, p.prefs))).toEqual(['A']);
+  });
+});

@@ -129,6 +129,25 @@ export class HistoryService {
   }
 
   /**
+   * Saves many matches (an import, a restore) as one write, each inserted or replacing the match
+   * with its id, the last of them first in the list. Every match is checked before any is
+   * written: one that would not read back fails the call and nothing of it is stored.
+   */
+  saveImported(matches: readonly MatchModel[]): Promise<void> {
+    let entries: StoredMatch[];
+    try {
+      entries = matches.map(checkedCopy);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    if (entries.length === 0) return Promise.resolve();
+    // Asked for together, they join one batch and so one rewrite of the copies.
+    return Promise.all(entries.map((entry) => this.#write({ kind: 'save', entry }))).then(
+      () => undefined,
+    );
+  }
+
+  /**
    * Keeps the scoring screen's undo states of a running match (oldest first) beside it, so that
    * Undo still works after the app was stopped. Each call writes only what changed since the
    * last: the state pushed, or how many were popped.
