@@ -109,7 +109,7 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
   return (
     <>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: embedded ? 'auto' : 'visible' }}>
-        <CricsheetImportPanel onImported={() => void c.load()} />
+        <CricsheetImportPanel shown={shown} onImported={() => void c.load()} />
         <UnreadableNotice
           kind="match"
           records={c.unreadable}

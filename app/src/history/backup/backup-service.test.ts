@@ -107,12 +107,10 @@ describe('backing up and restoring', () => {
     expect(await byId(new HistoryService(fresh.p.files, fresh.p.prefs))).toEqual(
       await byId(old.history),
     );
-    // The newest match first, as on the old phone.
-    expect((await fresh.history.summaries()).map((s) => s.id)).toEqual(
-      [...(await old.history.all())]
-        .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())
-        .map((m) => m.id),
-    );
+    // In the order the old phone listed them.
+    const order = async (h: HistoryService) => (await h.summaries()).map((s) => s.id);
+    expect(await order(fresh.history)).toEqual(['RUNNING', 'CS142626', 'CS142212']);
+    expect(await order(fresh.history)).toEqual(await order(old.history));
     expect((await fresh.teams.all()).map((t) => [t.id, t.name, t.players])).toEqual([
       ['T1', 'RED LIONS', ['Alpha', 'Beta']],
     ]);

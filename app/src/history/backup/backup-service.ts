@@ -192,8 +192,9 @@ export class BackupService {
     let matchesAdded = 0;
     let matchesPresent = 0;
     let matchesCopied = 0;
-    // Oldest first: each save goes to the top of the list, so the newest ends there.
-    const ordered = [...matches].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+    // The backup holds the list in its order, the top first. Each save goes to the top, so the
+    // last of the list is saved first and the list comes back in the order the scorer knew.
+    const ordered = [...matches].reverse();
     for (const m of ordered) {
       const text = textOf.get(m.id);
       if (text === undefined) {

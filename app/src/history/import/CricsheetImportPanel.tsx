@@ -13,11 +13,11 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { failureText } from '../../clients/server-errors.ts';
 import { useServices } from '../../services/ServicesContext.tsx';
 import { useNotifier } from '../../ui/notifier.ts';
-import { useRoute, useUi, type Ui } from '../../ui/UiKit.tsx';
+import { useUi, type Ui } from '../../ui/UiKit.tsx';
 import type { HistoryService } from '../history-service.ts';
 import { CricsheetImporter, importSummary, type ImportReport } from './cricsheet-importer.ts';
 
@@ -42,20 +42,31 @@ function useImporter(): CricsheetImporter {
  * The Matches tab's import: Cricsheet files, any number at once or zipped, with a bar that
  * counts them in. `onImported` is called once matches were added, to show them.
  */
-export function CricsheetImportPanel({ onImported }: { onImported: () => void }) {
+export function CricsheetImportPanel(props: {
+  /** Whether the list is still on screen, for the answers that come after an await. */
+  shown: () => boolean;
+  onImported: () => void;
+}) {
+  const { shown, onImported } = props;
   const importer = useImporter();
   const ui = useUi();
-  const route = useRoute();
   const progress = importer.progress;
+  // Each batch written shows in the list at once, not only when the last file is in.
+  const saved = progress?.saved ?? 0;
+  const loadList = useRef(onImported);
+  loadList.current = onImported;
+  useEffect(() => {
+    if (saved > 0) loadList.current();
+  }, [saved]);
   const run = async () => {
     let report: ImportReport | null;
     try {
       report = await importer.run();
     } catch (error) {
-      if (route.isActive()) ui.showSnack(failureText(error));
+      if (shown()) ui.showSnack(failureText(error));
       return;
     }
-    if (report === null || !route.isActive()) return;
+    if (report === null || !shown()) return;
     if (report.added > 0) onImported();
     if (report.failed.length > 0 && report.added + report.present + report.failed.length > 1) {
       await showFailures(ui, report);
@@ -71,7 +82,10 @@ export function CricsheetImportPanel({ onImported }: { onImported: () => void })
         fullWidth
         variant="outlined"
         disabled={progress !== null}
-        startIcon={progress !== null ? <CircularProgress size={18} /> : <UploadFileIcon />}
+        // The ring only marks the button busy: the bar below it is what tells the count.
+        startIcon={
+          progress !== null ? <CircularProgress size={18} aria-hidden /> : <UploadFileIcon />
+        }
         onClick={() => void run()}
         sx={{ fontWeight: 800 }}
       >

@@ -39,6 +39,8 @@ export interface ImportReport {
 export interface ImportProgress {
   done: number;
   total: number;
+  /** Matches written to the history so far: the list may show them before the end. */
+  saved: number;
 }
 
 /** The importer needs of the history only the ids it holds and a batch save. */
@@ -97,7 +99,7 @@ export class CricsheetImporter extends Notifier {
       multiple: true,
     });
     if (picked === null || picked.length === 0) return null;
-    this.#set({ done: 0, total: 0 });
+    this.#set({ done: 0, total: 0, saved: 0 });
     try {
       return await this.#import(picked);
     } finally {
@@ -137,7 +139,7 @@ export class CricsheetImporter extends Notifier {
       match: null,
       stopped: null,
     };
-    this.#set({ done: 0, total: sources.length });
+    this.#set({ done: 0, total: sources.length, saved: 0 });
     const known = new Set((await this.deps.history.summaries()).map((s) => s.id));
     let pending: MatchModel[] = [];
     const flush = async () => {
@@ -167,7 +169,7 @@ export class CricsheetImporter extends Notifier {
           failed.push({ name: source.name, reason: failureText(error) });
         }
         if (pending.length >= IMPORT_BATCH) await flush();
-        this.#set({ done: i + 1, total: sources.length });
+        this.#set({ done: i + 1, total: sources.length, saved: report.added });
         if (this.clock() - drawnAt >= DRAW_EVERY_MS) {
           await this.yieldToDraw();
           drawnAt = this.clock();
