@@ -12,7 +12,8 @@ import { openMatchesTab, playShortMatch } from './scoring-steps.ts';
 
 const fixture = (name: string) =>
   fileURLToPath(new URL(`../../core/src/testing/fixtures/cricsheet-${name}.json`, import.meta.url));
-const REAL = ['1422125', '1426262', '1082625'].map(fixture);
+const T20 = fixture('1422125');
+const REAL = [T20, fixture('1426262'), fixture('1082625')];
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'More' }).click();
@@ -81,7 +82,7 @@ test('a backup from one phone restores on a new phone with every match the same'
   await download.saveAs(file);
 
   // A new phone: a browser profile of its own, with nothing stored.
-  const fresh = await otherPhone(browser, info, baseURL!);
+  const fresh = await otherPhone(browser, info, baseURL ?? '');
   await openApp(fresh);
   await openMatchesTab(fresh);
   await expect(fresh.getByText(/No saved matches yet/)).toBeVisible();
@@ -118,7 +119,7 @@ test('a backup from one phone restores on a new phone with every match the same'
   writeFileSync(cut, whole.subarray(0, whole.length >> 1));
   for (const [bad, words] of [
     [cut, 'This backup is damaged or incomplete, so nothing was restored.'],
-    [REAL[0]!, 'This file is not a Stumpline backup, so nothing was restored.'],
+    [T20, 'This file is not a Stumpline backup, so nothing was restored.'],
   ] as const) {
     const [refused] = await Promise.all([
       fresh.waitForEvent('filechooser'),
@@ -137,7 +138,7 @@ test('a backup from one phone restores on a new phone with every match the same'
 // The same real match on another day is another match to the app (its id comes from the
 // teams, the dates and the balls).
 function season(count: number): Uint8Array {
-  const doc = JSON.parse(readFileSync(REAL[0]!, 'utf8')) as { info: { dates: string[] } };
+  const doc = JSON.parse(readFileSync(T20, 'utf8')) as { info: { dates: string[] } };
   const files: Record<string, Uint8Array> = {};
   for (let i = 0; i < count; i++) {
     const date = new Date(Date.UTC(2019, 0, 1 + i)).toISOString().slice(0, 10);

@@ -36,7 +36,8 @@ test('a thousand Cricsheet files import at full speed', async ({ page }, info) =
   mkdirSync(dir, { recursive: true });
   const paths: string[] = [];
   for (let i = 0; i < COUNT; i++) {
-    const doc = docs[i % docs.length]!;
+    const doc = docs[i % docs.length];
+    if (doc === undefined) throw new Error('no Cricsheet files to import');
     const date = new Date(Date.UTC(2000, 0, 1 + i)).toISOString().slice(0, 10);
     const path = join(dir, `${i}.json`);
     writeFileSync(path, JSON.stringify({ ...doc, info: { ...doc.info, dates: [date] } }));
@@ -51,7 +52,7 @@ test('a thousand Cricsheet files import at full speed', async ({ page }, info) =
     new MutationObserver(() => {
       const m = /Importing ([\d,]+) of/.exec(document.body.innerText);
       if (m === null) return;
-      const done = Number(m[1]!.replace(/,/g, ''));
+      const done = Number((m[1] ?? '0').replace(/,/g, ''));
       while (marks.length < Math.floor(done / 100)) marks.push(performance.now());
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
@@ -68,7 +69,7 @@ test('a thousand Cricsheet files import at full speed', async ({ page }, info) =
   const marks = await page.evaluate(
     () => (window as unknown as { importMarks: number[] }).importMarks,
   );
-  const per100 = marks.map((t, i) => ((t - (i === 0 ? start : marks[i - 1]!)) / 1000).toFixed(1));
+  const per100 = marks.map((t, i) => ((t - (marks[i - 1] ?? start)) / 1000).toFixed(1));
   const figures = `${COUNT} files from ${from}: ${((end - start) / 1000).toFixed(1)} s in all; seconds per hundred files: ${per100.join(', ')}`;
   info.annotations.push({ type: 'measured', description: figures });
   console.log(`import budget: ${figures}`);
