@@ -11,7 +11,6 @@ import {
   NOT_A_ZIP,
   type ImportProgress,
 } from './cricsheet-importer.ts';
-import { IMPORT_BATCH } from './import-batch.ts';
 
 // The same real match on another day is another match (its id comes from teams, dates and
 // balls): a few real files make as many distinct ones as a test needs.
@@ -21,6 +20,8 @@ function onDay(doc: CricsheetMatch, day: number): CricsheetMatch {
 }
 
 const real = cricsheetT20();
+// Small batches keep the tests short; the app writes fifty to a batch.
+const BATCH = 4;
 const file = (name: string, doc: unknown): MemoryPickedFile => ({
   name,
   text: JSON.stringify(doc),
@@ -41,7 +42,10 @@ function setup() {
     },
   };
   const progress: ImportProgress[] = [];
-  const importer = new CricsheetImporter({ history: counting, filePicker }, async () => undefined);
+  const importer = new CricsheetImporter(
+    { history: counting, filePicker },
+    { batch: BATCH, yieldToDraw: async () => undefined },
+  );
   importer.subscribe(() => {
     if (importer.progress !== null) progress.push({ ...importer.progress });
   });
@@ -51,19 +55,19 @@ function setup() {
 describe('importing Cricsheet files', () => {
   it('imports many files in batches, going past a bad one and naming it at the end', async () => {
     const s = setup();
-    const good = days(IMPORT_BATCH * 2 + 3);
+    const good = days(BATCH * 2 + 3);
     s.filePicker.queued.push([
-      ...good.slice(0, 10),
+      ...good.slice(0, 5),
       { name: 'notes.json', text: 'PK\u0003\u0004' },
-      ...good.slice(10),
+      ...good.slice(5),
     ]);
     const report = await s.importer.run();
     expect(report).toMatchObject({ total: good.length + 1, added: good.length, present: 0 });
     expect(report?.failed).toEqual([
       { name: 'notes.json', reason: 'This file is not Cricsheet JSON: it is not readable JSON.' },
     ]);
-    expect(s.batches).toEqual([IMPORT_BATCH, IMPORT_BATCH, 3]);
-    expect(importSummary(report!)).toBe('Imported 103 matches, 1 file not imported.');
+    expect(s.batches).toEqual([BATCH, BATCH, 3]);
+    expect(importSummary(report!)).toBe('Imported 11 matches, 1 file not imported.');
     expect(await s.history.all()).toHaveLength(good.length);
     // The bar counts every file once, in order, up to the total; it is gone at the end.
     const done = s.progress.map((p) => p.done).filter((d) => d > 0);
@@ -72,26 +76,29 @@ describe('importing Cricsheet files', () => {
     expect(s.importer.progress).toBeNull();
   });
 
-  it('reads the .json files of a zip, and skips the ones already in the history', async () => {
+  it('reads the .json files of a zip, a batch at a time, and skips the ones already in the history', async () => {
     const s = setup();
     s.filePicker.queued.push(days(1));
     await s.importer.run();
-    const zip = zipSync({
-      'ipl/0.json': strToU8(JSON.stringify(onDay(real, 0))),
-      'ipl/1.json': strToU8(JSON.stringify(onDay(real, 1))),
-      'ipl/2.json': strToU8(JSON.stringify(onDay(cricsheetFixture('1426262'), 2))),
+    // More entries than a batch, so the zip is unpacked in two goes.
+    const entries: Record<string, Uint8Array> = {
       'ipl/README.txt': strToU8('Cricsheet, ODC-BY 1.0'),
       '__MACOSX/ipl/._1.json': strToU8('\u0000\u0005\u0016\u0007'),
-    });
-    s.filePicker.queued.push([{ name: 'ipl.zip', bytes: zip }, ...days(1, 1)]);
+      'ipl/rr-gt.json': strToU8(JSON.stringify(onDay(cricsheetFixture('1426262'), 0))),
+    };
+    for (let day = 0; day < BATCH + 2; day++) {
+      entries[`ipl/${day}.json`] = strToU8(JSON.stringify(onDay(real, day)));
+    }
+    s.filePicker.queued.push([{ name: 'ipl.zip', bytes: zipSync(entries) }, ...days(1, 1)]);
     const report = await s.importer.run();
-    expect(report).toMatchObject({ total: 4, added: 2, present: 2, failed: [] });
-    expect(importSummary(report!)).toBe('Imported 2 matches, 2 already in Match History.');
-    expect((await s.history.all()).map((m) => m.resultText).sort()).toEqual([
-      'CHENNAI SUPER KINGS won by 63 runs.',
-      'CHENNAI SUPER KINGS won by 63 runs.',
-      expect.stringMatching(/won by 3 wickets/),
-    ]);
+    expect(report).toMatchObject({ total: BATCH + 4, added: BATCH + 2, present: 2, failed: [] });
+    expect(importSummary(report!)).toBe('Imported 6 matches, 2 already in Match History.');
+    const results = (await s.history.all()).map((m) => m.resultText);
+    expect(results).toHaveLength(BATCH + 3);
+    expect(results.filter((r) => r === 'CHENNAI SUPER KINGS won by 63 runs.')).toHaveLength(
+      BATCH + 2,
+    );
+    expect(results).toContainEqual(expect.stringMatching(/won by 3 wickets/));
   });
 
   it.each<[string, Uint8Array, string]>([
@@ -119,13 +126,13 @@ describe('importing Cricsheet files', () => {
         throw new Error('disk full');
       }
     };
-    s.filePicker.queued.push(days(IMPORT_BATCH * 2 + 5));
+    s.filePicker.queued.push(days(BATCH * 2 + 5));
     const report = await s.importer.run();
-    expect(report).toMatchObject({ added: IMPORT_BATCH, stopped: 'Error: disk full' });
-    expect(importSummary(report!)).toBe('Import stopped after 50 matches: Error: disk full');
+    expect(report).toMatchObject({ added: BATCH, stopped: 'Error: disk full' });
+    expect(importSummary(report!)).toBe('Import stopped after 4 matches: Error: disk full');
     s.p.files.intercept = null;
     const again = new HistoryService(s.p.files, s.p.prefs);
-    expect(await again.all()).toHaveLength(IMPORT_BATCH);
+    expect(await again.all()).toHaveLength(BATCH);
   });
 
   describe('one file picked', () => {

@@ -76,8 +76,12 @@ export class CricsheetImporter extends Notifier {
 
   constructor(
     private readonly deps: { history: ImportHistory; filePicker: FilePickerPort },
-    private readonly yieldToDraw: () => Promise<void> = nextTask,
-    private readonly clock: () => number = () => performance.now(),
+    private readonly options: {
+      /** Matches to a write; tests make it small. */
+      batch?: number;
+      yieldToDraw?: () => Promise<void>;
+      clock?: () => number;
+    } = {},
   ) {
     super();
   }
@@ -124,7 +128,7 @@ export class CricsheetImporter extends Notifier {
         continue;
       }
       try {
-        const entries = await zipSources(file);
+        const entries = await zipSources(file, this.options.batch ?? IMPORT_BATCH);
         if (entries.length === 0) failed.push({ name: file.name, reason: ZIP_WITHOUT_MATCHES });
         sources.push(...entries);
       } catch (error) {
@@ -149,7 +153,10 @@ export class CricsheetImporter extends Notifier {
       report.added += batch.length;
       if (report.added === 1) report.match = batch[0] ?? null;
     };
-    let drawnAt = this.clock();
+    const batch = this.options.batch ?? IMPORT_BATCH;
+    const clock = this.options.clock ?? (() => performance.now());
+    const yieldToDraw = this.options.yieldToDraw ?? nextTask;
+    let drawnAt = clock();
     try {
       for (const [i, source] of sources.entries()) {
         try {
@@ -168,11 +175,11 @@ export class CricsheetImporter extends Notifier {
         } catch (error) {
           failed.push({ name: source.name, reason: failureText(error) });
         }
-        if (pending.length >= IMPORT_BATCH) await flush();
+        if (pending.length >= batch) await flush();
         this.#set({ done: i + 1, total: sources.length, saved: report.added });
-        if (this.clock() - drawnAt >= DRAW_EVERY_MS) {
-          await this.yieldToDraw();
-          drawnAt = this.clock();
+        if (clock() - drawnAt >= DRAW_EVERY_MS) {
+          await yieldToDraw();
+          drawnAt = clock();
         }
       }
       if (pending.length > 0) await flush();
@@ -193,7 +200,7 @@ export class CricsheetImporter extends Notifier {
 
 // The zip's match files, each unpacked when its turn comes: a batch of them at a time, so that a
 // zip of a thousand matches is never all unpacked at once.
-async function zipSources(file: PickedFile): Promise<Source[]> {
+async function zipSources(file: PickedFile, batch: number): Promise<Source[]> {
   const bytes = await file.bytes();
   const { unzipSync } = await import('fflate');
   const names: string[] = [];
@@ -227,10 +234,10 @@ async function zipSources(file: PickedFile): Promise<Source[]> {
       const size = sizes.get(name) ?? 0;
       // Refused from the zip's own directory, before a zip bomb is unpacked.
       if (size > CRICSHEET_MAX_BYTES) throw tooLarge(name, size, CRICSHEET_MAX_BYTES);
-      const from = i - (i % IMPORT_BATCH);
+      const from = i - (i % batch);
       if (!(name in unpacked) && brokenFrom !== from) {
         const wanted = names
-          .slice(from, from + IMPORT_BATCH)
+          .slice(from, from + batch)
           .filter((n) => (sizes.get(n) ?? 0) <= CRICSHEET_MAX_BYTES);
         unpacked = unpack(new Set(wanted)) ?? {};
         if (!(name in unpacked)) brokenFrom = from;
