@@ -1,6 +1,5 @@
-import { parseCricsheet, fromCricsheet, toCricsheet, type MatchModel } from '@stumpline/core';
+import { toCricsheet, type MatchModel } from '@stumpline/core';
 import type { DocumentsPort, TempFile } from '../platform/documents/types.ts';
-import type { FilePickerPort } from '../platform/file-picker/types.ts';
 import type { AppFilesPort } from '../platform/files/types.ts';
 import type { TeamProfile } from '../teams/team-profile.ts';
 import { pdfBaseName } from './match-export-service.ts';
@@ -43,26 +42,6 @@ export async function shareCricsheet(
   const file = { path: name, name, mimeType: CRICSHEET_MIME };
   await f.documents.shareFile(file, cricsheetShareText(match));
   return file;
-}
-
-/**
- * A Cricsheet file chosen by the scorer, as a finished match; null when he chose none. The format
- * has no logos or short names: a side that is one of the saved teams takes that team's, so a
- * match exported and read back looks as it did.
- */
-export async function pickCricsheetMatch(
-  picker: FilePickerPort,
-  teams: SavedTeams,
-): Promise<MatchModel | null> {
-  const file = await picker.pickText({
-    mimeTypes: [CRICSHEET_MIME],
-    extensions: ['.json'],
-    maxBytes: CRICSHEET_MAX_BYTES,
-  });
-  if (file === null) return null;
-  const match = fromCricsheet(parseCricsheet(file.text));
-  await withSavedTeamLooks(match, teams);
-  return match;
 }
 
 export interface SavedTeams {

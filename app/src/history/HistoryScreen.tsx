@@ -1,7 +1,6 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import UploadFileIcon from '@mui/icons-material/UploadFile';
 import {
   Box,
   Button,
@@ -23,6 +22,7 @@ import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { UnreadableNotice } from '../ui/UnreadableNotice.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { HistoryController } from './history-controller.ts';
+import { CricsheetImportPanel } from './import/CricsheetImportPanel.tsx';
 import { compactHistoryLine, resumeLine } from './history-lines.ts';
 import type { MatchSummary } from './match-summary.ts';
 import { openPdfReadyDialog } from './PdfReadyDialog.tsx';
@@ -106,7 +106,7 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
         ref={scroller}
         sx={{ flex: 1, minHeight: 0, height: embedded ? undefined : '100%', overflowY: 'auto' }}
       >
-        <ImportButton c={c} />
+        <CricsheetImportPanel shown={shown} onImported={() => void c.load()} />
         <UnreadableNotice
           kind="match"
           records={c.unreadable}
@@ -181,24 +181,6 @@ function VirtualCards(props: {
           );
         })}
       </Box>
-    </Box>
-  );
-}
-
-/** A finished match from a Cricsheet file on the phone, added to the list. */
-function ImportButton({ c }: { c: HistoryController }) {
-  return (
-    <Box sx={{ px: 1.5, pt: 1.5 }}>
-      <Button
-        fullWidth
-        variant="outlined"
-        disabled={c.importing}
-        startIcon={c.importing ? <CircularProgress size={18} /> : <UploadFileIcon />}
-        onClick={() => void c.importCricsheet()}
-        sx={{ fontWeight: 800 }}
-      >
-        Import Cricsheet match
-      </Button>
     </Box>
   );
 }

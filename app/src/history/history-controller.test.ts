@@ -1,10 +1,7 @@
 import type { MatchModel } from '@stumpline/core';
-import { cricsheetT20 } from '@stumpline/core/testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MatchExportService } from '../export/match-export-service.ts';
 import { MemoryDocuments } from '../testing/memory/documents.ts';
-import { MemoryFilePicker } from '../testing/memory/file-picker.ts';
-import { TeamService } from '../teams/team-service.ts';
 import { ApiService } from '../clients/api-service.ts';
 import { ServerHttp } from '../clients/server-http.ts';
 import { PENDING_END_KEY, PENDING_SYNC_KEY, SyncService } from '../clients/sync-service.ts';
@@ -73,19 +70,12 @@ function setup() {
     toPng: null,
   });
   const ui = new ScriptUi();
-  const filePicker = new MemoryFilePicker();
-  const teams = new TeamService(p.files, p.prefs);
-  const c = new HistoryController(
-    { history, sync, api, exporter, documents, filePicker, files: p.files, teams },
-    ui,
-  );
+  const c = new HistoryController({ history, sync, api, exporter, documents, files: p.files }, ui);
   return {
     p,
-    teams,
     history,
     sync,
     documents,
-    filePicker,
     renders,
     ui,
     c,
@@ -286,92 +276,5 @@ describe('the PDF of a finished match', () => {
     await s.history.save(match('M1', 1));
     await s.c.downloadPdf(await summary(s, 'M1'));
     expect([s.renders, s.ui.ready]).toEqual([[], []]);
-  });
-});
-
-describe('importing a Cricsheet match', () => {
-  const real = JSON.stringify(cricsheetT20());
-
-  it('saves the picked match as a finished match in the list', async () => {
-    const s = setup();
-    s.filePicker.queued.push({ name: '1422125.json', text: real });
-    await s.c.importCricsheet();
-    expect(s.ui.snacks).toEqual(['Imported: CHENNAI SUPER KINGS vs GUJARAT TITANS']);
-    const [saved] = await s.history.all();
-    expect(saved).toMatchObject({
-      finished: true,
-      resultText: 'CHENNAI SUPER KINGS won by 63 runs.',
-    });
-    await s.c.load();
-    expect(s.c.matches?.map((m) => m.id)).toEqual([saved?.id]);
-    expect(s.filePicker.calls[0]).toMatchObject({
-      mimeTypes: ['application/json'],
-      extensions: ['.json'],
-    });
-  });
-
-  it('gives a side that is a saved team its logo and short name; the other keeps none', async () => {
-    const s = setup();
-    const saved = await s.teams.ensureTeam('chennai super kings');
-    saved.logoBase64 = 'bG9nbw==';
-    saved.shortName = 'CSK';
-    await s.teams.save(saved);
-    s.filePicker.queued.push({ name: '1422125.json', text: real });
-    await s.c.importCricsheet();
-    const [m] = await s.history.all();
-    expect([m?.teamALogoBase64, m?.teamAShortName, m?.teamBLogoBase64, m?.teamBShortName]).toEqual([
-      'bG9nbw==',
-      'CSK',
-      null,
-      null,
-    ]);
-  });
-
-  it('does not save the same file twice', async () => {
-    const s = setup();
-    s.filePicker.queued.push({ name: 'a.json', text: real }, { name: 'b.json', text: real });
-    await s.c.importCricsheet();
-    await s.c.importCricsheet();
-    expect(s.ui.snacks[1]).toBe('This match is already in Match History.');
-    expect(await s.history.all()).toHaveLength(1);
-  });
-
-  it.each<[string, { name: string; text: string } | 'unreadable', string]>([
-    [
-      'a file that is not JSON',
-      { name: 'x.json', text: 'PK\u0003\u0004' },
-      'This file is not Cricsheet JSON: it is not readable JSON.',
-    ],
-    [
-      'a saved match of this app',
-      { name: 'm.json', text: '{"id":"A1B2C3D4"}' },
-      'This file is not a Cricsheet match: meta is missing.',
-    ],
-    [
-      'a super over of twenty overs',
-      {
-        name: 's.json',
-        text: JSON.stringify({
-          ...cricsheetT20(),
-          innings: [...cricsheetT20().innings, { ...cricsheetT20().innings[1], super_over: true }],
-        }),
-      },
-      'Innings 3, over 2, delivery 1: This delivery comes after the innings was already over.',
-    ],
-    ['a file the phone cannot read', 'unreadable', 'The file could not be read.'],
-  ])('answers %s with its reason and saves nothing', async (_what, file, words) => {
-    const s = setup();
-    s.filePicker.queued.push(file);
-    await s.c.importCricsheet();
-    expect(s.ui.snacks).toEqual([words]);
-    expect(await s.history.all()).toEqual([]);
-    expect(s.c.importing).toBe(false);
-  });
-
-  it('does nothing when the picker is closed', async () => {
-    const s = setup();
-    await s.c.importCricsheet();
-    expect(s.ui.snacks).toEqual([]);
-    expect(await s.history.all()).toEqual([]);
   });
 });

@@ -6,8 +6,6 @@ import { Notifier } from '../ui/notifier.ts';
 import type { HistoryService } from './history-service.ts';
 import type { MatchSummary } from './match-summary.ts';
 import { pdfShareText } from '../export/match-export-service.ts';
-import { pickCricsheetMatch, type SavedTeams } from '../export/cricsheet-file.ts';
-import type { FilePickerPort } from '../platform/file-picker/types.ts';
 import type { AppFilesPort } from '../platform/files/types.ts';
 import type { UnreadableRecord } from '../storage/record-list.ts';
 import { exportUnreadable } from '../storage/unreadable-export.ts';
@@ -25,9 +23,6 @@ export interface HistoryUi extends Omit<ResumeUi, 'refresh'> {
 export interface HistoryDeps extends PdfFiles {
   history: HistoryService;
   files: AppFilesPort;
-  filePicker: FilePickerPort;
-  /** The saved teams whose logos an imported match takes. */
-  teams: SavedTeams;
   sync: SyncService;
   api: ApiService;
 }
@@ -39,7 +34,6 @@ export class HistoryController extends Notifier {
   #unreadable: readonly UnreadableRecord[] = [];
   #preparing = new Set<string>();
   #loads = 0;
-  #importing = false;
 
   constructor(
     private readonly deps: HistoryDeps,
@@ -55,11 +49,6 @@ export class HistoryController extends Notifier {
   /** The saved matches that could not be read (kept in the store), as of the last load. */
   get unreadable(): readonly UnreadableRecord[] {
     return this.#unreadable;
-  }
-
-  /** Whether a picked Cricsheet file is being read and saved (its button shows progress). */
-  get importing(): boolean {
-    return this.#importing;
   }
 
   /** Whether this match's PDF is being prepared (its button shows progress). */
@@ -172,38 +161,5 @@ export class HistoryController extends Notifier {
     } catch (error) {
       if (this.ui.isActive()) this.ui.snack(failureText(error));
     }
-  }
-
-  /**
-   * A Cricsheet match picked from the phone's files, saved as a finished match. A file that is no
-   * Cricsheet match, or one the match record cannot hold, is answered with the reason (naming the
-   * delivery) and nothing is saved.
-   */
-  async importCricsheet(): Promise<void> {
-    if (this.#importing) return;
-    this.#setImporting(true);
-    try {
-      // The picker is opened first, with nothing awaited before it: browsers open a file picker
-      // only within the tap that asked for it.
-      const match = await pickCricsheetMatch(this.deps.filePicker, this.deps.teams);
-      if (match === null) return;
-      // The id comes from the file: the same file picked again finds its earlier import.
-      if ((await this.deps.history.find(match.id)) !== null) {
-        if (this.ui.isActive()) this.ui.snack('This match is already in Match History.');
-        return;
-      }
-      await this.deps.history.save(match);
-      if (this.ui.isActive()) this.ui.snack(`Imported: ${match.teamA} vs ${match.teamB}`);
-      void this.load();
-    } catch (error) {
-      if (this.ui.isActive()) this.ui.snack(failureText(error));
-    } finally {
-      this.#setImporting(false);
-    }
-  }
-
-  #setImporting(value: boolean): void {
-    this.#importing = value;
-    if (this.ui.isActive()) this.notify();
   }
 }

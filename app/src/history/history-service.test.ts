@@ -352,3 +352,25 @@ describe('HistoryService summaries and lookups', () => {
     expect(await h.find('A')).toBeNull();
   });
 });
+
+describe('HistoryService batch saves', () => {
+  it('stores a batch, a match of an id already held replacing it', async () => {
+    const p = memoryPlatform();
+    const h = new HistoryService(p.files, p.prefs);
+    await h.save(match('B', 1));
+    await h.saveImported([match('C', 2), match('B', 3, { runs: 7 }), match('D', 4)]);
+    const again = new HistoryService(p.files, p.prefs);
+    expect((await ids(again)).sort()).toEqual(['B', 'C', 'D']);
+    expect((await again.find('B'))?.runs).toBe(7);
+  });
+
+  it('refuses the whole batch when one match would not read back', async () => {
+    const p = memoryPlatform();
+    const h = new HistoryService(p.files, p.prefs);
+    await h.save(match('A', 1));
+    const spoilt = match('C', 3);
+    spoilt.createdAt = new Date(Number.NaN);
+    await expect(h.saveImported([match('B', 2), spoilt])).rejects.toThrow(/could not be saved/);
+    expect(await ids(new HistoryService(p.files, p.prefs))).toEqual(['A']);
+  });
+});

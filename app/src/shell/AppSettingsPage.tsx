@@ -1,6 +1,8 @@
+import BackupIcon from '@mui/icons-material/Backup';
 import FeedbackIcon from '@mui/icons-material/Feedback';
 import PaletteIcon from '@mui/icons-material/Palette';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
+import RestoreIcon from '@mui/icons-material/SettingsBackupRestore';
 import { Capacitor } from '@capacitor/core';
 import { Box, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
@@ -9,6 +11,7 @@ import { useUi } from '../ui/UiKit.tsx';
 import { useNotifier } from '../ui/notifier.ts';
 import { PoweredByLumenfold } from './branding/PoweredByLumenfold.tsx';
 import { NavCard } from './NavCard.tsx';
+import { useBackupActions } from '../history/backup/use-backup-actions.tsx';
 import { useServices } from '../services/ServicesContext.tsx';
 import { APP_THEME_PRESETS } from '../ui/theme/app-theme-preset.ts';
 import { FeedbackScreen } from './lazy-pages.ts';
@@ -40,6 +43,7 @@ export function AppSettingsPage() {
     persisted: usePersisted(),
     secure: window.isSecureContext,
   });
+  const backup = useBackupActions();
   return (
     <PageScaffold
       title="Settings"
@@ -66,6 +70,28 @@ export function AppSettingsPage() {
           icon={<PhoneAndroidIcon />}
           title="Local Data"
           subtitle="Personal data stays on this phone; only temporary live score and feedback text are sent online."
+        />
+        <NavCard
+          icon={<BackupIcon />}
+          title="Back up all matches"
+          subtitle={
+            backup.busy === 'backup'
+              ? 'Writing the backup…'
+              : 'Every match, team and tournament in one file, to Downloads or the share sheet'
+          }
+          disabled={backup.busy !== null}
+          onClick={() => void backup.backUp()}
+        />
+        <NavCard
+          icon={<RestoreIcon />}
+          title="Restore from a backup"
+          subtitle={
+            backup.busy === 'restore'
+              ? 'Restoring…'
+              : 'Adds what this phone does not have; nothing here is removed'
+          }
+          disabled={backup.busy !== null}
+          onClick={() => void backup.restore()}
         />
         {notes.map((note) => (
           <Typography key={note} data-testid="storage-note" variant="body2" sx={{ px: 1 }}>

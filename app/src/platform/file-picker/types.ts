@@ -26,13 +26,36 @@ export class FileUnreadableError extends Error {
   }
 }
 
+/** What may be picked by `pickFiles`: the types offered, and whether more than one. */
+export interface PickFilesOptions {
+  mimeTypes: readonly string[];
+  extensions: readonly string[];
+  /** The most bytes one file may have; `bytes()` refuses a larger one without reading it. */
+  maxBytes: number;
+  multiple: boolean;
+}
+
 /**
- * One file chosen by the user from the phone's documents (the browser's file input, Android's
- * document picker), read as text. Null when the user closes the picker without choosing; fails
- * with `FileUnreadableError` for a file that cannot be read.
+ * A chosen file, not yet read: a thousand files picked at once are read one at a time, so
+ * that the phone never holds them all.
+ */
+export interface PickedFile {
+  readonly name: string;
+  /** Its size as the system reports it. */
+  readonly size: number;
+  /** Its content; fails with `FileUnreadableError` when it cannot be read or is too large. */
+  bytes(): Promise<Uint8Array>;
+}
+
+/**
+ * Files chosen by the user from the phone's documents (the browser's file input, Android's
+ * document picker). Null when the user closes the picker without choosing. `pickText` reads one
+ * file as text and fails with `FileUnreadableError` for a file that cannot be read; `pickFiles`
+ * hands the chosen files over unread.
  */
 export interface FilePickerPort {
   pickText(options: PickTextOptions): Promise<PickedTextFile | null>;
+  pickFiles(options: PickFilesOptions): Promise<PickedFile[] | null>;
 }
 
 export function tooLarge(name: string, bytes: number, max: number): FileUnreadableError {

@@ -44,6 +44,27 @@ describe('the browser file picker', () => {
     expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
   });
 
+  it('hands several chosen files over unread, and refuses a large one only when it is read', async () => {
+    let multiple = false;
+    const picker = browser((input) => {
+      multiple = input.multiple;
+      Object.defineProperty(input, 'files', {
+        value: [new File(['{"a":1}'], 'a.json'), new File(['x'.repeat(200)], 'big.zip')],
+        configurable: true,
+      });
+      input.dispatchEvent(new Event('change'));
+    });
+    const files = await picker.pickFiles({ ...OPTIONS, multiple: true });
+    expect(multiple).toBe(true);
+    expect(files?.map((f) => [f.name, f.size])).toEqual([
+      ['a.json', 7],
+      ['big.zip', 200],
+    ]);
+    expect(new TextDecoder().decode(await files![0]!.bytes())).toBe('{"a":1}');
+    await expect(files![1]!.bytes()).rejects.toBeInstanceOf(FileUnreadableError);
+    expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
+  });
+
   it('answers null when the picker is closed without a choice', async () => {
     const picker = browser((input) => input.dispatchEvent(new Event('cancel')));
     await expect(picker.pickText(OPTIONS)).resolves.toBeNull();
