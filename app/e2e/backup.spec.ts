@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expectAccessible, openApp, otherPhone, screen } from './helpers.ts';
+import { expectAccessible, listedMatches, openApp, otherPhone, screen } from './helpers.ts';
 import { openMatchesTab, playShortMatch } from './scoring-steps.ts';
 
 // A scorer's history leaves one phone as one file and comes back on another with every match,
@@ -191,5 +191,6 @@ test('a zip of a season and loose files come in together, counted, past a bad fi
   await expect(bar).toHaveCount(0);
   await page.reload();
   await openMatchesTab(page);
-  await expect(page.getByTestId('history-card')).toHaveCount(122);
+  await expect(page.getByTestId('history-card').first()).toBeVisible();
+  expect(await listedMatches(page)).toBe(122);
 });

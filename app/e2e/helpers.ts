@@ -225,3 +225,13 @@ export async function pdfOf(
     text: execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' }),
   };
 }
+
+/** How many matches the Matches tab lists: its cards in the page are the ones on screen, and each
+ * tells the list's size. */
+export const listedMatches = (page: Page): Promise<number> =>
+  page
+    .getByRole('listitem')
+    .filter({ has: page.getByTestId('history-card') })
+    .first()
+    .getAttribute('aria-setsize')
+    .then(Number);

@@ -1,16 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { readPreference } from './helpers.ts';
+import { expect, test } from '@playwright/test';
+import { listedMatches, readPreference } from './helpers.ts';
 import { seedHistory } from './scoring-steps.ts';
 import { finishedMatch } from '../bench/fixtures.ts';
-
-// The cards in the page are the ones on screen; each tells how many the list holds.
-const listed = (page: Page) =>
-  page
-    .getByRole('listitem')
-    .filter({ has: page.getByTestId('history-card') })
-    .first()
-    .getAttribute('aria-setsize')
-    .then(Number);
 
 // The web app's stores in a real browser: preferences in IndexedDB, carried over from the
 // localStorage an older install used.
@@ -72,12 +63,12 @@ test('300 matches, 20 queued uploads and 50 teams are written and read back afte
   await expect(cards.first()).toBeVisible({ timeout: 60_000 });
   await cards.first().getByRole('button', { name: 'Delete match' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect.poll(() => listed(page), { timeout: 30_000 }).toBe(299);
+  await expect.poll(() => listedMatches(page), { timeout: 30_000 }).toBe(299);
 
   await page.reload();
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await page.getByRole('button', { name: 'Matches' }).click();
-  await expect.poll(() => listed(page), { timeout: 30_000 }).toBe(299);
+  await expect.poll(() => listedMatches(page), { timeout: 30_000 }).toBe(299);
   const pendingNow = JSON.parse(
     (await readPreference(page, 'fieldbook_pending_sync_v52')) ?? '{}',
   ) as object;
