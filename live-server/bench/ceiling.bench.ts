@@ -237,28 +237,48 @@ try {
     ),
   );
   await new Promise((r) => setTimeout(r, 300));
-  const times: number[] = [];
-  for (let i = 0; i < UPLOADS_TIMED; i++) {
-    Scoring.addRuns(watched, 1);
-    const body = watched.encode();
-    const reached = new Promise<number>((resolve) => (waiting = resolve));
-    const started = performance.now();
-    const answered = fetch(`${base}/api/update.php`, { method: 'POST', headers, body });
-    const at = await Promise.race([
-      reached,
-      new Promise<number>((r) => setTimeout(() => r(NaN), 5000)),
-    ]);
-    times.push(at - started);
-    await (await answered).text();
-    // Every stream has the change before the next upload.
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  const sorted = times.filter(Number.isFinite).sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
-  console.log(
-    `  upload → first viewer event, ${STREAMS} open viewer streams: median ${median.toFixed(1)} ms, ` +
-      `p90 ${(sorted[Math.floor(sorted.length * 0.9)] ?? NaN).toFixed(1)} ms (${sorted.length} of ${UPLOADS_TIMED} uploads reached a viewer)`,
-  );
+  // Each upload adds a run: whole matches as an older app sends them, then deltas.
+  let acknowledged = '';
+  const timed = async (kind: 'whole' | 'delta') => {
+    const times: number[] = [];
+    let failed = 0;
+    for (let i = 0; i < UPLOADS_TIMED; i++) {
+      const before = JSON.parse(watched.encode()) as MatchJson;
+      Scoring.addRuns(watched, 1);
+      const body =
+        kind === 'whole'
+          ? watched.encode()
+          : JSON.stringify(
+              buildMatchDelta(before, acknowledged, JSON.parse(watched.encode()) as MatchJson),
+            );
+      const path = kind === 'whole' ? '/api/update.php' : '/api/update_delta.php';
+      const reached = new Promise<number>((resolve) => (waiting = resolve));
+      const started = performance.now();
+      const answered = fetch(`${base}${path}`, { method: 'POST', headers, body });
+      const at = await Promise.race([
+        reached,
+        new Promise<number>((r) => setTimeout(() => r(NaN), 5000)),
+      ]);
+      times.push(at - started);
+      const reply = await answered;
+      if (reply.ok) acknowledged = ((await reply.json()) as { version: string }).version;
+      else {
+        failed++;
+        await reply.text();
+      }
+      // Every stream has the change before the next upload.
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const sorted = times.filter(Number.isFinite).sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
+    console.log(
+      `  upload → first viewer event, ${STREAMS} open viewer streams, ${kind === 'whole' ? 'whole matches' : 'deltas of a ball'}: ` +
+        `median ${median.toFixed(1)} ms, p90 ${(sorted[Math.floor(sorted.length * 0.9)] ?? NaN).toFixed(1)} ms ` +
+        `(${sorted.length} of ${UPLOADS_TIMED} uploads reached a viewer, ${failed} refused)`,
+    );
+  };
+  await timed('whole');
+  await timed('delta');
   for (const s of streams) s.destroy();
 } finally {
   server.kill('SIGTERM');

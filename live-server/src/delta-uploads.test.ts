@@ -12,6 +12,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // The app's own client: one contract, tested from both sides.
 import { ApiService } from '@stumpline/app/src/clients/api-service.ts';
 import { ServerHttp } from '@stumpline/app/src/clients/server-http.ts';
+import { checkMatchText } from './match-check.ts';
 import { openEventStream, post, startTestServer, upload } from './testing/index.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -129,6 +130,25 @@ describe('delta uploads', () => {
     expect(reply.status).toBe(200);
     expect(reply.json.ok).toBe(true);
     expect(reply.json.version).toMatch(/^[\w-]{16}$/);
+  });
+
+  it('a copy sent again keeps its version; one written meanwhile by another process is replaced', async () => {
+    const m = longMatch();
+    const first = await upload(server.url, m.encode(), 'phone-1');
+    const again = await upload(server.url, m.encode(), 'phone-1');
+    expect(again.json.version).toBe(first.json.version);
+
+    // Another server process stores another copy: this one does not know of it.
+    const other = MatchModel.decode(m.encode());
+    Scoring.addRuns(other, 6);
+    await server.app.matchesRepository.upload(
+      checkMatchText(other.encode()),
+      'phone-1',
+      Date.now(),
+    );
+    const resent = await upload(server.url, m.encode(), 'phone-1');
+    expect(resent.json.version).not.toBe(first.json.version);
+    expect(await stored(m.id)).toBe(m.encode());
   });
 
   it.each<[string, (delta: string, m: MatchModel) => Promise<void> | string, number, string]>([

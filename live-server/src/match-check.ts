@@ -289,8 +289,9 @@ export function checkMatchValue(value: unknown): CheckedMatch {
 export interface ReadMatch {
   /** The match's value as parsed; a delta applies to it. */
   value: JsonObject;
-  /** Each entry of the delivery log: as parsed, as read, and as stored. */
+  /** Each entry of the delivery log: as parsed (and its number of keys), as read, as stored. */
   entries: readonly unknown[];
+  keys: readonly number[];
   events: readonly BallEvent[];
   texts: readonly string[];
 }
@@ -303,17 +304,18 @@ function plainObject(value: unknown): value is JsonObject {
   return proto === Object.prototype || proto === null;
 }
 
-// The same parsed entry: the same keys holding the same plain values. An entry holding
-// anything else (an object, a real number kept as such) is read again, and refused there.
-function sameEntry(a: JsonObject, b: JsonObject): boolean {
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  for (const key of keys) {
+// The same parsed entry: the same keys holding the same plain values (`keys` is how many the
+// entry read before had). An entry holding anything else (an object, a real number kept as
+// such) is read again, and refused there.
+function sameEntry(a: JsonObject, b: JsonObject, keys: number): boolean {
+  let n = 0;
+  for (const key in a) {
+    n++;
     const v = a[key];
     if (typeof v === 'object' && v !== null) return false;
-    if (v !== b[key] || !Object.hasOwn(b, key)) return false;
+    if (v !== b[key]) return false;
   }
-  return true;
+  return n === keys;
 }
 
 // The one place a stored text holds this sequence: a JSON string escapes its quotes, and no
@@ -337,7 +339,7 @@ export function checkMatchRead(
     const texts = match.ballEvents.map((e) => JSON.stringify(e.toJson()));
     return {
       checked,
-      read: { value: value as JsonObject, entries: [], events: match.ballEvents, texts },
+      read: { value: value as JsonObject, entries: [], keys: [], events: match.ballEvents, texts },
     };
   }
   const entries = log;
@@ -351,15 +353,21 @@ export function checkMatchRead(
   bounds.list('ballEvents', entries, MATCH_LIMITS.ballEvents);
   const events = new Array<BallEvent>(entries.length);
   const texts = new Array<string>(entries.length);
+  const keys = new Array<number>(entries.length);
   const known = before?.entries ?? [];
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i] as JsonObject;
     const seen = known[i] as JsonObject | undefined;
-    if (seen !== undefined && sameEntry(entry, seen)) {
-      events[i] = before?.events[i] as BallEvent;
-      texts[i] = before?.texts[i] as string;
-      continue;
+    if (seen !== undefined && before !== undefined) {
+      const count = before.keys[i] as number;
+      if (seen === entry || sameEntry(entry, seen, count)) {
+        events[i] = before.events[i] as BallEvent;
+        texts[i] = before.texts[i] as string;
+        keys[i] = count;
+        continue;
+      }
     }
+    keys[i] = Object.keys(entry).length;
     let event: BallEvent;
     try {
       event = BallEvent.fromJson(entry, `ballEvents[${i}]`);
@@ -376,7 +384,7 @@ export function checkMatchRead(
   const json = `${head.slice(0, at)},"ballEvents":[${texts.join(',')}],${head.slice(at + NO_EVENTS.length)}`;
   return {
     checked: { id: match.id, json, figures: figuresOf(match), match },
-    read: { value, entries, events, texts },
+    read: { value, entries, keys, events, texts },
   };
 }
 

@@ -5,6 +5,10 @@ import type { ReadMatch } from '../../match-check.ts';
 export interface HeldMatch {
   version: string;
   read: ReadMatch;
+  /** The text stored. */
+  json: string;
+  /** The phone that stored it. */
+  device: string;
 }
 
 /**

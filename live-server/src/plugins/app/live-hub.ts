@@ -219,6 +219,9 @@ export class LiveHub {
       return;
     }
     response.write(text);
+    // Node holds a response's writes until the work in hand is done: with thousands of pages,
+    // the first would wait for the write to the last. Each goes out as it is written.
+    response.socket?.uncork();
   }
 
   close(): void {

@@ -64,15 +64,37 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
     }
   };
 
-  // Viewers first: the score at the top of their page goes out as soon as the match is stored,
-  // the rest of the page's change once it is built.
-  const show = async (checked: CheckedMatch) => {
+  // Viewers first: the score at the top of their page goes out as soon as the upload is read
+  // and known to be the owner's, the rest of the page's change once the page is built. True
+  // when something was sent.
+  const lead = (checked: CheckedMatch): boolean =>
+    checked.match !== undefined &&
+    liveHub.count(checked.id) > 0 &&
+    liveHub.lead(checked.id, checked.match);
+
+  // Stores the upload; if the pages were shown its score and it is not stored after all (a
+  // phone that took the match at that moment, a failed write), they load the stored copy again.
+  const storing = async (
+    id: string,
+    led: boolean,
+    write: () => Promise<string | undefined>,
+  ): Promise<string | undefined> => {
+    try {
+      const stored = await write();
+      if (stored === undefined && led) liveHub.send(id, 'reload', '{}');
+      return stored;
+    } catch (error) {
+      if (led) liveHub.send(id, 'reload', '{}');
+      throw error;
+    }
+  };
+
+  const show = async (checked: CheckedMatch, led: boolean) => {
     const { id } = checked;
     if (liveHub.count(id) === 0) return;
-    if (checked.match !== undefined && liveHub.lead(id, checked.match))
-      // Node holds a response's writes until the current work is done: the lead leaves now,
-      // not after the page is built.
-      await new Promise((resolve) => setImmediate(resolve));
+    // Node holds a response's writes until the current work is done: the lead leaves now,
+    // not after the page is built.
+    if (led) await new Promise((resolve) => setImmediate(resolve));
     const made = publicViews.of(id, checked.json, checked.match);
     if (made !== null) liveHub.publish(id, made.scoreboard, made.view);
   };
@@ -113,18 +135,25 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
         const address = addressKey(request.ip);
         const owner = await matchesRepository.ownershipOf(id);
         let stored: string | undefined;
+        let led = false;
         if (owner === undefined) {
           // Every new match is kept on disk: one address may start only so many.
           if (!guards.newMatchesByAddress.take(address, now))
             throw new HttpError(429, 'Too many new matches from this network. Try again later.');
           stored = await matchesRepository.upload(checked, device, now, await proves());
         } else if (owner.device === device) {
-          stored = await matchesRepository.upload(
-            checked,
-            device,
-            now,
-            !owner.proven && (await proves()),
-          );
+          const proven = !owner.proven && (await proves());
+          led = lead(checked);
+          stored = await storing(id, led, async () => {
+            // The copy stored already, sent again (a retry, the queue flushed after a lost
+            // answer): only the time of the upload changes, and the version and the page made
+            // of the copy stay. Only if the stored copy is still the one held here.
+            const same = !proven && held !== undefined && held.json === checked.json;
+            const touched = same
+              ? await matchesRepository.touch(id, device, now, held.version)
+              : undefined;
+            return touched ?? (await matchesRepository.upload(checked, device, now, proven));
+          });
         } else {
           // Another phone uploaded the id first without proving it was its own (it may have had
           // the live link only): the phone that made the id takes the match back. Each proof
@@ -137,11 +166,12 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
         }
         if (stored === undefined) throw scorerTransferred();
         if (read === undefined) heldMatches.forget(id);
-        else heldMatches.set(id, { version: stored, read });
+        else if (stored !== held?.version)
+          heldMatches.set(id, { version: stored, read, json: checked.json, device });
         // The open pages first: their view is made here only when there are some, from the
         // match as read (the stored text reads back as the same match), and kept for the pages
         // that open after.
-        await show(checked);
+        await show(checked, led);
         await announce(() => liveShare.uploaded(id));
         return { ok: true as const, version: stored };
       },
@@ -177,7 +207,7 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
             // A copy stored before today's bounds: the whole match replaces it.
             throw wholeMatchNeeded();
           }
-          held = { version: stored.version, read };
+          held = { version: stored.version, read, json: stored.json, device: stored.device };
           heldMatches.set(id, held);
         }
         let value: Record<string, unknown>;
@@ -189,11 +219,10 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
         }
         const { checked, read } = checkMatchRead(value, held.read);
         if (checked.id !== id) throw new HttpError(400, 'The change is for another match.');
-        const version = await matchesRepository.uploadDelta(
-          checked,
-          device,
-          config.now(),
-          delta.base,
+        // A copy this process stored for the same phone: the pages may see it first.
+        const led = held.device === device && lead(checked);
+        const version = await storing(id, led, () =>
+          matchesRepository.uploadDelta(checked, device, config.now(), delta.base),
         );
         if (version === undefined) {
           // Written meanwhile by another process, taken by another phone, or ended.
@@ -202,8 +231,8 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
           if (stored !== undefined && stored.device !== device) throw scorerTransferred();
           throw wholeMatchNeeded();
         }
-        heldMatches.set(id, { version, read });
-        await show(checked);
+        heldMatches.set(id, { version, read, json: checked.json, device });
+        await show(checked, led);
         await announce(() => liveShare.uploaded(id));
         return { ok: true as const, version };
       },

@@ -134,6 +134,7 @@ export class MatchesRepository {
   readonly #upload;
   readonly #uploadProven;
   readonly #delta;
+  readonly #touch;
 
   constructor(private readonly db: Kysely<Database>) {
     const clean = isPostgres(db) ? withoutNul : undefined;
@@ -170,6 +171,17 @@ export class MatchesRepository {
       );
     this.#upload = upload(false);
     this.#uploadProven = upload(true);
+    this.#touch = prepared(
+      db,
+      (slot) =>
+        db
+          .updateTable('matches')
+          .set({ updated_at: slot('now') as unknown as number })
+          .where('id', '=', slot('id'))
+          .where('owner_device', '=', slot('device'))
+          .where('version', '=', slot('version')),
+      clean,
+    );
     // A delta's write: only onto the copy it was built on, and only by the owner.
     this.#delta = prepared(
       db,
@@ -243,6 +255,20 @@ export class MatchesRepository {
       device,
       base,
     });
+    return Number(result.numAffectedRows ?? 0n) === 1 ? version : undefined;
+  }
+
+  /**
+   * Records an upload of the copy stored already as `version`: its time only, so the page made
+   * of it stays. Undefined (nothing written) when the stored copy is another by now.
+   */
+  async touch(
+    id: string,
+    device: string,
+    now: number,
+    version: string,
+  ): Promise<string | undefined> {
+    const result = await this.#touch({ id, device, now, version });
     return Number(result.numAffectedRows ?? 0n) === 1 ? version : undefined;
   }
 
