@@ -155,6 +155,7 @@ describe('match deltas', () => {
     ['a negative total', { ...good, total: -1 }, 'delta.total'],
     ['entries that are not a list', { ...good, events: {} }, 'delta.events'],
     ['a field that would rename the match', { ...good, set: { id: 'X' } }, 'delta.set.id'],
+    ['a field no match has', { ...good, set: { extra: 'x'.repeat(100) } }, 'delta.set.extra'],
     ['a field it does not know', { ...good, extra: 1 }, 'delta.extra'],
   ])('reads %s as an error naming the field', (_, value, field) => {
     expect(() => readMatchDelta(value)).toThrow(field);

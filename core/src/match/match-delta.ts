@@ -1,6 +1,6 @@
 import type { BallEventJson } from './ball-event.ts';
 import { FieldReader, JsonTypeError, type JsonObject } from './json-read.ts';
-import type { MatchJson } from './match-model.ts';
+import { MatchModel, type MatchJson } from './match-model.ts';
 
 /**
  * What changed in a match since a version the server acknowledged: the entries of the delivery
@@ -116,6 +116,14 @@ export function applyMatchDelta(
 const DELTA_KEYS = new Set(['id', 'base', 'keep', 'events', 'set', 'total']);
 
 /**
+ * The fields a delta may set: a match's own, but its id and its log. Anything else would be
+ * carried along by every later delta without ever being stored.
+ */
+const SETTABLE = new Set(
+  Object.keys(MatchModel.fromJson({}).toJson()).filter((k) => k !== 'id' && k !== 'ballEvents'),
+);
+
+/**
  * Reads a delta strictly: every field present and of its type, nothing else beside them. The
  * entries and fields it carries are checked when the match they make is read.
  */
@@ -140,8 +148,8 @@ export function readMatchDelta(value: unknown): MatchDelta {
   const set = object.set;
   if (typeof set !== 'object' || set === null || Array.isArray(set))
     throw new JsonTypeError('delta.set', 'an object', set);
-  for (const key of ['id', 'ballEvents'])
-    if (Object.hasOwn(set, key))
+  for (const key of Object.keys(set))
+    if (!SETTABLE.has(key))
       throw new JsonTypeError(`delta.set.${key}`, 'no such field', (set as JsonObject)[key]);
   return {
     id,
