@@ -33,6 +33,14 @@ export {
   valueToText,
   type JsonObject,
 } from './match/json-read.ts';
+export {
+  applyMatchDelta,
+  buildMatchDelta,
+  DELTA_REWIND_LIMIT,
+  MatchDeltaError,
+  readMatchDelta,
+  type MatchDelta,
+} from './match/match-delta.ts';
 export { formatLocalDateTime, LocalDateTime, parseLocalDateTime } from './match/local-date-time.ts';
 export { Scoring, type DeliveryFacts } from './scoring.ts';
 export { calculateResult, resultKind } from './match/result.ts';

@@ -12,7 +12,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Scoring, type MatchModel } from '@stumpline/core';
+import { buildMatchDelta, MatchModel, Scoring, type MatchJson } from '@stumpline/core';
 import { newMatch, playInnings } from '@stumpline/core/testing';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18_100);
@@ -124,6 +124,79 @@ try {
     );
   console.log(`  ratio ${(real.perSecond / ceiling.perSecond).toFixed(2)} of the bare route`);
 
+  // Delta uploads: one match per connection, each sending a ball and then its undo, one after
+  // the other, each built on the version the server answered last.
+  const PLACE = '@'.repeat(16);
+  const deltaMatches = Array.from({ length: CONNECTIONS }, (_, i) =>
+    fiftyOverMatch(`DELT${String(i).padStart(4, '0')}`, 200 + (i % 8) * 7, 31 + i),
+  );
+  const chains = await Promise.all(
+    deltaMatches.map(async (m) => {
+      const reply = await fetch(`${base}/api/update.php`, {
+        method: 'POST',
+        headers,
+        body: m.encode(),
+      });
+      const version = ((await reply.json()) as { version: string }).version;
+      const before = JSON.parse(m.encode()) as MatchJson;
+      const after = MatchModel.decode(m.encode());
+      Scoring.addRuns(after, 1);
+      const next = JSON.parse(after.encode()) as MatchJson;
+      const ball = JSON.stringify(buildMatchDelta(before, PLACE, next));
+      const undo = JSON.stringify(buildMatchDelta(next, PLACE, before));
+      return { version, bodies: [ball, undo] };
+    }),
+  );
+  const ballBytes = Math.max(...chains.map((c) => Buffer.byteLength(c.bodies[0] ?? '')));
+  let nextChain = 0;
+  type Context = { chain?: (typeof chains)[number]; n?: number };
+  const deltaRun = await autocannon({
+    url: `${base}/api/update_delta.php`,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: [
+      {
+        method: 'POST',
+        headers,
+        setupRequest: (req, context: Context) => {
+          context.chain ??= chains[nextChain++ % chains.length];
+          const chain = context.chain as (typeof chains)[number];
+          const n = context.n ?? 0;
+          return { ...req, body: (chain.bodies[n % 2] ?? '').replace(PLACE, chain.version) };
+        },
+        onResponse: (status, body, context: Context) => {
+          if (status !== 200 || context.chain === undefined) return;
+          context.chain.version = (JSON.parse(body) as { version: string }).version;
+          context.n = (context.n ?? 0) + 1;
+        },
+      },
+    ],
+  });
+  const deltaBodies = chains.map((c) => (c.bodies[0] ?? '').replace(PLACE, c.version));
+  const deltaCeiling = await uploadsPerSecond(BARE_PORT, deltaBodies);
+  console.log(
+    `\ndelta uploads of one ball (${CONNECTIONS} matches, a ball then its undo, each on the version answered)`,
+  );
+  for (const [name, r] of [
+    [
+      'server  POST /api/update_delta.php',
+      {
+        perSecond: deltaRun.requests.average,
+        p50: deltaRun.latency.p50,
+        p99: deltaRun.latency.p99,
+        failed: deltaRun.errors + deltaRun.non2xx + deltaRun.timeouts,
+      },
+    ],
+    ['bare Fastify route, parse only', deltaCeiling],
+  ] as const)
+    console.log(
+      `  ${name.padEnd(34)} ${Math.round(r.perSecond).toString().padStart(6)} uploads/s   p50 ${r.p50} ms   p99 ${r.p99} ms   failed ${r.failed}`,
+    );
+  console.log(
+    `  ratio ${(deltaRun.requests.average / deltaCeiling.perSecond).toFixed(2)} of the bare route; ` +
+      `${ballBytes} bytes per ball on the wire (the whole match: ${Math.round(Math.max(...sizes))} KB)`,
+  );
+
   // Viewers: STREAMS pages open on one match, each naming the view it shows, 50 per loopback
   // address (below the server's cap per address). Each upload adds a run; the time is from
   // sending it to the first stream receiving the change.
@@ -164,28 +237,48 @@ try {
     ),
   );
   await new Promise((r) => setTimeout(r, 300));
-  const times: number[] = [];
-  for (let i = 0; i < UPLOADS_TIMED; i++) {
-    Scoring.addRuns(watched, 1);
-    const body = watched.encode();
-    const reached = new Promise<number>((resolve) => (waiting = resolve));
-    const started = performance.now();
-    const answered = fetch(`${base}/api/update.php`, { method: 'POST', headers, body });
-    const at = await Promise.race([
-      reached,
-      new Promise<number>((r) => setTimeout(() => r(NaN), 5000)),
-    ]);
-    times.push(at - started);
-    await (await answered).text();
-    // Every stream has the change before the next upload.
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  const sorted = times.filter(Number.isFinite).sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
-  console.log(
-    `  upload → first viewer event, ${STREAMS} open viewer streams: median ${median.toFixed(1)} ms, ` +
-      `p90 ${(sorted[Math.floor(sorted.length * 0.9)] ?? NaN).toFixed(1)} ms (${sorted.length} of ${UPLOADS_TIMED} uploads reached a viewer)`,
-  );
+  // Each upload adds a run: whole matches as an older app sends them, then deltas.
+  let acknowledged = '';
+  const timed = async (kind: 'whole' | 'delta') => {
+    const times: number[] = [];
+    let failed = 0;
+    for (let i = 0; i < UPLOADS_TIMED; i++) {
+      const before = JSON.parse(watched.encode()) as MatchJson;
+      Scoring.addRuns(watched, 1);
+      const body =
+        kind === 'whole'
+          ? watched.encode()
+          : JSON.stringify(
+              buildMatchDelta(before, acknowledged, JSON.parse(watched.encode()) as MatchJson),
+            );
+      const path = kind === 'whole' ? '/api/update.php' : '/api/update_delta.php';
+      const reached = new Promise<number>((resolve) => (waiting = resolve));
+      const started = performance.now();
+      const answered = fetch(`${base}${path}`, { method: 'POST', headers, body });
+      const at = await Promise.race([
+        reached,
+        new Promise<number>((r) => setTimeout(() => r(NaN), 5000)),
+      ]);
+      times.push(at - started);
+      const reply = await answered;
+      if (reply.ok) acknowledged = ((await reply.json()) as { version: string }).version;
+      else {
+        failed++;
+        await reply.text();
+      }
+      // Every stream has the change before the next upload.
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const sorted = times.filter(Number.isFinite).sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
+    console.log(
+      `  upload → first viewer event, ${STREAMS} open viewer streams, ${kind === 'whole' ? 'whole matches' : 'deltas of a ball'}: ` +
+        `median ${median.toFixed(1)} ms, p90 ${(sorted[Math.floor(sorted.length * 0.9)] ?? NaN).toFixed(1)} ms ` +
+        `(${sorted.length} of ${UPLOADS_TIMED} uploads reached a viewer, ${failed} refused)`,
+    );
+  };
+  await timed('whole');
+  await timed('delta');
   for (const s of streams) s.destroy();
 } finally {
   server.kill('SIGTERM');

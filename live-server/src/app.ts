@@ -10,6 +10,7 @@ import connectionGuard from './plugins/app/connection-guard.ts';
 import db from './plugins/app/db.ts';
 import errors from './plugins/app/errors.ts';
 import guards from './plugins/app/guards.ts';
+import heldMatches from './plugins/app/held-matches.ts';
 import publicViews from './plugins/app/public-views.ts';
 import matchChecks from './plugins/app/match-checks.ts';
 import liveHub from './plugins/app/live-hub.ts';
@@ -117,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(liveHub);
   await app.register(publicViews);
   await app.register(matchChecks, { threads: options.checkThreads });
+  await app.register(heldMatches);
   await app.register(matchesRepository);
   await app.register(sharedLive, { viewerSyncMs: options.viewerSyncMs });
   await app.register(claimLimits);

@@ -1,4 +1,5 @@
 import {
+  BallEvent,
   MatchModel,
   parseJsonText,
   type Batter,
@@ -202,27 +203,29 @@ class Bounds {
     this.list('completedInnings', m.completedInnings, MATCH_LIMITS.completedInnings);
     m.completedInnings.forEach((r, i) => this.innings(`completedInnings[${i}]`, r));
     this.list('ballEvents', m.ballEvents, MATCH_LIMITS.ballEvents);
-    m.ballEvents.forEach((e, i) => {
-      const at = `ballEvents[${i}]`;
-      for (const key of [
-        'innings',
-        'over',
-        'ball',
-        'runsAdded',
-        'batRuns',
-        'wides',
-        'noBalls',
-        'byes',
-        'legByes',
-        'penalty',
-      ] as const)
-        this.count(`${at}.${key}`, e[key]);
-      this.text(`${at}.nonStriker`, e.nonStriker, MATCH_LIMITS.name);
-      this.text(`${at}.code`, e.code, MATCH_LIMITS.code);
-      for (const key of ['batter', 'bowler', 'dismissedBatter', 'dismissalType'] as const)
-        this.text(`${at}.${key}`, e[key], MATCH_LIMITS.name);
-      this.text(`${at}.wicketDetail`, e.wicketDetail, MATCH_LIMITS.text);
-    });
+    m.ballEvents.forEach((e, i) => this.entry(i, e));
+  }
+
+  entry(i: number, e: BallEvent): void {
+    const at = `ballEvents[${i}]`;
+    for (const key of [
+      'innings',
+      'over',
+      'ball',
+      'runsAdded',
+      'batRuns',
+      'wides',
+      'noBalls',
+      'byes',
+      'legByes',
+      'penalty',
+    ] as const)
+      this.count(`${at}.${key}`, e[key]);
+    this.text(`${at}.nonStriker`, e.nonStriker, MATCH_LIMITS.name);
+    this.text(`${at}.code`, e.code, MATCH_LIMITS.code);
+    for (const key of ['batter', 'bowler', 'dismissedBatter', 'dismissalType'] as const)
+      this.text(`${at}.${key}`, e[key], MATCH_LIMITS.name);
+    this.text(`${at}.wicketDetail`, e.wicketDetail, MATCH_LIMITS.text);
   }
 }
 
@@ -248,7 +251,11 @@ function check(read: () => MatchModel): CheckedMatch {
     throw readFailure(error);
   }
   bounds.match(match);
-  const figures: MatchFigures = {
+  return { id: match.id, json: match.encode(), figures: figuresOf(match), match };
+}
+
+function figuresOf(match: MatchModel): MatchFigures {
+  return {
     teamA: match.teamA,
     teamB: match.teamB,
     teamAShortName: match.teamAShortName,
@@ -261,7 +268,6 @@ function check(read: () => MatchModel): CheckedMatch {
     finished: match.finished,
     resultText: match.resultText,
   };
-  return { id: match.id, json: match.encode(), figures, match };
 }
 
 /** A match from its exact JSON text (so that 20.0 is refused where an integer belongs). */
@@ -272,4 +278,126 @@ export function checkMatchText(text: string): CheckedMatch {
 /** A match from a value read losslessly from JSON text. */
 export function checkMatchValue(value: unknown): CheckedMatch {
   return check(() => MatchModel.fromJson(value));
+}
+
+/**
+ * A match as last read, kept so that the next upload of it reads only what changed. Every
+ * upload of a match resends the deliveries the server already read, and reading them (the
+ * date of each, its runs by kind, its bounds) and writing them again was most of an upload's
+ * work.
+ */
+export interface ReadMatch {
+  /** The match's value as parsed; a delta applies to it. */
+  value: JsonObject;
+  /** Each entry of the delivery log: as parsed (and its number of keys), as read, as stored. */
+  entries: readonly unknown[];
+  keys: readonly number[];
+  events: readonly BallEvent[];
+  texts: readonly string[];
+}
+
+type JsonObject = Record<string, unknown>;
+
+function plainObject(value: unknown): value is JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+// The same parsed entry: the same keys holding the same plain values (`keys` is how many the
+// entry read before had). An entry holding anything else (an object, a real number kept as
+// such) is read again, and refused there.
+function sameEntry(a: JsonObject, b: JsonObject, keys: number): boolean {
+  let n = 0;
+  for (const key in a) {
+    n++;
+    const v = a[key];
+    if (typeof v === 'object' && v !== null) return false;
+    if (v !== b[key]) return false;
+  }
+  return n === keys;
+}
+
+// The one place a stored text holds this sequence: a JSON string escapes its quotes, and no
+// object inside a match has a key of that name.
+const NO_EVENTS = ',"ballEvents":[],';
+
+/**
+ * The match of a parsed value, checked as `checkMatchValue` checks it and stored as the same
+ * text, reading only the deliveries that differ from those of `before` (the last copy of the
+ * same match that was read).
+ */
+export function checkMatchRead(
+  value: unknown,
+  before?: ReadMatch,
+): { checked: CheckedMatch; read: ReadMatch } {
+  const log = plainObject(value) ? value.ballEvents : undefined;
+  if (!plainObject(value) || !Array.isArray(log) || !log.every(plainObject)) {
+    // Not the shape of a match: the reader says what is wrong with it, in its own words.
+    const checked = checkMatchValue(value);
+    const match = checked.match as MatchModel;
+    const texts = match.ballEvents.map((e) => JSON.stringify(e.toJson()));
+    return {
+      checked,
+      read: { value: value as JsonObject, entries: [], keys: [], events: match.ballEvents, texts },
+    };
+  }
+  const entries = log;
+  let match: MatchModel;
+  try {
+    match = MatchModel.fromJson({ ...value, ballEvents: [] });
+  } catch (error) {
+    throw readFailure(error);
+  }
+  bounds.match(match);
+  bounds.list('ballEvents', entries, MATCH_LIMITS.ballEvents);
+  const events = new Array<BallEvent>(entries.length);
+  const texts = new Array<string>(entries.length);
+  const keys = new Array<number>(entries.length);
+  const known = before?.entries ?? [];
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i] as JsonObject;
+    const seen = known[i] as JsonObject | undefined;
+    if (seen !== undefined && before !== undefined) {
+      const count = before.keys[i] as number;
+      if (seen === entry || sameEntry(entry, seen, count)) {
+        events[i] = before.events[i] as BallEvent;
+        texts[i] = before.texts[i] as string;
+        keys[i] = count;
+        continue;
+      }
+    }
+    keys[i] = Object.keys(entry).length;
+    let event: BallEvent;
+    try {
+      event = BallEvent.fromJson(entry, `ballEvents[${i}]`);
+    } catch (error) {
+      throw readFailure(error);
+    }
+    bounds.entry(i, event);
+    events[i] = event;
+    texts[i] = JSON.stringify(event.toJson());
+  }
+  const head = match.encode();
+  const at = head.indexOf(NO_EVENTS);
+  match.ballEvents = events;
+  const json = `${head.slice(0, at)},"ballEvents":[${texts.join(',')}],${head.slice(at + NO_EVENTS.length)}`;
+  return {
+    checked: { id: match.id, json, figures: figuresOf(match), match },
+    read: { value, entries, keys, events, texts },
+  };
+}
+
+/** `checkMatchRead` of a match's exact JSON text (so that 20.0 is refused where an integer belongs). */
+export function checkMatchTextRead(
+  text: string,
+  before?: ReadMatch,
+): { checked: CheckedMatch; read: ReadMatch } {
+  let value: unknown;
+  try {
+    value = parseMatchJson(text);
+  } catch (error) {
+    throw readFailure(error);
+  }
+  return checkMatchRead(value, before);
 }

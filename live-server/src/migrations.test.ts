@@ -121,6 +121,7 @@ describe('numbered migrations', () => {
       '0004-several-processes',
       '0005-pairing-guesses',
       '0006-proven-owners',
+      '0007-match-versions',
     ]);
     await db.destroy();
   });

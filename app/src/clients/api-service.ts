@@ -1,10 +1,39 @@
-import { HEADERS, PATHS, SCORER_TRANSFERRED, type MatchModel } from '@stumpline/core';
+import {
+  buildMatchDelta,
+  HEADERS,
+  PATHS,
+  SCORER_TRANSFERRED,
+  WHOLE_MATCH_NEEDED,
+  type MatchJson,
+  type MatchModel,
+} from '@stumpline/core';
 import { MATCH_CLAIM_HEADER, type MatchClaims } from './match-claims.ts';
 import { ScorerOwnershipException, ServerFailure } from './server-errors.ts';
 import { isSuccess, type ServerHttp } from './server-http.ts';
 
+/** Matches whose acknowledged copy is kept for deltas: the ones being scored now. */
+const ACKNOWLEDGED_KEPT = 4;
+
+/** The version the server named in its reply to an upload; undefined from a server before them. */
+function versionOf(body: string): string | undefined {
+  try {
+    const value: unknown = JSON.parse(body);
+    const version = (value as { version?: unknown } | null)?.version;
+    return typeof version === 'string' && version !== '' ? version : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Uploads the live score of a match, removes its public copy, forms its live link. */
 export class ApiService {
+  /**
+   * Per match, the copy the server last acknowledged and the version it named: the next
+   * upload sends only what changed since. Kept in memory only: after a restart of the app the
+   * first upload goes whole, as it does whenever the server holds another version.
+   */
+  readonly #acknowledged = new Map<string, { version: string; json: MatchJson }>();
+
   constructor(
     private readonly http: ServerHttp,
     /** This phone's id as the scorer of its matches (the transfer service's `deviceId`). */
@@ -16,21 +45,62 @@ export class ApiService {
   /** Fails with ScorerOwnershipException when another phone now controls the match. */
   async publish(match: MatchModel): Promise<void> {
     const headers: Record<string, string> = { [HEADERS.scorerDevice]: await this.deviceId() };
+    const json = match.toJson();
+    const acknowledged = this.#acknowledged.get(match.id);
+    // Forgotten until the server acknowledges again: a delta that failed on the way may have
+    // been applied, and the next one would then build on a copy the server no longer holds.
+    this.#acknowledged.delete(match.id);
+    const delta =
+      acknowledged === undefined
+        ? null
+        : buildMatchDelta(acknowledged.json, acknowledged.version, json);
+    if (delta !== null) {
+      const reply = await this.http.post({
+        path: PATHS.updateDelta,
+        body: JSON.stringify(delta),
+        bodyIsJsonText: true,
+        key: true,
+        headers,
+        timeoutMs: 1400,
+      });
+      // The server holds another version (another phone, a restart, a lost answer): the
+      // whole match follows, as below.
+      if (!(reply.status === 409 && reply.body.includes(WHOLE_MATCH_NEEDED))) {
+        this.#check(reply);
+        this.#acknowledge(match.id, reply.body, json);
+        return;
+      }
+    }
     // Lost proofs cost only the protection: the upload goes as an older app's would.
     const nonce = await this.claims?.nonceFor(match.id).catch(() => undefined);
     if (nonce !== undefined) headers[MATCH_CLAIM_HEADER] = nonce;
     const reply = await this.http.post({
       path: PATHS.update,
-      body: match.encode(),
+      body: JSON.stringify(json),
       bodyIsJsonText: true,
       key: true,
       headers,
       timeoutMs: 1400,
     });
+    this.#check(reply);
+    this.#acknowledge(match.id, reply.body, json);
+  }
+
+  #check(reply: { status: number; body: string }): void {
     if (reply.status === 409 && reply.body.includes(SCORER_TRANSFERRED)) {
       throw new ScorerOwnershipException();
     }
     if (!isSuccess(reply.status)) throw new ServerFailure(`Live update failed: ${reply.status}`);
+  }
+
+  #acknowledge(id: string, body: string, json: MatchJson): void {
+    const version = versionOf(body);
+    if (version === undefined) return;
+    this.#acknowledged.set(id, { version, json });
+    for (const oldest of this.#acknowledged.keys()) {
+      if (this.#acknowledged.size <= ACKNOWLEDGED_KEPT) break;
+      this.#acknowledged.delete(oldest);
+    }
   }
 
   /**

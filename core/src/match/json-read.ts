@@ -200,19 +200,6 @@ export function valueToText(value: unknown): string {
   return String(value);
 }
 
-// Whether the text may hold a number literal with a fraction or an exponent. Such a literal ends
-// in digits after its last ".", "e" or "E" and is followed by ",", "}" or "]" (white space aside),
-// or it is the whole text. Date texts such as "14:05:09.120" never match, as a quote follows
-// their digits; a string that happens to hold "1.5," only sends the text down the slower
-// lossless path, which reads it correctly anyway.
-const REAL_LITERAL_END = /\d[.eE][\d+-]*\s*[,}\]]/;
-
-function mayHoldRealLiteral(text: string): boolean {
-  const trimmed = text.trimEnd();
-  const last = trimmed.charCodeAt(trimmed.length - 1);
-  return (last >= 48 && last <= 57) || REAL_LITERAL_END.test(text);
-}
-
 function parseNumberKeepingReals(source: string): number | JsonReal {
   const value = Number(source);
   return /[.eE]/.test(source) ? new JsonReal(value, source) : value;
@@ -257,11 +244,14 @@ const BACKSLASH = 92;
  * arrays nested a million deep spends half a second of the event loop (or its stack) on one
  * upload, and one given millions of values builds them all; this counts brackets and commas
  * outside strings and stops at the first one past a limit. Malformed text is left to the
- * parser, which says what is wrong with it.
+ * parser, which says what is wrong with it. The answer is whether the text may hold a number
+ * with a fraction or an exponent (a "." or an "e" after a digit, outside strings), which only
+ * the lossless parser reads as written; the same pass finds them.
  */
-function checkShape(text: string, limits: JsonLimits): void {
+function checkShape(text: string, limits: JsonLimits): boolean {
   let depth = 0;
   let nodes = 1;
+  let real = false;
   const n = text.length;
   for (let i = 0; i < n; i++) {
     const c = text.charCodeAt(i);
@@ -274,7 +264,7 @@ function checkShape(text: string, limits: JsonLimits): void {
         if (slashes % 2 === 0) break;
         end = text.indexOf('"', end + 1);
       }
-      if (end === -1) return;
+      if (end === -1) return true;
       i = end;
     } else if (c === 91 || c === 123) {
       // `[` or `{`
@@ -284,8 +274,16 @@ function checkShape(text: string, limits: JsonLimits): void {
       depth--;
     } else if (c === 44) {
       if (++nodes > limits.maxNodes) throw new JsonLimitError('nodes', limits.maxNodes);
+    } else if (c === 46 || ((c === 101 || c === 69) && isDigit(text.charCodeAt(i - 1)))) {
+      // `.`, or `e`/`E` after a digit (the `e` of true and false follows a letter)
+      real = true;
     }
   }
+  return real;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
 }
 
 /**
@@ -296,9 +294,9 @@ function checkShape(text: string, limits: JsonLimits): void {
  * before either parser sees it.
  */
 export function parseJsonText(text: string, limits: Partial<JsonLimits> = {}): unknown {
-  checkShape(text, { ...DEFAULT_JSON_LIMITS, ...limits });
+  const real = checkShape(text, { ...DEFAULT_JSON_LIMITS, ...limits });
   try {
-    if (!mayHoldRealLiteral(text)) return JSON.parse(text);
+    if (!real) return JSON.parse(text);
     return parseLossless(text, undefined, {
       parseNumber: parseNumberKeepingReals,
       onDuplicateKey: ({ newValue }) => newValue,

@@ -5,6 +5,8 @@
 
 export const PATHS = {
   update: '/api/update.php',
+  /** What changed since a version the server acknowledged (see core's match-delta.ts). */
+  updateDelta: '/api/update_delta.php',
   end: '/api/end.php',
   viewers: '/api/viewers.php',
   transfer: '/api/transfer_match.php',
@@ -39,6 +41,12 @@ export const MATCH_CLAIM_SALT_PREFIX = 'stumpline-match:';
 
 /** In the body of a 409 reply: another phone now controls the scoring of this match. */
 export const SCORER_TRANSFERRED = 'scorer_transferred';
+
+/**
+ * In the body of a 409 reply to a delta: the server holds another version than the one the
+ * delta builds on (another phone, a restart, a lost answer), and asks for the whole match.
+ */
+export const WHOLE_MATCH_NEEDED = 'whole_match_needed';
 
 export const BROADCAST_COMMANDS = [
   'start',

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { checkMatchText, type CheckedMatch } from '../match-check.ts';
+import { checkMatchTextRead, type CheckedMatch, type ReadMatch } from '../match-check.ts';
 import { HttpError } from '../plugins/app/errors.ts';
 
 export interface CheckRequest {
@@ -11,9 +11,10 @@ export type CheckReply =
   | { n: number; checked: Omit<CheckedMatch, 'match'> }
   | { n: number; refused: { status: number; message: string } };
 
-/** An upload checked. */
+/** An upload checked; `read` when it was read on this thread, for the next upload to build on. */
 export interface Checked {
   checked: CheckedMatch;
+  read?: ReadMatch;
 }
 
 interface Thread {
@@ -69,10 +70,11 @@ export class CheckPool {
   /**
    * Reads and checks one upload's text. `watched` when the match has open pages here: then it
    * is read right here, as the pages wait for it and a thread would only add the trip there and
-   * back (and the copying of the page's view).
+   * back (and the copying of the page's view). `before` is the same match as last read here,
+   * whose deliveries need not be read again.
    */
-  async check(text: string, watched: boolean): Promise<Checked> {
-    if (watched || this.#threads.length === 0) return { checked: checkMatchText(text) };
+  async check(text: string, watched: boolean, before?: ReadMatch): Promise<Checked> {
+    if (watched || this.#threads.length === 0) return checkMatchTextRead(text, before);
     // The thread with the fewest uploads waiting.
     let thread = this.#threads[0] as Thread;
     for (const t of this.#threads) if (t.waiting.size < thread.waiting.size) thread = t;

@@ -5,6 +5,7 @@ import * as publicPage from './migrations/0003-public-page.ts';
 import * as severalProcesses from './migrations/0004-several-processes.ts';
 import * as pairingGuesses from './migrations/0005-pairing-guesses.ts';
 import * as provenOwners from './migrations/0006-proven-owners.ts';
+import * as matchVersions from './migrations/0007-match-versions.ts';
 import type { Database } from './schema.ts';
 
 // In the order they run; a name, once released, never changes, since the database records it.
@@ -15,6 +16,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0004-several-processes': severalProcesses,
   '0005-pairing-guesses': pairingGuesses,
   '0006-proven-owners': provenOwners,
+  '0007-match-versions': matchVersions,
 };
 
 /** Brings the database to the newest schema; each step runs once, in its own transaction. */

@@ -18,6 +18,8 @@ export interface MatchesTable {
   scoreboard: string | null;
   /** The public page's view of that upload (`PublicView` as JSON), made and kept as above. */
   page: string | null;
+  /** Names the stored copy, new with every write of it; null when there is none. */
+  version: string | null;
   team_a: string;
   team_b: string;
   team_a_short: string | null;

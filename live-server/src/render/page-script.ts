@@ -78,13 +78,26 @@ export const PAGE_SCRIPT = `(function (matchId, version, age) {
     }
   }
   var events = new EventSource('/live/events?m=' + encodeURIComponent(matchId) + '&v=' + encodeURIComponent(version));
+  // The score sent ahead of a change: its parts come again in the change, applied once.
+  var led = {};
+  events.addEventListener('lead', function (e) {
+    var lead = JSON.parse(e.data);
+    if (lead.from !== version) return;
+    var note = document.querySelector('[data-field="updated"]');
+    if (note) note.remove();
+    led = {};
+    lead.ops.forEach(function (op) { led[JSON.stringify(op)] = true; apply(op); });
+    lastAt = Date.now();
+  });
   events.addEventListener('page', function (e) {
     var change = JSON.parse(e.data);
     if (change.from !== version) { location.reload(); return; }
     // Out of the way first: a change counts the text of the parts it rewrites.
     var note = document.querySelector('[data-field="updated"]');
     if (note) note.remove();
-    change.ops.forEach(apply);
+    var done = led;
+    led = {};
+    change.ops.forEach(function (op) { if (!done[JSON.stringify(op)]) apply(op); });
     version = change.v;
     lastAt = Date.now();
     showAge();

@@ -159,6 +159,11 @@ function crease(m: MatchModel): ViewElement {
   );
 }
 
+/** The score at the top of the page alone: what an upload sends its viewers first. */
+export function summaryPart(m: MatchModel): ViewElement {
+  return summary(m, statusOf(m));
+}
+
 function summary(m: MatchModel, status: { text: string; live: boolean }): ViewElement {
   const chase = chaseLines(m);
   return h(

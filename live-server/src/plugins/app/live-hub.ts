@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
+import type { MatchModel } from '@stumpline/core';
 import fp from 'fastify-plugin';
-import { pageEvent, RELOAD_EVENT } from '../../render/page-delta.ts';
+import { leadEvent, pageEvent, RELOAD_EVENT } from '../../render/page-delta.ts';
 import type { PublicView } from '../../render/public-view.ts';
 
 interface Page {
@@ -16,11 +17,18 @@ interface Page {
   counted: boolean;
 }
 
-/** What the open pages of a match were last sent, and the change that brought them there. */
+/**
+ * What the open pages of a match were last sent, the change that brought them there, and the
+ * views before it, so that a page that reconnects after missing a few gets only what changed.
+ */
 interface Shown {
   view: PublicView;
   last: { from: string; text: string } | null;
+  earlier: PublicView[];
 }
+
+/** Views kept per watched match for pages that reconnect (a few balls' worth). */
+const EARLIER_VIEWS = 8;
 
 /**
  * The public pages open right now, per match, each an open server-sent-events stream. Uploads
@@ -140,12 +148,32 @@ export class LiveHub {
     let shown = this.#shown.get(matchId);
     if (shown === undefined) {
       if (current === undefined) return false;
-      shown = { view: current, last: null };
+      shown = { view: current, last: null, earlier: [] };
       if (this.#pages.has(matchId)) this.#shown.set(matchId, shown);
     }
     if (version === shown.view.version) return true;
     const page = { response, address: '', scoreboardOnly: false, counted: false };
-    this.#write(page, shown.last?.from === version ? shown.last.text : RELOAD_EVENT);
+    if (shown.last?.from === version) this.#write(page, shown.last.text);
+    else {
+      const seen = shown.earlier.find((v) => v.version === version);
+      this.#write(page, seen === undefined ? RELOAD_EVENT : pageEvent(seen, shown.view));
+    }
+    return true;
+  }
+
+  /**
+   * An upload of a watched match, before its page is built: the score at the top of the page
+   * goes to every page that shows the view, now. `publish` follows with the whole change.
+   * True when something was sent.
+   */
+  lead(matchId: string, match: MatchModel): boolean {
+    const pages = this.#pages.get(matchId);
+    const shown = this.#shown.get(matchId);
+    if (pages === undefined || shown === undefined) return false;
+    const text = leadEvent(shown.view, match);
+    if (text === null) return false;
+    const bytes = Buffer.from(text);
+    for (const page of pages) if (!page.scoreboardOnly) this.#write(page, bytes);
     return true;
   }
 
@@ -156,11 +184,17 @@ export class LiveHub {
   publish(matchId: string, scoreboardJson: string, view: PublicView): void {
     const pages = this.#pages.get(matchId);
     if (pages === undefined) return;
-    const before = this.#shown.get(matchId)?.view;
+    const shown = this.#shown.get(matchId);
+    const before = shown?.view;
     const change = pageEvent(before, view);
+    const earlier =
+      before === undefined || before.version === view.version
+        ? (shown?.earlier ?? [])
+        : [before, ...(shown?.earlier ?? [])];
     this.#shown.set(matchId, {
       view,
       last: before === undefined ? null : { from: before.version, text: change },
+      earlier: earlier.slice(0, EARLIER_VIEWS),
     });
     // Encoded once: with thousands of pages, encoding the text for each write is a good part
     // of the work.
@@ -185,6 +219,9 @@ export class LiveHub {
       return;
     }
     response.write(text);
+    // Node holds a response's writes until the work in hand is done: with thousands of pages,
+    // the first would wait for the write to the last. Each goes out as it is written.
+    response.socket?.uncork();
   }
 
   close(): void {

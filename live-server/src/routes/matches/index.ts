@@ -2,13 +2,31 @@ import type {
   FastifyPluginAsyncTypebox,
   TypeBoxTypeProvider,
 } from '@fastify/type-provider-typebox';
+import {
+  applyMatchDelta,
+  MatchDeltaError,
+  parseJsonText,
+  PATHS,
+  readMatchDelta,
+  SCORER_TRANSFERRED,
+  WHOLE_MATCH_NEEDED,
+  type MatchDelta,
+} from '@stumpline/core';
 import { Type } from 'typebox';
+import {
+  checkMatchRead,
+  MATCH_JSON_LIMITS,
+  parseMatchJson,
+  type CheckedMatch,
+} from '../../match-check.ts';
 import { claimProves, MATCH_CLAIM } from '../../match-claim.ts';
 import { HttpError } from '../../plugins/app/errors.ts';
 import { requiredScorerDevice } from '../../plugins/app/api-key.ts';
 import { addressKey } from '../../plugins/app/client-address.ts';
-import { PATHS, SCORER_TRANSFERRED } from '@stumpline/core';
 import { ERROR_REPLIES, MatchId, OkReply } from '../schemas.ts';
+
+/** An accepted upload: the version the phone's next delta builds on. */
+const StoredReply = Type.Object({ ok: Type.Literal(true), version: Type.String() });
 
 /** A match with two team logos at their largest, and its delivery log. */
 export const MATCH_BODY_LIMIT = 4 * 1024 * 1024;
@@ -18,9 +36,23 @@ export function scorerTransferred(): HttpError {
   return new HttpError(409, SCORER_TRANSFERRED);
 }
 
+/** The delta builds on another copy than the one stored: the phone sends the whole match. */
+function wholeMatchNeeded(): HttpError {
+  return new HttpError(409, WHOLE_MATCH_NEEDED);
+}
+
 /** Live score uploads and the end of a match's public copy: the scoring phone's own calls. */
 const matches: FastifyPluginAsyncTypebox = async (app) => {
-  const { matchesRepository, liveHub, liveShare, guards, config, publicViews, matchChecks } = app;
+  const {
+    matchesRepository,
+    liveHub,
+    liveShare,
+    guards,
+    config,
+    publicViews,
+    matchChecks,
+    heldMatches,
+  } = app;
 
   // The change is stored: a failure to tell the other server processes is logged, not
   // answered as a failed upload, which the phone would only send again.
@@ -30,6 +62,41 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
     } catch (error) {
       app.log.warn({ err: error }, 'the other server processes could not be told of a change');
     }
+  };
+
+  // Viewers first: the score at the top of their page goes out as soon as the upload is read
+  // and known to be the owner's, the rest of the page's change once the page is built. True
+  // when something was sent.
+  const lead = (checked: CheckedMatch): boolean =>
+    checked.match !== undefined &&
+    liveHub.count(checked.id) > 0 &&
+    liveHub.lead(checked.id, checked.match);
+
+  // Stores the upload; if the pages were shown its score and it is not stored after all (a
+  // phone that took the match at that moment, a failed write), they load the stored copy again.
+  const storing = async (
+    id: string,
+    led: boolean,
+    write: () => Promise<string | undefined>,
+  ): Promise<string | undefined> => {
+    try {
+      const stored = await write();
+      if (stored === undefined && led) liveHub.send(id, 'reload', '{}');
+      return stored;
+    } catch (error) {
+      if (led) liveHub.send(id, 'reload', '{}');
+      throw error;
+    }
+  };
+
+  const show = async (checked: CheckedMatch, led: boolean) => {
+    const { id } = checked;
+    if (liveHub.count(id) === 0) return;
+    // Node holds a response's writes until the current work is done: the lead leaves now,
+    // not after the page is built.
+    if (led) await new Promise((resolve) => setImmediate(resolve));
+    const made = publicViews.of(id, checked.json, checked.match);
+    if (made !== null) liveHub.publish(id, made.scoreboard, made.view);
   };
 
   await app.register(async (plain) => {
@@ -47,16 +114,18 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
       {
         onRequest: app.requireApiKey,
         bodyLimit: MATCH_BODY_LIMIT,
-        schema: { body: Type.String(), response: { 200: OkReply, ...ERROR_REPLIES } },
+        schema: { body: Type.String(), response: { 200: StoredReply, ...ERROR_REPLIES } },
       },
       async (request) => {
         const device = requiredScorerDevice(request);
         // The id as the phone's own text starts: a hint only, that the match has open pages
         // here. What counts is the id read from the whole text.
         const hinted = /^\{"id":"([^"\\]{1,64})"/.exec(request.body)?.[1];
-        const { checked } = await matchChecks.check(
+        const held = hinted === undefined ? undefined : heldMatches.get(hinted);
+        const { checked, read } = await matchChecks.check(
           request.body,
           hinted !== undefined && liveHub.count(hinted) > 0,
+          held?.read,
         );
         const id = checked.id;
         const now = config.now();
@@ -65,19 +134,26 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
         const proves = () => nonce !== undefined && claimProves(id, device, nonce);
         const address = addressKey(request.ip);
         const owner = await matchesRepository.ownershipOf(id);
-        let stored: boolean;
+        let stored: string | undefined;
+        let led = false;
         if (owner === undefined) {
           // Every new match is kept on disk: one address may start only so many.
           if (!guards.newMatchesByAddress.take(address, now))
             throw new HttpError(429, 'Too many new matches from this network. Try again later.');
           stored = await matchesRepository.upload(checked, device, now, await proves());
         } else if (owner.device === device) {
-          stored = await matchesRepository.upload(
-            checked,
-            device,
-            now,
-            !owner.proven && (await proves()),
-          );
+          const proven = !owner.proven && (await proves());
+          led = lead(checked);
+          stored = await storing(id, led, async () => {
+            // The copy stored already, sent again (a retry, the queue flushed after a lost
+            // answer): only the time of the upload changes, and the version and the page made
+            // of the copy stay. Only if the stored copy is still the one held here.
+            const same = !proven && held !== undefined && held.json === checked.json;
+            const touched = same
+              ? await matchesRepository.touch(id, device, now, held.version)
+              : undefined;
+            return touched ?? (await matchesRepository.upload(checked, device, now, proven));
+          });
         } else {
           // Another phone uploaded the id first without proving it was its own (it may have had
           // the live link only): the phone that made the id takes the match back. Each proof
@@ -88,16 +164,77 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
           if (!(await proves())) throw scorerTransferred();
           stored = await matchesRepository.takeOver(checked, device, now);
         }
-        if (!stored) throw scorerTransferred();
+        if (stored === undefined) throw scorerTransferred();
+        if (read === undefined) heldMatches.forget(id);
+        else if (stored !== held?.version)
+          heldMatches.set(id, { version: stored, read, json: checked.json, device });
         // The open pages first: their view is made here only when there are some, from the
         // match as read (the stored text reads back as the same match), and kept for the pages
         // that open after.
-        if (liveHub.count(id) > 0) {
-          const made = publicViews.of(id, checked.json, checked.match);
-          if (made !== null) liveHub.publish(id, made.scoreboard, made.view);
-        }
+        await show(checked, led);
         await announce(() => liveShare.uploaded(id));
-        return { ok: true as const };
+        return { ok: true as const, version: stored };
+      },
+    );
+
+    upload.post(
+      PATHS.updateDelta,
+      {
+        onRequest: app.requireApiKey,
+        bodyLimit: MATCH_BODY_LIMIT,
+        schema: { body: Type.String(), response: { 200: StoredReply, ...ERROR_REPLIES } },
+      },
+      async (request) => {
+        const device = requiredScorerDevice(request);
+        let delta: MatchDelta;
+        try {
+          delta = readMatchDelta(parseJsonText(request.body, MATCH_JSON_LIMITS));
+        } catch (error) {
+          throw new HttpError(400, (error as Error).message);
+        }
+        const { id } = delta;
+        let held = heldMatches.get(id);
+        if (held?.version !== delta.base) {
+          // Another process wrote the match since, or this one never held it (a restart): the
+          // stored copy is read once, and held from then on.
+          const stored = await matchesRepository.storedCopy(id);
+          if (stored !== undefined && stored.device !== device) throw scorerTransferred();
+          if (stored?.json == null || stored.version !== delta.base) throw wholeMatchNeeded();
+          let read;
+          try {
+            read = checkMatchRead(parseMatchJson(stored.json)).read;
+          } catch {
+            // A copy stored before today's bounds: the whole match replaces it.
+            throw wholeMatchNeeded();
+          }
+          held = { version: stored.version, read, json: stored.json, device: stored.device };
+          heldMatches.set(id, held);
+        }
+        let value: Record<string, unknown>;
+        try {
+          value = applyMatchDelta(held.read.value, held.version, delta);
+        } catch (error) {
+          if (error instanceof MatchDeltaError) throw new HttpError(400, error.message);
+          throw error;
+        }
+        const { checked, read } = checkMatchRead(value, held.read);
+        if (checked.id !== id) throw new HttpError(400, 'The change is for another match.');
+        // A copy this process stored for the same phone: the pages may see it first.
+        const led = held.device === device && lead(checked);
+        const version = await storing(id, led, () =>
+          matchesRepository.uploadDelta(checked, device, config.now(), delta.base),
+        );
+        if (version === undefined) {
+          // Written meanwhile by another process, taken by another phone, or ended.
+          heldMatches.forget(id);
+          const stored = await matchesRepository.storedCopy(id);
+          if (stored !== undefined && stored.device !== device) throw scorerTransferred();
+          throw wholeMatchNeeded();
+        }
+        heldMatches.set(id, { version, read, json: checked.json, device });
+        await show(checked, led);
+        await announce(() => liveShare.uploaded(id));
+        return { ok: true as const, version };
       },
     );
   });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import { sql, type Kysely } from 'kysely';
 import { prepared } from '../../../db/hot-statements.ts';
@@ -37,14 +38,21 @@ function likePattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** A new stored copy's version: unguessable, so that no delta can be aimed at a copy unseen. */
+export function newVersion(): string {
+  return randomBytes(12).toString('base64url');
+}
+
 /** What an upload changes: everything but the id and the owner. */
 function figuresOf(
   checked: CheckedMatch,
   now: number,
+  version: string,
 ): Omit<MatchesTable, 'id' | 'owner_device' | 'owner_proven'> {
   const m = checked.figures;
   return {
     json: checked.json,
+    version,
     // Made when a page first asks for them (most uploads are never looked at before the next).
     scoreboard: null,
     page: null,
@@ -63,13 +71,26 @@ function figuresOf(
   };
 }
 
-function rowOf(checked: CheckedMatch, device: string, now: number, proven = false): MatchesTable {
+function rowOf(
+  checked: CheckedMatch,
+  device: string,
+  now: number,
+  version: string,
+  proven = false,
+): MatchesTable {
   return {
     id: checked.id,
     owner_device: device,
     owner_proven: proven ? 1 : 0,
-    ...figuresOf(checked, now),
+    ...figuresOf(checked, now, version),
   };
+}
+
+/** The stored copy of a match, for a delta to build on. */
+export interface StoredCopy {
+  device: string;
+  json: string | null;
+  version: string | null;
 }
 
 /** Who owns a match, and whether it proved the id was made on its device. */
@@ -84,6 +105,7 @@ const UPLOAD_COLUMNS = [
   'owner_device',
   'owner_proven',
   'json',
+  'version',
   'scoreboard',
   'page',
   'team_a',
@@ -111,6 +133,8 @@ export class MatchesRepository {
   readonly #ownership;
   readonly #upload;
   readonly #uploadProven;
+  readonly #delta;
+  readonly #touch;
 
   constructor(private readonly db: Kysely<Database>) {
     const clean = isPostgres(db) ? withoutNul : undefined;
@@ -147,6 +171,35 @@ export class MatchesRepository {
       );
     this.#upload = upload(false);
     this.#uploadProven = upload(true);
+    this.#touch = prepared(
+      db,
+      (slot) =>
+        db
+          .updateTable('matches')
+          .set({ updated_at: slot('now') as unknown as number })
+          .where('id', '=', slot('id'))
+          .where('owner_device', '=', slot('device'))
+          .where('version', '=', slot('version')),
+      clean,
+    );
+    // A delta's write: only onto the copy it was built on, and only by the owner.
+    this.#delta = prepared(
+      db,
+      (slot) => {
+        const figures = Object.fromEntries(
+          UPLOAD_COLUMNS.filter((c) => !['id', 'owner_device', 'owner_proven'].includes(c)).map(
+            (column) => [column, slot(column)],
+          ),
+        ) as Partial<MatchesTable>;
+        return db
+          .updateTable('matches')
+          .set(figures)
+          .where('id', '=', slot('id'))
+          .where('owner_device', '=', slot('device'))
+          .where('version', '=', slot('base'));
+      },
+      clean,
+    );
   }
 
   async ownerOf(id: string): Promise<string | undefined> {
@@ -177,10 +230,58 @@ export class MatchesRepository {
     device: string,
     now: number,
     proven = false,
-  ): Promise<boolean> {
+  ): Promise<string | undefined> {
     const upload = proven ? this.#uploadProven : this.#upload;
-    const result = await upload({ ...rowOf(checked, device, now, proven), device });
-    return Number(result.numAffectedRows ?? 0n) === 1;
+    const version = newVersion();
+    const result = await upload({ ...rowOf(checked, device, now, version, proven), device });
+    return Number(result.numAffectedRows ?? 0n) === 1 ? version : undefined;
+  }
+
+  /**
+   * Stores the match a delta made, if the stored copy is still `base` and `device` owns it:
+   * one statement, so two deltas built on the same copy (two processes, a retry) cannot both
+   * be written. The new version, or undefined when nothing was written.
+   */
+  async uploadDelta(
+    checked: CheckedMatch,
+    device: string,
+    now: number,
+    base: string,
+  ): Promise<string | undefined> {
+    const version = newVersion();
+    const result = await this.#delta({
+      ...figuresOf(checked, now, version),
+      id: checked.id,
+      device,
+      base,
+    });
+    return Number(result.numAffectedRows ?? 0n) === 1 ? version : undefined;
+  }
+
+  /**
+   * Records an upload of the copy stored already as `version`: its time only, so the page made
+   * of it stays. Undefined (nothing written) when the stored copy is another by now.
+   */
+  async touch(
+    id: string,
+    device: string,
+    now: number,
+    version: string,
+  ): Promise<string | undefined> {
+    const result = await this.#touch({ id, device, now, version });
+    return Number(result.numAffectedRows ?? 0n) === 1 ? version : undefined;
+  }
+
+  /** The stored copy of a match and its owner, or undefined when the server never had it. */
+  async storedCopy(id: string): Promise<StoredCopy | undefined> {
+    const row = await this.db
+      .selectFrom('matches')
+      .select(['owner_device', 'json', 'version'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row === undefined
+      ? undefined
+      : { device: row.owner_device, json: row.json, version: row.version };
   }
 
   /**
@@ -188,14 +289,15 @@ export class MatchesRepository {
    * it (a phone that uploaded the id from a shared link first). One statement, conditional on
    * the owner still being unproven, so two proofs at once cannot both win.
    */
-  async takeOver(checked: CheckedMatch, device: string, now: number): Promise<boolean> {
+  async takeOver(checked: CheckedMatch, device: string, now: number): Promise<string | undefined> {
+    const version = newVersion();
     const result = await this.db
       .updateTable('matches')
-      .set({ ...figuresOf(checked, now), owner_device: device, owner_proven: 1 })
+      .set({ ...figuresOf(checked, now, version), owner_device: device, owner_proven: 1 })
       .where('id', '=', checked.id)
       .where('owner_proven', '=', 0)
       .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
+    return Number(result.numUpdatedRows) === 1 ? version : undefined;
   }
 
   /**
@@ -212,7 +314,7 @@ export class MatchesRepository {
   ): Promise<boolean> {
     const result = await db
       .insertInto('matches')
-      .values(rowOf(checked, device, now))
+      .values(rowOf(checked, device, now, newVersion()))
       .onConflict((oc) =>
         oc
           .column('id')
@@ -227,7 +329,7 @@ export class MatchesRepository {
   async removePublicCopy(id: string, device: string): Promise<RemoveResult> {
     const result = await this.db
       .updateTable('matches')
-      .set({ json: null, scoreboard: null, page: null })
+      .set({ json: null, version: null, scoreboard: null, page: null })
       .where('id', '=', id)
       .where('owner_device', '=', device)
       .executeTakeFirst();

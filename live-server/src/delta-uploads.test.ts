@@ -1,0 +1,249 @@
+import {
+  buildMatchDelta,
+  MatchModel,
+  PATHS,
+  SCORER_TRANSFERRED,
+  Scoring,
+  WHOLE_MATCH_NEEDED,
+  type MatchJson,
+} from '@stumpline/core';
+import { newMatch, playInnings } from '@stumpline/core/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The app's own client: one contract, tested from both sides.
+import { ApiService } from '@stumpline/app/src/clients/api-service.ts';
+import { ServerHttp } from '@stumpline/app/src/clients/server-http.ts';
+import { checkMatchText } from './match-check.ts';
+import { openEventStream, post, startTestServer, upload } from './testing/index.ts';
+
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await server.close();
+  server.remove();
+});
+
+/** A 20-over match well into its first innings. */
+function longMatch(id = 'DELTA001'): MatchModel {
+  const m = newMatch({ id });
+  playInnings(m, 60, 3);
+  return m;
+}
+
+/** The phone: its client, and what went over the wire. */
+function phone(device = 'phone-1') {
+  const sent: Array<{ path: string; bytes: number }> = [];
+  const http = new ServerHttp({ baseUrl: server.url, apiKey: 'test-api-key' }, (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    const body = init?.body;
+    sent.push({
+      path: url.pathname,
+      bytes: typeof body === 'string' ? Buffer.byteLength(body) : 0,
+    });
+    return fetch(input, init);
+  });
+  return { api: new ApiService(http, async () => device), sent };
+}
+
+const stored = async (id: string) =>
+  (await server.app.matchesRepository.publicCopy(id)) ?? 'no copy';
+
+const sendDelta = (body: string, device = 'phone-1') =>
+  post(server.url, PATHS.updateDelta, body, { headers: { 'x-scorer-device': device } });
+
+const json = (m: MatchModel) => JSON.parse(m.encode()) as MatchJson;
+
+describe('delta uploads', () => {
+  it('sends each ball as a delta after the first whole upload, and stores what a whole upload would', async () => {
+    const { api, sent } = phone();
+    const m = longMatch();
+    await api.publish(m);
+    for (const tap of [
+      () => Scoring.addRuns(m, 4),
+      () => Scoring.addRuns(m, 1),
+      () => Scoring.wicketWithRuns(m, 'Bowled', m.striker, 'Romeo', 0, ''),
+    ]) {
+      tap();
+      await api.publish(m);
+      expect(await stored(m.id)).toBe(m.encode());
+    }
+    expect(sent.map((s) => s.path)).toEqual([
+      PATHS.update,
+      PATHS.updateDelta,
+      PATHS.updateDelta,
+      PATHS.updateDelta,
+    ]);
+    expect(Math.max(...sent.slice(1).map((s) => s.bytes))).toBeLessThan(2048);
+  });
+
+  it.each<[string, (m: MatchModel) => Promise<void>]>([
+    [
+      'a whole upload from elsewhere (an older copy on the same phone)',
+      async (m) => {
+        const old = MatchModel.decode(m.encode());
+        Scoring.addRuns(old, 6);
+        expect((await upload(server.url, old.encode(), 'phone-1')).status).toBe(200);
+      },
+    ],
+    [
+      'the public copy ended and started again',
+      async (m) => {
+        await post(
+          server.url,
+          PATHS.end,
+          { id: m.id },
+          { headers: { 'x-scorer-device': 'phone-1' } },
+        );
+      },
+    ],
+  ])(
+    'heals after %s: the server asks for the whole match, which the app then sends',
+    async (_, meanwhile) => {
+      const { api, sent } = phone();
+      const m = longMatch();
+      await api.publish(m);
+      await meanwhile(m);
+      Scoring.addRuns(m, 2);
+      await api.publish(m);
+      expect(sent.map((s) => s.path)).toEqual([PATHS.update, PATHS.updateDelta, PATHS.update]);
+      expect(await stored(m.id)).toBe(m.encode());
+    },
+  );
+
+  it('applies a delta after a restart of the server, from the stored copy', async () => {
+    const { api, sent } = phone();
+    const m = longMatch();
+    await api.publish(m);
+    server.app.heldMatches.forget(m.id);
+    Scoring.addRuns(m, 3);
+    await api.publish(m);
+    expect(sent.map((s) => s.path)).toEqual([PATHS.update, PATHS.updateDelta]);
+    expect(await stored(m.id)).toBe(m.encode());
+  });
+
+  it('old apps: a whole upload is still taken, and answered with its version', async () => {
+    const m = longMatch();
+    const reply = await upload(server.url, m.encode(), 'phone-1');
+    expect(reply.status).toBe(200);
+    expect(reply.json.ok).toBe(true);
+    expect(reply.json.version).toMatch(/^[\w-]{16}$/);
+  });
+
+  it('a copy sent again keeps its version; one written meanwhile by another process is replaced', async () => {
+    const m = longMatch();
+    const first = await upload(server.url, m.encode(), 'phone-1');
+    const again = await upload(server.url, m.encode(), 'phone-1');
+    expect(again.json.version).toBe(first.json.version);
+
+    // Another server process stores another copy: this one does not know of it.
+    const other = MatchModel.decode(m.encode());
+    Scoring.addRuns(other, 6);
+    await server.app.matchesRepository.upload(
+      checkMatchText(other.encode()),
+      'phone-1',
+      Date.now(),
+    );
+    const resent = await upload(server.url, m.encode(), 'phone-1');
+    expect(resent.json.version).not.toBe(first.json.version);
+    expect(await stored(m.id)).toBe(m.encode());
+  });
+
+  it.each<[string, (delta: string, m: MatchModel) => Promise<void> | string, number, string]>([
+    [
+      'a replayed delta',
+      async (delta) => {
+        await sendDelta(delta);
+      },
+      409,
+      WHOLE_MATCH_NEEDED,
+    ],
+    ['a torn delta', (delta) => delta.slice(0, delta.length - 30), 400, 'not readable JSON'],
+    [
+      'a delta that lost a ball on the way',
+      (delta) => {
+        const value = JSON.parse(delta) as { events: unknown[] };
+        return JSON.stringify({ ...value, events: value.events.slice(1) });
+      },
+      400,
+      'do not add up',
+    ],
+    [
+      'a delta with a ball the match cannot hold',
+      (delta) => delta.replace('"runsAdded":', '"runsAdded":-'),
+      400,
+      'must not be negative',
+    ],
+    [
+      'a delta on a version never stored',
+      (delta) => delta.replace(/"base":"[^"]+"/, '"base":"AAAAAAAAAAAAAAAA"'),
+      409,
+      WHOLE_MATCH_NEEDED,
+    ],
+    [
+      'a delta of a match never uploaded',
+      (delta) => delta.replace(/DELTA001/g, 'NEVER001'),
+      409,
+      WHOLE_MATCH_NEEDED,
+    ],
+  ])('refuses %s with a clear error, and changes nothing', async (_, spoil, status, error) => {
+    const m = longMatch();
+    const first = await upload(server.url, m.encode(), 'phone-1');
+    const before = json(m);
+    Scoring.addRuns(m, 1);
+    Scoring.addRuns(m, 4);
+    const delta = JSON.stringify(buildMatchDelta(before, first.json.version as string, json(m)));
+    const spoilt = await spoil(delta, m);
+    const kept = await stored(m.id);
+    const reply = await sendDelta(typeof spoilt === 'string' ? spoilt : delta);
+    expect([reply.status, reply.json.error]).toEqual([status, expect.stringContaining(error)]);
+    expect(await stored(m.id)).toBe(kept);
+  });
+
+  it("refuses another phone's delta as the scorer's change", async () => {
+    const m = longMatch();
+    const first = await upload(server.url, m.encode(), 'phone-1');
+    const before = json(m);
+    Scoring.addRuns(m, 1);
+    const delta = JSON.stringify(buildMatchDelta(before, first.json.version as string, json(m)));
+    const reply = await sendDelta(delta, 'phone-2');
+    expect([reply.status, reply.json.error]).toEqual([409, SCORER_TRANSFERRED]);
+    expect(await stored(m.id)).toBe(MatchModel.fromJson(before).encode());
+  });
+});
+
+describe('viewers first', () => {
+  it("sends the score ahead of the page's change, and a page back from a short break gets only what changed", async () => {
+    const { api } = phone();
+    const m = longMatch();
+    await api.publish(m);
+    const page = await (await fetch(`${server.url}/?m=${m.id}`)).text();
+    const version = /, "([\w-]{16})", \d+\);<\/script>/.exec(page)?.[1] ?? '';
+    const stream = await openEventStream(server.url, `m=${m.id}&v=${version}`);
+    // Another viewer stays on the page throughout.
+    const other = await openEventStream(server.url, `m=${m.id}&v=${version}`);
+    await stream.settle();
+    Scoring.addRuns(m, 4);
+    await api.publish(m);
+    const seen = await stream.until((t) => t.includes('event: page'));
+    const lead = seen.indexOf('event: lead');
+    expect(lead).toBeGreaterThan(-1);
+    expect(lead).toBeLessThan(seen.indexOf('event: page'));
+    expect(seen.slice(lead)).toContain(`"from":"${version}"`);
+    stream.close();
+
+    // Two more balls while the page was away: it comes back naming the version it showed.
+    Scoring.addRuns(m, 1);
+    await api.publish(m);
+    Scoring.addRuns(m, 2);
+    await api.publish(m);
+    const back = await openEventStream(server.url, `m=${m.id}&v=${version}`);
+    const caught = await back.until((t) => t.includes('event: page'));
+    expect(caught).not.toContain('event: reload');
+    expect(caught).toContain(`"from":"${version}"`);
+    back.close();
+    other.close();
+  });
+});
