@@ -117,3 +117,22 @@ describe('the other start-up settings', () => {
     expect(served).toEqual([null]);
   });
 });
+
+describe('the request index.html made', () => {
+  it('is the one the start takes, so the settings cost no second round trip', async () => {
+    const early = Promise.resolve(
+      new Response(JSON.stringify({ serverApiKey: 'key-early', poweredByLumenfold: true })),
+    );
+    vi.stubGlobal('__stumplineServedConfig', early);
+    const served: unknown[] = [];
+    const config = await loadRuntimeConfig(undefined, (s) => served.push(s));
+    await settled();
+    expect([config.serverApiKey, served, fetches]).toEqual([
+      'key-early',
+      [{ poweredByLumenfold: true }],
+      0,
+    ]);
+    // Taken once: it is no answer to a later ask.
+    expect('__stumplineServedConfig' in globalThis).toBe(false);
+  });
+});

@@ -78,10 +78,11 @@ export async function loadRuntimeConfig(
  */
 async function servedConfig(): Promise<{ key: string; settings: ServedSettings } | null> {
   try {
-    const response = await fetch(`${env.BASE_URL ?? '/'}config.json`, {
-      cache: 'no-store',
-      signal: AbortSignal.timeout(1500),
-    });
+    const response = await (earlyRequest() ??
+      fetch(`${env.BASE_URL ?? '/'}config.json`, {
+        cache: 'no-store',
+        signal: AbortSignal.timeout(1500),
+      }));
     if (!response.ok) return null;
     const served = (await response.json()) as {
       serverApiKey?: unknown;
@@ -98,6 +99,17 @@ async function servedConfig(): Promise<{ key: string; settings: ServedSettings }
     // Offline, or not served by the live server (a development preview).
     return null;
   }
+}
+
+/**
+ * The request index.html made for `config.json` while the app's code was still loading, taken
+ * once: a later ask (none today) would fetch afresh.
+ */
+function earlyRequest(): Promise<Response> | undefined {
+  const page = globalThis as { __stumplineServedConfig?: Promise<Response> };
+  const early = page.__stumplineServedConfig;
+  delete page.__stumplineServedConfig;
+  return early;
 }
 
 /** Where the key the server last handed out is kept (it is no secret: see the README). */

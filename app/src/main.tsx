@@ -11,6 +11,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Workbox } from 'workbox-window';
 import { FieldbookApp } from './shell/FieldbookApp.tsx';
+import { whenStartedAndIdle } from './shell/lazy-pages.ts';
 import { loadRuntimeConfig } from './config.ts';
 import { CapacitorPreferences } from './platform/preferences/capacitor.ts';
 import { IndexedDbPreferences } from './platform/preferences/indexed-db.ts';
@@ -131,14 +132,15 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
-  // Push starts once the first screen is up: its permission prompt must not hold that back;
-  // nor must the worker's registration, which then fetches the whole app for offline use.
+  // Push starts once the first screen is up: its permission prompt must not hold that back.
   requestAnimationFrame(() =>
-    setTimeout(() => {
-      update?.start();
-      void services.notifications.initialize(services.push, services.urlLauncher);
-    }, 0),
+    setTimeout(
+      () => void services.notifications.initialize(services.push, services.urlLauncher),
+      0,
+    ),
   );
+  // Nor must the worker's registration, which then fetches the whole app for offline use.
+  whenStartedAndIdle(() => update?.start());
 }
 
 void main();

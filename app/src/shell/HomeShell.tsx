@@ -62,7 +62,8 @@ const TABS: Tab[] = [
     label: 'More',
     icon: <MoreHorizIcon />,
     selectedIcon: <MoreHorizIcon />,
-    page: () => <MorePage />,
+    // Made on the first visit: drawn hidden at start, it only delayed the dashboard.
+    page: (_reload, visited) => (visited ? <MorePage /> : null),
   },
 ];
 

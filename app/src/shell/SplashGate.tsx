@@ -1,7 +1,7 @@
 import { Box, useTheme } from '@mui/material';
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { HomeShell } from './HomeShell.tsx';
-import { prefetchWhenIdle } from './lazy-pages.ts';
+import { startedUp } from './lazy-pages.ts';
 
 const SPLASH_MS = 650;
 
@@ -41,7 +41,7 @@ export function SplashGate() {
   useEffect(() => {
     if (!done) return;
     performance.mark('stumpline-shell-ready'); // read by the start-up budget
-    prefetchWhenIdle();
+    startedUp();
   }, [done]);
   return (
     <>

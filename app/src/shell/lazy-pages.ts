@@ -54,16 +54,35 @@ export async function startReceive(
   else await flow.startReceive(ui, services);
 }
 
+const afterStart: Array<() => void> = [];
+let started = false;
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 10_000 });
+  else setTimeout(task, 2000);
+}
+
+/**
+ * Runs `task` once the first screen is up and the browser has nothing else to do (soon, when
+ * that was already so): work the first screen does not need must not compete with it.
+ */
+export function whenStartedAndIdle(task: () => void): void {
+  if (started) whenIdle(task);
+  else afterStart.push(task);
+}
+
 /**
  * What the scorer is likely to open first (the Matches tab's list, any dialog or sheet) is
  * fetched once the first screen is up and the browser has nothing else to do, so that it then
- * opens at once. Start-up itself neither waits for it nor competes with it.
+ * opens at once; so is the rest of the work put off until then. Called by the splash gate when
+ * the shell shows.
  */
-export function prefetchWhenIdle(): void {
-  const fetchAll = () => {
+export function startedUp(): void {
+  if (started) return;
+  started = true;
+  whenIdle(() => {
     void import('../history/HistoryScreen.tsx').catch(() => undefined);
     void loadOverlays().catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 10_000 });
-  else setTimeout(fetchAll, 2000);
+    for (const task of afterStart.splice(0)) task();
+  });
 }
