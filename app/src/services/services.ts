@@ -24,7 +24,7 @@ import type { SecureStorePort } from '../platform/secure-store/types.ts';
 import { CapacitorShare } from '../platform/share/capacitor.ts';
 import { Capacitor } from '@capacitor/core';
 import type { CameraStreamingFactory } from '../platform/camera-streaming/types.ts';
-import { lazyCameraStreaming } from '../platform/camera-streaming/lazy.ts';
+import { WebCameraStreaming } from '../platform/camera-streaming/web.ts';
 import { MlkitQrScanner } from '../platform/qr-scanner/capacitor.ts';
 import type { QrScannerPort } from '../platform/qr-scanner/types.ts';
 import { WebQrScanner } from '../platform/qr-scanner/web.ts';
@@ -121,11 +121,7 @@ export function createAppServices(
     // ML Kit on the phone; in a browser (where its web code needs a detector Chromium lacks) jsQR.
     qrScanner: Capacitor.isNativePlatform() ? new MlkitQrScanner() : new WebQrScanner(),
     // The same browser code in the Android web view: the video goes through our live server.
-    // Its code loads with a camera page's first call.
-    cameraStreaming: lazyCameraStreaming(async () => {
-      const { WebCameraStreaming } = await import('../platform/camera-streaming/web.ts');
-      return (session) => new WebCameraStreaming(http.config, session);
-    }),
+    cameraStreaming: (session) => new WebCameraStreaming(http.config, session),
     urlLauncher: new CapacitorUrlLauncher(),
     push: new CapacitorPushMessaging(),
     http,
