@@ -48,12 +48,19 @@ test('start-up budgets', async ({ page, context }, info) => {
   }));
   await Promise.all(reads);
   const gzipped = [...scripts.values()].reduce((sum, body) => sum + gzipSync(body).length, 0);
+  // The entry script the page names, alone: the shell and the dashboard, nothing loaded later.
+  const entry = await page
+    .locator('script[type="module"][src]')
+    .first()
+    .evaluate((s) => (s as HTMLScriptElement).src);
+  const entryBody = scripts.get(entry);
   const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
   const onWire = (type?: string) =>
     kb(wire.filter((w) => type === undefined || w.type === type).reduce((n, w) => n + w.bytes, 0));
   const figures = {
     initialScripts: scripts.size,
     initialJsGzippedKB: kb(gzipped),
+    mainScriptGzippedKB: entryBody === undefined ? NaN : kb(gzipSync(entryBody).length),
     initialJsOnWireKB: onWire('script'),
     fontsOnWireKB: onWire('font'),
     startUpOnWireKB: onWire(),

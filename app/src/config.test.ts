@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadRuntimeConfig, SERVED_KEY } from './config.ts';
 
 // The app as the live server serves it: config.json beside it gives the server's key.
-let answer: (key: string | null) => void;
+let answer: (key: string | null, extra?: object) => void;
 let fetches = 0;
 const stored = new Map<string, string>();
 
@@ -17,10 +17,10 @@ beforeEach(() => {
   vi.stubGlobal('fetch', () => {
     fetches++;
     return new Promise<Response>((resolve, reject) => {
-      answer = (key) =>
+      answer = (key, extra = {}) =>
         key === null
           ? reject(new TypeError('Failed to fetch'))
-          : resolve(new Response(JSON.stringify({ serverApiKey: key })));
+          : resolve(new Response(JSON.stringify({ serverApiKey: key, ...extra })));
     });
   });
 });
@@ -81,5 +81,58 @@ describe('the server key at start-up', () => {
     const config = await loading;
     await settled();
     expect(config.serverApiKey).toBe(expected);
+  });
+});
+
+describe('the other start-up settings', () => {
+  it.each([
+    ['the switch the server sends', { poweredByLumenfold: false }, { poweredByLumenfold: false }],
+    ['none from a server that sends none', {}, { poweredByLumenfold: null }],
+    [
+      'none for a switch that is no truth value',
+      { poweredByLumenfold: 'no' },
+      { poweredByLumenfold: null },
+    ],
+  ])('come with the key in the one answer: %s', async (_case, extra, expected) => {
+    const served: unknown[] = [];
+    const loading = loadRuntimeConfig(undefined, (s) => served.push(s));
+    await settled();
+    answer('key-1', extra);
+    await loading;
+    await settled();
+    expect([fetches, served]).toEqual([1, [expected]]);
+  });
+
+  it.each([
+    ['offline', 'https:'],
+    ['outside a page served over http (the Android app)', 'capacitor:'],
+  ])('are none %s', async (_case, protocol) => {
+    vi.stubGlobal('location', { protocol, origin: 'https://live.example.org' });
+    const served: unknown[] = [];
+    const loading = loadRuntimeConfig(undefined, (s) => served.push(s));
+    await settled();
+    if (protocol === 'https:') answer(null);
+    await loading;
+    await settled();
+    expect(served).toEqual([null]);
+  });
+});
+
+describe('the request index.html made', () => {
+  it('is the one the start takes, so the settings cost no second round trip', async () => {
+    const early = Promise.resolve(
+      new Response(JSON.stringify({ serverApiKey: 'key-early', poweredByLumenfold: true })),
+    );
+    vi.stubGlobal('__stumplineServedConfig', early);
+    const served: unknown[] = [];
+    const config = await loadRuntimeConfig(undefined, (s) => served.push(s));
+    await settled();
+    expect([config.serverApiKey, served, fetches]).toEqual([
+      'key-early',
+      [{ poweredByLumenfold: true }],
+      0,
+    ]);
+    // Taken once: it is no answer to a later ask.
+    expect('__stumplineServedConfig' in globalThis).toBe(false);
   });
 });

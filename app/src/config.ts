@@ -8,6 +8,12 @@ export interface RuntimeConfig {
   serverApiKey: string;
 }
 
+/** What the live score server tells a starting app besides its key. */
+export interface ServedSettings {
+  /** The powered-by switch; null from a server that does not send it. */
+  poweredByLumenfold: boolean | null;
+}
+
 /** Sent with feedback messages. */
 export const APP_VERSION = '6.10.15';
 
@@ -33,13 +39,23 @@ function buildConfig(): RuntimeConfig {
  * key (the operator set a new one) replaces `serverApiKey` in the returned object as soon as it
  * arrives, so the calls made from then on send it, and `onNewKey` runs: calls made with the old
  * key meanwhile were refused, and the queued uploads among them are worth retrying at once.
+ *
+ * The same answer carries the server's other start-up settings, handed to `onServed` once it
+ * arrives (null when there is none: offline, a native build, not served by the live server), so
+ * that a start makes one request of the server rather than a chain of them.
  */
 export async function loadRuntimeConfig(
   onNewKey: () => void = () => undefined,
+  onServed: (settings: ServedSettings | null) => void = () => undefined,
 ): Promise<RuntimeConfig> {
   const config = buildConfig();
-  if (env.VITE_SERVER_API_KEY || !globalThis.location?.protocol.startsWith('http')) return config;
-  const served = servedKey();
+  if (env.VITE_SERVER_API_KEY || !globalThis.location?.protocol.startsWith('http')) {
+    onServed(null);
+    return config;
+  }
+  const answer = servedConfig();
+  void answer.then((served) => onServed(served === null ? null : served.settings));
+  const served = answer.then((a) => a?.key ?? null);
   const remembered = rememberedKey();
   if (remembered === null) {
     // An app opened offline from its service worker still sends the key it was last given, so
@@ -56,22 +72,44 @@ export async function loadRuntimeConfig(
   return runtime;
 }
 
-/** The key in the server's `config.json`, remembered; null offline or when not served by it. */
-async function servedKey(): Promise<string | null> {
+/**
+ * The key in the server's `config.json`, remembered, and its other settings; null offline or
+ * when not served by it.
+ */
+async function servedConfig(): Promise<{ key: string; settings: ServedSettings } | null> {
   try {
-    const response = await fetch(`${env.BASE_URL ?? '/'}config.json`, {
-      cache: 'no-store',
-      signal: AbortSignal.timeout(1500),
-    });
+    const response = await (earlyRequest() ??
+      fetch(`${env.BASE_URL ?? '/'}config.json`, {
+        cache: 'no-store',
+        signal: AbortSignal.timeout(1500),
+      }));
     if (!response.ok) return null;
-    const served = (await response.json()) as { serverApiKey?: unknown };
+    const served = (await response.json()) as {
+      serverApiKey?: unknown;
+      poweredByLumenfold?: unknown;
+    };
     if (typeof served.serverApiKey !== 'string') return null;
     rememberServedKey(served.serverApiKey);
-    return served.serverApiKey;
+    const powered = served.poweredByLumenfold;
+    return {
+      key: served.serverApiKey,
+      settings: { poweredByLumenfold: typeof powered === 'boolean' ? powered : null },
+    };
   } catch {
     // Offline, or not served by the live server (a development preview).
     return null;
   }
+}
+
+/**
+ * The request index.html made for `config.json` while the app's code was still loading, taken
+ * once: a later ask (none today) would fetch afresh.
+ */
+function earlyRequest(): Promise<Response> | undefined {
+  const page = globalThis as { __stumplineServedConfig?: Promise<Response> };
+  const early = page.__stumplineServedConfig;
+  delete page.__stumplineServedConfig;
+  return early;
 }
 
 /** Where the key the server last handed out is kept (it is no secret: see the README). */

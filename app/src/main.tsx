@@ -9,15 +9,16 @@ import '@fontsource/roboto/900.css';
 import { Capacitor } from '@capacitor/core';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import { FieldbookApp } from './shell/FieldbookApp.tsx';
+import { whenStartedAndIdle } from './shell/lazy-pages.ts';
 import { loadRuntimeConfig } from './config.ts';
 import { CapacitorPreferences } from './platform/preferences/capacitor.ts';
 import { IndexedDbPreferences } from './platform/preferences/indexed-db.ts';
 import type { PreferencesPort } from './platform/preferences/types.ts';
 import { createAppServices, type AppServices } from './services/services.ts';
 import { THEME_MODE_KEY, ThemeService } from './shell/theme/theme-service.ts';
-import { AppUpdate } from './ui/app-update.ts';
+import { AppUpdate, type ServiceWorkerHost } from './ui/app-update.ts';
 
 // In the browser the plugin keeps preferences in localStorage, whose few megabytes a season of
 // matches outgrows: the web app keeps them in IndexedDB, mirroring the theme mode to where
@@ -33,16 +34,35 @@ function platformPreferences(): PreferencesPort {
 
 // The web app keeps itself in a service worker, so that it opens and scores with no network.
 // Inside the Android app the files are on the phone already and a worker would only hold stale
-// copies; a development server has no worker at all.
+// copies; a development server has no worker at all. Started once the first screen is up.
 function appUpdate(): AppUpdate | undefined {
   if (Capacitor.isNativePlatform() || !import.meta.env.PROD) return undefined;
   if (!('serviceWorker' in navigator)) return undefined;
   const base = import.meta.env.BASE_URL;
-  const update = new AppUpdate(new Workbox(`${base}sw.js`, { scope: base }), () =>
-    location.reload(),
-  );
-  update.start();
-  return update;
+  return new AppUpdate(lazyWorkbox(`${base}sw.js`, base), () => location.reload());
+}
+
+// The worker's registration code is fetched when the worker is registered, after the first
+// screen: nothing of it is needed to draw that screen.
+function lazyWorkbox(url: string, scope: string): ServiceWorkerHost {
+  type Listener = Parameters<ServiceWorkerHost['addEventListener']>;
+  const listeners: Listener[] = [];
+  let made: Promise<Workbox> | undefined;
+  const workbox = () =>
+    (made ??= import('workbox-window').then(({ Workbox }) => {
+      const wb = new Workbox(url, { scope });
+      for (const [type, listener] of listeners) wb.addEventListener(type, listener);
+      return wb;
+    }));
+  return {
+    addEventListener: (type, listener) => {
+      listeners.push([type, listener]);
+      void made?.then((wb) => wb.addEventListener(type, listener));
+    },
+    register: async () => (await workbox()).register(),
+    update: async () => (await workbox()).update(),
+    messageSkipWaiting: () => void workbox().then((wb) => wb.messageSkipWaiting()),
+  };
 }
 
 const QUEUE_RETRY_MS = 5000;
@@ -86,12 +106,19 @@ async function main(): Promise<void> {
   // A start goes on with the key the server gave before; should the server answer with a new
   // one, the uploads tried meanwhile with the old key are tried again with it.
   let retryQueued: () => void = () => undefined;
-  const config = loadRuntimeConfig(() => retryQueued());
+  // The powered-by switch comes in the same answer as the key: the mark's first check is that
+  // answer, not a second request made after it.
+  let servedBranding: (enabled: boolean | null) => void = () => undefined;
+  const firstBranding = new Promise<boolean | null>((resolve) => (servedBranding = resolve));
+  const config = loadRuntimeConfig(
+    () => retryQueued(),
+    (served) => servedBranding(served?.poweredByLumenfold ?? null),
+  );
   const prefs = platformPreferences();
   const theme = new ThemeService(prefs);
   await theme.load().catch(() => undefined);
   const services = createAppServices(await config, { prefs, theme });
-  await services.branding.initialize();
+  await services.branding.initialize(firstBranding);
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
   const update = appUpdate();
@@ -112,6 +139,8 @@ async function main(): Promise<void> {
       0,
     ),
   );
+  // Nor must the worker's registration, which then fetches the whole app for offline use.
+  whenStartedAndIdle(() => update?.start());
 }
 
 void main();

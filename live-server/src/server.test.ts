@@ -440,6 +440,9 @@ describe('operator values, announcements and feedback', () => {
     expect((await new NoticeService(http).fetch()).text).toBe('Ground closed today');
     const branding = (await (await fetch(`${server.url}/api/branding.php?t=1`)).json()) as object;
     expect(branding).toEqual({ ok: true, poweredByLumenfold: false });
+    // The app's start-up settings carry the switch beside the key: one request at start.
+    const settings = (await (await fetch(`${server.url}/app/config.json`)).json()) as object;
+    expect(settings).toEqual({ serverApiKey: TEST_KEY, poweredByLumenfold: false });
     expect(
       await new NotificationService(http, new MemoryPreferences()).matchStartPushEnabled(),
     ).toBe(false);

@@ -4,10 +4,6 @@ import { HistoryScreen } from '../shell/lazy-pages.ts';
 import { isPageLoadFailure, PageLoadError } from '../ui/lazy-page.tsx';
 import { PAGE_FAILED, PAGE_LOAD_FAILED } from '../ui/RouteErrorBoundary.tsx';
 
-// The tab's code is fetched once the app has settled after start-up: the first tap on the tab
-// then draws the list at once instead of waiting for the fetch. Start-up itself never waits.
-globalThis.requestIdleCallback?.(() => void import('./HistoryScreen.tsx'), { timeout: 10_000 });
-
 /**
  * The home shell's Matches tab: the history screen, fetched on the tab's first use. A tab is not
  * a route, so it has its own boundary: a list that cannot load offers "Retry" in the tab and

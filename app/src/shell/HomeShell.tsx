@@ -22,10 +22,10 @@ import {
 import { useState, type ReactNode } from 'react';
 import { MatchesTab } from '../history/MatchesTab.tsx';
 import { OngoingMatchesPage } from '../live/lazy.ts';
-import { startReceive } from '../transfer/start-receive.tsx';
 import { useNotifier } from '../ui/notifier.ts';
 import { useUi } from '../ui/UiKit.tsx';
 import { DashboardPage } from './DashboardPage.tsx';
+import { startReceive } from './lazy-pages.ts';
 import { MorePage } from './MorePage.tsx';
 import { useServices } from '../services/ServicesContext.tsx';
 
@@ -62,7 +62,8 @@ const TABS: Tab[] = [
     label: 'More',
     icon: <MoreHorizIcon />,
     selectedIcon: <MoreHorizIcon />,
-    page: () => <MorePage />,
+    // Made on the first visit: drawn hidden at start, it only delayed the dashboard.
+    page: (_reload, visited) => (visited ? <MorePage /> : null),
   },
 ];
 

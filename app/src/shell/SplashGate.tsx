@@ -1,6 +1,7 @@
 import { Box, useTheme } from '@mui/material';
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { HomeShell } from './HomeShell.tsx';
+import { startedUp } from './lazy-pages.ts';
 
 const SPLASH_MS = 650;
 
@@ -38,7 +39,9 @@ export function SplashGate() {
     };
   }, []);
   useEffect(() => {
-    if (done) performance.mark('stumpline-shell-ready'); // read by the start-up budget
+    if (!done) return;
+    performance.mark('stumpline-shell-ready'); // read by the start-up budget
+    startedUp();
   }, [done]);
   return (
     <>

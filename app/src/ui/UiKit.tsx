@@ -1,30 +1,20 @@
-import {
-  Alert,
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Drawer,
-  Portal,
-  Snackbar,
-} from '@mui/material';
-import {
-  createContext,
-  Suspense,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Box } from '@mui/material';
+import { createContext, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
+import { lazyPage, QuietLoad } from './lazy-page.tsx';
 import type { AppNavigator } from './navigator.ts';
 import { type RouteHandle, type RouteOptions } from './navigator.ts';
 import { useNotifier } from './notifier.ts';
 import { RouteErrorBoundary } from './RouteErrorBoundary.tsx';
+
+export type { ScreenRect } from './snack-placement.ts';
+export { snackPlacement } from './snack-placement.ts';
+
+/** Fetches the overlays' code ahead of their first use (the shell asks once start-up is over). */
+export const loadOverlays = () => import('./overlay-layers.tsx');
+const DialogLayer = lazyPage(loadOverlays, (m) => m.DialogLayer);
+const SheetLayer = lazyPage(loadOverlays, (m) => m.SheetLayer);
+const ConfirmBody = lazyPage(loadOverlays, (m) => m.ConfirmBody);
+const SnackHost = lazyPage(loadOverlays, (m) => m.SnackHost);
 
 export interface SnackOptions {
   /** How long it stays: about 4 seconds unless given. */
@@ -105,18 +95,7 @@ function makeUi(nav: AppNavigator, setSnack: (snack: Snack | null) => void): Ui 
     showSheet: (render, options) => nav.push(render, 'sheet', options),
     confirm: async (title, message, confirmLabel) =>
       (await ui.showDialog<boolean>((route) => (
-        <>
-          <DialogTitle>{title}</DialogTitle>
-          <DialogContent>
-            <DialogContentText>{message}</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => route.pop(false)}>Cancel</Button>
-            <Button variant="contained" onClick={() => route.pop(true)} sx={{ width: 'auto' }}>
-              {confirmLabel}
-            </Button>
-          </DialogActions>
-        </>
+        <ConfirmBody title={title} message={message} confirmLabel={confirmLabel} route={route} />
       ))) === true,
     showSnack: (text, options) => {
       const focused = document.activeElement;
@@ -145,6 +124,8 @@ function makeUi(nav: AppNavigator, setSnack: (snack: Snack | null) => void): Ui 
 export function UiKitProvider({ nav, children }: { nav: AppNavigator; children: ReactNode }) {
   const [snack, setSnack] = useState<Snack | null>(null);
   const [ui] = useState(() => makeUi(nav, setSnack));
+  const [snackUsed, setSnackUsed] = useState(false);
+  if (snack !== null && !snackUsed) setSnackUsed(true);
   useNotifier(nav);
   const routes = nav.routes;
   const topPage = routes.findLastIndex((r) => r.kind === 'page');
@@ -200,144 +181,41 @@ export function UiKitProvider({ nav, children }: { nav: AppNavigator; children: 
         const dismiss = () => {
           if (route.dismissible) route.handle.pop();
         };
-        if (route.kind === 'dialog') {
-          return (
-            <Dialog key={route.id} open onClose={dismiss} fullWidth maxWidth="xs">
-              {content}
-            </Dialog>
-          );
-        }
+        const Layer = route.kind === 'dialog' ? DialogLayer : SheetLayer;
+        // The layer's own code may still be loading (first use): nothing shows until it is
+        // there; should it fail to load, the failure and "Retry" show at the foot of the screen.
         return (
-          <Drawer
-            key={route.id}
-            open
-            anchor="bottom"
-            onClose={dismiss}
-            slotProps={{
-              paper: {
-                sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '90dvh' },
-              },
-            }}
-          >
-            {content}
-          </Drawer>
+          <Box key={route.id} sx={OVERLAY_FALLBACK}>
+            <RouteErrorBoundary kind={route.kind} onClose={() => route.handle.pop()}>
+              <Suspense fallback={null}>
+                <Layer onDismiss={dismiss}>{content}</Layer>
+              </Suspense>
+            </RouteErrorBoundary>
+          </Box>
         );
       })}
-      <SnackHost snack={snack?.page === shownPage ? snack : null} onDone={() => setSnack(null)} />
+      {/* Mounted from the first message on, so its code loads only when one is raised. */}
+      {snackUsed ? (
+        <QuietLoad resetKey={snack?.id}>
+          <Suspense fallback={null}>
+            <SnackHost
+              snack={snack?.page === shownPage ? snack : null}
+              onDone={() => setSnack(null)}
+            />
+          </Suspense>
+        </QuietLoad>
+      ) : null}
     </UiContext.Provider>
   );
 }
 
-type Placement = 'bottom' | 'top';
-
-// Above the home shell's bottom navigation and a page's floating button; below the app bar.
-const SNACK_BOTTOM = 88;
-const SNACK_TOP = 64;
-
-/** A rectangle on screen, in CSS pixels (a `DOMRect` is one). */
-export interface ScreenRect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-function overlap(a: ScreenRect, b: ScreenRect): number {
-  const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-  const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-  return w > 0 && h > 0 ? w * h : 0;
-}
-
-/**
- * Where a snack covers none of the controls to keep clear: the bottom (where it was measured)
- * when it can, else the top, else whichever covers less of them.
- */
-export function snackPlacement(
-  atBottom: ScreenRect,
-  viewportHeight: number,
-  keepClear: readonly ScreenRect[],
-  topOffset = SNACK_TOP,
-): Placement {
-  const height = atBottom.bottom - atBottom.top;
-  const atTop = { ...atBottom, top: topOffset, bottom: topOffset + height };
-  const cover = (r: ScreenRect) => keepClear.reduce((sum, k) => sum + overlap(r, k), 0);
-  const bottomCover = cover(atBottom);
-  if (bottomCover === 0 || atTop.bottom > viewportHeight) return 'bottom';
-  return cover(atTop) < bottomCover ? 'top' : 'bottom';
-}
-
-function SnackHost({ snack, onDone }: { snack: Snack | null; onDone: () => void }) {
-  const [open, setOpen] = useState(false);
-  const [placement, setPlacement] = useState<Placement>('bottom');
-  const root = useRef<HTMLDivElement>(null);
-  useEffect(() => setOpen(snack !== null), [snack]);
-  // Measured before the first paint, so a snack that would cover a control to keep clear never
-  // shows over it, not even for a frame.
-  useLayoutEffect(() => {
-    setPlacement('bottom');
-  }, [snack]);
-  useLayoutEffect(() => {
-    const el = root.current;
-    if (snack === null || el === null || placement !== 'bottom') return;
-    const rects = snack.keepClear
-      .filter((e) => e.isConnected)
-      .map((e) => e.getBoundingClientRect());
-    const next = snackPlacement(el.getBoundingClientRect(), window.innerHeight, rects);
-    if (next !== 'bottom') setPlacement(next);
-  }, [snack, open, placement]);
-  const action = snack?.action;
-  // In a portal of its own, made when the snack appears: an open dialog hides everything that
-  // was on the page before it from screen readers, and a message about that dialog's own fields
-  // must still be read out.
-  return (
-    <Portal>
-      <Snackbar
-        ref={root}
-        key={snack?.id}
-        open={open && snack !== null}
-        autoHideDuration={snack?.ms ?? 4000}
-        onClose={(_e, reason) => {
-          if (reason !== 'clickaway') setOpen(false);
-        }}
-        slotProps={{ transition: { onExited: onDone } }}
-        anchorOrigin={{ vertical: placement, horizontal: 'center' }}
-        data-placement={placement}
-        sx={
-          placement === 'bottom'
-            ? { bottom: { xs: SNACK_BOTTOM } }
-            : { top: { xs: `calc(${SNACK_TOP}px + env(safe-area-inset-top))` } }
-        }
-      >
-        <Alert
-          severity="info"
-          variant="filled"
-          icon={false}
-          action={
-            action !== undefined ? (
-              <Button
-                color="inherit"
-                size="small"
-                onClick={() => {
-                  setOpen(false);
-                  action.onClick();
-                }}
-                sx={{ fontWeight: 800, width: 'auto' }}
-              >
-                {action.label}
-              </Button>
-            ) : undefined
-          }
-          sx={{
-            width: '100%',
-            bgcolor: 'grey.900',
-            color: 'common.white',
-            alignItems: 'center',
-            '& .MuiAlert-message': { overflowWrap: 'anywhere' },
-          }}
-        >
-          {snack?.text}
-        </Alert>
-      </Snackbar>
-    </Portal>
-  );
-}
+// An empty box while its dialog or sheet is shown (those draw in a portal of their own); it
+// frames only the failure to load one.
+const OVERLAY_FALLBACK = {
+  position: 'fixed',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  zIndex: 1300,
+  bgcolor: 'background.paper',
+} as const;

@@ -1,35 +1,28 @@
-import { Button, IconButton, Snackbar } from '@mui/material';
-import CloseIcon from '@mui/icons-material/Close';
+import { Suspense, useState } from 'react';
 import type { AppUpdate } from './app-update.ts';
+import { lazyPage, QuietLoad } from './lazy-page.tsx';
 import { useNotifier } from './notifier.ts';
 
+// The snack bar's code loads only when a new version is there to offer: most starts have none.
+const UpdateSnack = lazyPage(
+  () => import('./UpdateSnack.tsx'),
+  (m) => m.UpdateSnack,
+);
+
 /**
- * "A new version is ready", with the button that takes it. It stays until the scorer answers
- * (a timed message could pass unseen during an over), at the top, clear of the scoring buttons.
+ * "A new version is ready", with the button that takes it, once the new version has arrived.
+ * Kept from then on, so that answering it closes it as any snack bar closes.
  */
 export function UpdatePrompt({ update }: { update: AppUpdate }) {
   useNotifier(update);
+  const [offered, setOffered] = useState(false);
+  if (update.ready && !offered) setOffered(true);
+  if (!offered && !update.ready) return null;
   return (
-    <Snackbar
-      open={update.ready}
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      sx={{ top: 'calc(env(safe-area-inset-top) + 8px)' }}
-      message="A new version is ready"
-      action={
-        <>
-          <Button color="inherit" size="small" onClick={() => update.reload()}>
-            Reload
-          </Button>
-          <IconButton
-            color="inherit"
-            size="small"
-            aria-label="Later"
-            onClick={() => update.dismiss()}
-          >
-            <CloseIcon fontSize="small" />
-          </IconButton>
-        </>
-      }
-    />
+    <QuietLoad>
+      <Suspense fallback={null}>
+        <UpdateSnack update={update} />
+      </Suspense>
+    </QuietLoad>
   );
 }

@@ -1,4 +1,10 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  Component,
+  lazy,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 
 /**
  * A page's code that could not be fetched (offline, or a new version replaced the old files).
@@ -74,4 +80,34 @@ export function lazyPage<M, P extends object>(
     return <Current {...props} />;
   }
   return LazyPage;
+}
+
+/**
+ * Around a part loaded on first use that may be missed (a snack bar, the new-version notice):
+ * one whose code could not be fetched shows nothing rather than taking the app down, and is
+ * fetched again when `resetKey` changes (the next message).
+ */
+export class QuietLoad extends Component<
+  { resetKey?: number | undefined; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    if (error instanceof PageLoadError) error.retry();
+  }
+
+  override componentDidUpdate(previous: { resetKey?: number | undefined }) {
+    if (this.state.failed && previous.resetKey !== this.props.resetKey) {
+      this.setState({ failed: false });
+    }
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isPageLoadFailure, PageLoadError } from './lazy-page.tsx';
-import { snackPlacement } from './UiKit.tsx';
+import { snackPlacement } from './snack-placement.ts';
 
 // A 360×640 screen; the snack measured at the bottom, 88 px up, 48 high.
 const bottom = { left: 8, right: 352, top: 504, bottom: 552 };

@@ -62,6 +62,30 @@ describe('BrandingControlService', () => {
     broken.service.dispose();
   });
 
+  it.each([
+    ['the start-up settings hide it', false, 0, false],
+    ['the start-up settings show it', true, 0, true],
+    ['the start-up settings say nothing of it', null, 1, false],
+  ])(
+    '%s: the first check is their answer, asked of the server only without one',
+    async (_c, first, asked, shown) => {
+      let calls = 0;
+      const { service, prefs } = setup(async () => {
+        calls++;
+        return { status: 200, body: '{"ok":true,"poweredByLumenfold":false}', contentType: '' };
+      });
+      await service.initialize(Promise.resolve(first));
+      await new Promise((r) => setTimeout(r, 0));
+      expect([calls, service.enabled, service.reachability.reachable]).toEqual([
+        asked,
+        shown,
+        true,
+      ]);
+      expect(prefs.values.get(POWERED_BY_KEY)).toBe(shown ? undefined : 'false');
+      service.dispose();
+    },
+  );
+
   it('polls every 5 s, checks on resume and never overlaps checks', async () => {
     vi.useFakeTimers();
     let calls = 0;

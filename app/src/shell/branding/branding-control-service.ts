@@ -45,7 +45,12 @@ export class BrandingControlService extends Notifier {
     return this.#enabled;
   }
 
-  async initialize(): Promise<void> {
+  /**
+   * Reads the remembered switch and starts the checks. `firstAnswer` is the switch as the
+   * server's start-up settings gave it, which stands for the first check; null (not given
+   * there) makes the first check ask the server itself.
+   */
+  async initialize(firstAnswer?: Promise<boolean | null>): Promise<void> {
     this.lifecycle.onChange((active) => {
       if (active) void this.refresh();
     });
@@ -55,7 +60,13 @@ export class BrandingControlService extends Notifier {
     } catch {
       this.#enabled = true;
     }
-    void this.refresh();
+    if (firstAnswer === undefined) void this.refresh();
+    else {
+      void firstAnswer.then(
+        (value) => (value === null ? this.refresh() : this.#take(value)),
+        () => this.refresh(),
+      );
+    }
     this.#timer ??= setInterval(() => void this.refresh(), POLL_MS);
   }
 
@@ -67,16 +78,22 @@ export class BrandingControlService extends Notifier {
       const reply = await this.check();
       this.reachability.set(isSuccess(reply.status));
       const value = switchValue(reply);
-      if (value === null || value === this.#enabled) return;
-      this.#enabled = value;
-      this.notify();
-      await this.prefs.setString(POWERED_BY_KEY, String(value)).catch(() => undefined);
+      if (value !== null) await this.#take(value);
     } catch {
       // no network, time limit, not JSON: the mark stays as it is
       this.reachability.set(false);
     } finally {
       this.#busy = false;
     }
+  }
+
+  /** The server's answer, reached: shown and remembered when it changes the mark. */
+  async #take(value: boolean): Promise<void> {
+    this.reachability.set(true);
+    if (value === this.#enabled) return;
+    this.#enabled = value;
+    this.notify();
+    await this.prefs.setString(POWERED_BY_KEY, String(value)).catch(() => undefined);
   }
 
   /** Stops polling (tests, and an app that is closing). */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../testing/memory/preferences.ts';
 import { APP_THEME_PRESETS } from '../../ui/theme/app-theme-preset.ts';
-import { appColorScheme, blend, buildAppTheme, hex } from '../../ui/theme/build-app-theme.ts';
+import { blend, buildAppTheme, hex } from '../../ui/theme/build-app-theme.ts';
+import { appColorScheme } from '../../ui/theme/tonal-scheme.ts';
 import { THEME_MODE_KEY, THEME_PRESET_KEY, ThemeService } from './theme-service.ts';
 
 async function loaded(stored: Record<string, string>) {

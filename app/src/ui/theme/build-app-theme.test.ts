@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { APP_THEME_PRESETS } from './app-theme-preset.ts';
-import {
-  appColorScheme,
-  buildAppTheme,
-  contrastRatio,
-  hex,
-  onPrimaryText,
-  readableTone,
-  TEXT_CONTRAST,
-} from './build-app-theme.ts';
+import { buildAppTheme, contrastRatio, hex, TEXT_CONTRAST } from './build-app-theme.ts';
+import { appColorScheme, onPrimaryText, readableTone } from './tonal-scheme.ts';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;

@@ -1,129 +1,22 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  TonalPalette,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { APP_COLOR_SCHEMES } from './app-color-schemes.ts';
 import type { AppThemePreset } from './app-theme-preset.ts';
+import { fieldFill, hex } from './colour-math.ts';
+import type { AppColorScheme, Brightness } from './tonal-scheme.ts';
 
-export type Brightness = 'light' | 'dark';
-
-/** `#rrggbb` of an ARGB number (the alpha of the presets is always full). */
-export function hex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
-
-/** a + (b − a) × t per channel. */
-export function blend(a: number, b: number, t: number): number {
-  const channel = (shift: number) => {
-    const x = (a >>> shift) & 0xff;
-    const y = (b >>> shift) & 0xff;
-    return Math.round(x + (y - x) * t) << shift;
-  };
-  return ((0xff << 24) | channel(16) | channel(8) | channel(0)) >>> 0;
-}
-
-/** WCAG 2 relative luminance of an ARGB colour. */
-function luminance(argb: number): number {
-  const [r, g, b] = [16, 8, 0].map((shift) => {
-    const v = ((argb >>> shift) & 0xff) / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  }) as [number, number, number];
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** WCAG 2 contrast ratio of two opaque colours, 1 to 21. */
-export function contrastRatio(a: number, b: number): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
-
-/** WCAG AA for body text. Scorers read the screen in bright sun. */
-export const TEXT_CONTRAST = 4.5;
-
-const readsOn = (colour: number, grounds: readonly number[]) =>
-  grounds.every((g) => contrastRatio(colour, g) >= TEXT_CONTRAST);
+export { blend, contrastRatio, hex, TEXT_CONTRAST } from './colour-math.ts';
+export type { AppColorScheme, Brightness } from './tonal-scheme.ts';
 
 /**
- * `colour` where it reads on every one of `grounds`; otherwise the nearest tone of its own tonal
- * palette (same hue and chroma) that does, darker on light grounds and lighter on dark ones, so
- * the text keeps the preset's colour as far as it can.
+ * The preset's scheme from the table worked out when the app was built (the colour library
+ * stays out of the app); a preset missing from it is a table not regenerated, a build fault.
  */
-export function readableTone(colour: number, grounds: readonly number[], dark: boolean): number {
-  if (readsOn(colour, grounds)) return colour;
-  const palette = TonalPalette.fromInt(colour);
-  const start = Math.round(Hct.fromInt(colour).tone);
-  for (let step = 1; step <= 100; step++) {
-    const tone = dark ? start + step : start - step;
-    if (tone < 0 || tone > 100) break;
-    const candidate = palette.tone(tone) >>> 0;
-    if (readsOn(candidate, grounds)) return candidate;
+export function presetColorScheme(preset: AppThemePreset, brightness: Brightness): AppColorScheme {
+  const scheme = APP_COLOR_SCHEMES[preset.key]?.[brightness];
+  if (scheme === undefined) {
+    throw new Error(`no colour scheme for preset ${preset.key}: run build-tools/theme-schemes.ts`);
   }
-  return dark ? 0xffffffff : 0xff000000;
-}
-
-/**
- * The text colour on a filled `primary` button: white, as the presets were drawn, where white
- * reads on it; on a preset colour too light for white (Gold, Teal) the lightest dark tone of the
- * seed's tonal palette that reads on it, black at worst.
- */
-export function onPrimaryText(primary: number): number {
-  const white = 0xffffffff;
-  if (contrastRatio(white, primary) >= TEXT_CONTRAST) return white;
-  const palette = TonalPalette.fromInt(primary);
-  for (let tone = 30; tone >= 0; tone--) {
-    const candidate = palette.tone(tone) >>> 0;
-    if (contrastRatio(candidate, primary) >= TEXT_CONTRAST) return candidate;
-  }
-  return contrastRatio(0xff000000, primary) > contrastRatio(white, primary) ? 0xff000000 : white;
-}
-
-/** The Material 3 tonal scheme from the seed, with the preset's own colours put over it. */
-export function appColorScheme(preset: AppThemePreset, brightness: Brightness) {
-  const dark = brightness === 'dark';
-  const tonal = new SchemeTonalSpot(Hct.fromInt(preset.primary), dark, 0);
-  const c = (color: DynamicColor) => color.getArgb(tonal) >>> 0;
-  const colors = new MaterialDynamicColors();
-  const background = dark ? preset.darkBackground : preset.lightBackground;
-  const surface = dark ? preset.darkSurface : preset.lightSurface;
-  return {
-    primary: preset.primary,
-    onPrimary: c(colors.onPrimary()),
-    primaryContainer: c(colors.primaryContainer()),
-    onPrimaryContainer: c(colors.onPrimaryContainer()),
-    secondary: preset.secondary,
-    onSecondary: c(colors.onSecondary()),
-    error: c(colors.error()),
-    onSurface: c(colors.onSurface()),
-    onSurfaceVariant: c(colors.onSurfaceVariant()),
-    outline: c(colors.outline()),
-    outlineVariant: c(colors.outlineVariant()),
-    surface,
-    background,
-    surfaceContainerLowest: blend(background, surface, dark ? 0.35 : 0.55),
-    /** Text on a filled `primary` button or badge. */
-    onPrimaryText: onPrimaryText(preset.primary),
-    // Text, icons and outlines drawn in "primary" on the page: the preset colour where it reads
-    // on the page and its cards; else the tonal scheme's own primary, which is made to (on dark
-    // surfaces every preset colour is too dark, and in light Gold and Teal are too light).
-    accent:
-      !dark && readsOn(preset.primary, [surface, background, fieldFill(surface, background, dark)])
-        ? preset.primary
-        : c(colors.primary()),
-    /** The powered-by mark: the preset's secondary colour, in a tone that reads on the page. */
-    secondaryText: readableTone(preset.secondary, [background, surface], dark),
-    appBar: dark ? preset.darkAppBar : preset.lightAppBar,
-    highlight: dark ? preset.darkHighlight : preset.lightHighlight,
-  };
-}
-
-export type AppColorScheme = ReturnType<typeof appColorScheme>;
-
-// The fill of text fields: the surface blended toward the page background.
-function fieldFill(surface: number, background: number, dark: boolean): number {
-  return blend(surface, background, dark ? 0.3 : 0.22);
+  return scheme;
 }
 
 declare module '@mui/material/styles' {
@@ -138,7 +31,7 @@ declare module '@mui/material/styles' {
 /** The app theme for one preset and brightness, mapped onto Material UI. */
 export function buildAppTheme(preset: AppThemePreset, brightness: Brightness): Theme {
   const dark = brightness === 'dark';
-  const s = appColorScheme(preset, brightness);
+  const s = presetColorScheme(preset, brightness);
   const fill = fieldFill(s.surface, s.background, dark);
   const transition = 'background-color 200ms linear, color 200ms linear, border-color 200ms linear';
   return createTheme({

@@ -6,6 +6,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type } from 'typebox';
 import { PATHS } from '@stumpline/core';
+import { POWERED_BY } from '../../plugins/app/repositories/settings.ts';
 import { ERROR_REPLIES } from '../schemas.ts';
 import { cacheControlFor } from './cache-control.ts';
 
@@ -15,7 +16,7 @@ const SOURCE_ICON = fileURLToPath(new URL(`../../../../app/public/${APP_ICON}`, 
 
 /**
  * The built phone app under /app/, with its run-time settings: served from here, it talks to
- * this server (its own origin) with this server's key.
+ * this server (its own origin) with this server's key, and learns the powered-by switch at once.
  */
 const appFiles: FastifyPluginAsyncTypebox<{ appDir: string }> = async (app, { appDir }) => {
   // Browsers ask every site for /favicon.ico, the public match pages included: answer with the
@@ -31,14 +32,22 @@ const appFiles: FastifyPluginAsyncTypebox<{ appDir: string }> = async (app, { ap
     PATHS.appConfig,
     {
       schema: {
-        response: { 200: Type.Object({ serverApiKey: Type.String() }), ...ERROR_REPLIES },
+        response: {
+          200: Type.Object({ serverApiKey: Type.String(), poweredByLumenfold: Type.Boolean() }),
+          ...ERROR_REPLIES,
+        },
       },
     },
     async (_request, reply) => {
       reply.header('Cache-Control', 'no-cache');
       // The key identifies the app, not a person: every browser that loads the app gets it.
       // What it allows is limited accordingly (see the README's security section).
-      return { serverApiKey: app.config.apiKey };
+      // The powered-by switch rides along, so that the app's start asks one thing of the
+      // server, not the key and then the switch.
+      return {
+        serverApiKey: app.config.apiKey,
+        poweredByLumenfold: await app.settingsRepository.flag(POWERED_BY, true),
+      };
     },
   );
   if (!existsSync(appDir)) {
