@@ -1,8 +1,9 @@
-import { Box, Button, Paper, Typography, useTheme } from '@mui/material';
+import { Box, Paper, Typography, useTheme } from '@mui/material';
 import type { BallEvent } from '@stumpline/core';
 import { memo } from 'react';
 import { BallButton } from '../../ball-edit/BallButton.tsx';
 import { SYNC_TEXT } from '../live-publisher.ts';
+import { PadButton } from '../parts/PadButton.tsx';
 import { RunBadge } from '../parts/RunBadge.tsx';
 import { ViewText } from '../parts/ViewText.tsx';
 import type { ScoringController } from '../scoring-controller.ts';
@@ -47,9 +48,10 @@ const OverBalls = memo(function OverBalls(props: {
   return (
     <Box sx={BALLS_SX}>
       {v.awaiting ? (
-        <Button size="small" onClick={props.onSelectNextBowler} sx={{ fontWeight: 800 }}>
+        // Drawn in the over-ending tap's frame: a plain button, as the pad's keys are.
+        <PadButton look="text" onTap={props.onSelectNextBowler}>
           Select next bowler
-        </Button>
+        </PadButton>
       ) : (
         v.balls.map(({ code, event }, i) =>
           event !== null ? (

@@ -103,7 +103,20 @@ export function PadStyles() {
               '& > svg': { fontSize: 20 },
             },
           },
+          // The over card's call for the next bowler: the toolkit's small text button.
+          '.stumpline-pad-text': {
+            color: accent,
+            fontSize: 13,
+            fontWeight: 800,
+            lineHeight: 1.75,
+            padding: '4px 5px',
+            height: 'auto',
+            minWidth: 64,
+          },
           '@media (hover: hover)': {
+            '.stumpline-pad-text:hover': {
+              backgroundColor: alpha(accent, t.palette.action.hoverOpacity),
+            },
             '.stumpline-pad-outlined:hover': {
               backgroundColor: alpha(accent, t.palette.action.hoverOpacity),
             },
@@ -118,7 +131,7 @@ export function PadStyles() {
   );
 }
 
-export type PadLook = 'run' | 'contained' | 'outlined' | 'error';
+export type PadLook = 'run' | 'contained' | 'outlined' | 'error' | 'text';
 
 /** One key of the pad: a plain button, redrawn only when what it shows changes. */
 export const PadButton = memo(function PadButton(props: {
@@ -136,7 +149,11 @@ export const PadButton = memo(function PadButton(props: {
   const classes = [
     'stumpline-pad',
     props.look === 'run' ? 'stumpline-pad-run' : `stumpline-pad-${props.look}`,
-    props.row ? 'stumpline-pad-row' : props.look === 'run' ? '' : 'stumpline-pad-small',
+    props.row
+      ? 'stumpline-pad-row'
+      : props.look === 'run' || props.look === 'text'
+        ? ''
+        : 'stumpline-pad-small',
     props.armed ? 'stumpline-pad-armed' : '',
   ];
   return (
