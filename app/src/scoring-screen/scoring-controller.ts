@@ -400,9 +400,13 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
   #keepUndo(): void {
     if (this.#undoKeeping) return;
     this.#undoKeeping = true;
-    const frame = this.ui.nextFrame?.();
-    if (frame === undefined) this.#keepUndoNow();
-    else void frame.then(() => this.#undoKeeping && this.#keepUndoNow());
+    const ui = this.ui;
+    if (ui.nextFrame === undefined) return this.#keepUndoNow();
+    // Asked for once the tap's own work is done, so that the match's save (which asks for the
+    // same frame during the tap) is written first: it is the one a reload must not lose.
+    queueMicrotask(
+      () => void ui.nextFrame?.().then(() => this.#undoKeeping && this.#keepUndoNow()),
+    );
   }
 
   #keepUndoNow(): void {
