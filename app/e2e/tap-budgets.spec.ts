@@ -1,7 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { fromCricsheet } from '@stumpline/core';
 import { newMatch } from '@stumpline/core/testing';
 import { finishedMatch } from '../bench/fixtures.ts';
+import { buildTapPages } from '../bench/tap-pages/build.ts';
 import { seedHistory } from './scoring-steps.ts';
 
 // Figures, not assertions: a run tap on the scoring screen with 200 finished 20-over matches in
@@ -14,6 +18,7 @@ declare global {
     __commits: number[];
     __tapStart: number | null;
     __tapFrames: number[];
+    __interactions: Record<number, { start: number; latency: number }>;
   }
 }
 
@@ -146,4 +151,197 @@ test('a run tap with 200 matches stored', async ({ page, context }, info) => {
   };
   console.log(`tap budgets: ${JSON.stringify(figures)}`);
   writeFileSync(info.outputPath('tap-budgets.json'), JSON.stringify(figures, null, 2));
+});
+
+// ---- input to next paint, by the browser's own Event Timing ----
+
+/**
+ * Keeps every interaction the browser reports (pointer, key and click entries share an
+ * interaction id): its latency is its longest entry, from the input to the next paint. Entries
+ * under 16 ms are not reported at all.
+ */
+function watchInteractions() {
+  window.__interactions = {};
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      if (!e.interactionId) continue;
+      const known = window.__interactions[e.interactionId];
+      if (known === undefined || e.duration > known.latency)
+        window.__interactions[e.interactionId] = { start: e.startTime, latency: e.duration };
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+}
+
+/** The page's clock: Event Timing's start times are on it. */
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+/** Two frames and a task: the entries of a painted interaction have been delivered by then. */
+const painted = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
+      ),
+  );
+
+/**
+ * Taps `target` with a touch and returns the latency of the interactions that started meanwhile
+ * (16 ms when the browser reported none: it reports none below that). `settle` waits for what
+ * the tap shows.
+ */
+async function timedTap(page: Page, target: Locator, settle: () => Promise<void>) {
+  const from = await pageNow(page);
+  await target.tap();
+  await settle();
+  await painted(page);
+  const to = await pageNow(page);
+  const latencies = await page.evaluate(
+    ({ a, b }) =>
+      Object.values(window.__interactions)
+        .filter((i) => i.start >= a && i.start <= b)
+        .map((i) => i.latency),
+    { a: from, b: to },
+  );
+  return Math.max(16, ...latencies);
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
+
+/** Serves the built minimal pages under the app's own origin, straight from their folder. */
+async function servePages(page: Page, dir: string, origin: string): Promise<void> {
+  const names = new Set<string>();
+  const walk = (sub: string) => {
+    for (const entry of readdirSync(join(dir, sub), { withFileTypes: true }))
+      if (entry.isDirectory()) walk(join(sub, entry.name));
+      else names.add(join(sub, entry.name));
+  };
+  walk('');
+  await page.route(`${origin}/__tap-pages/**`, async (route) => {
+    const name = decodeURIComponent(new URL(route.request().url()).pathname).slice(
+      '/__tap-pages/'.length,
+    );
+    if (!names.has(name)) return route.fulfill({ status: 404 });
+    await route.fulfill({
+      body: readFileSync(join(dir, name)),
+      contentType: TYPES[extname(name)] ?? 'application/octet-stream',
+    });
+  });
+}
+
+const KEYS = ['0', '1', '2', '3', '4', '6'] as const;
+
+/** 65 taps of the six keys on a minimal page, each timed. */
+async function minimalPageTaps(page: Page, url: string, cpu: () => Promise<unknown>) {
+  await page.goto(url);
+  await page.evaluate(watchInteractions);
+  await cpu();
+  const score = page.getByTestId('score');
+  const latencies: number[] = [];
+  for (let i = 0; i < 65; i++) {
+    const before = await score.textContent();
+    const key = page.getByRole('button', { name: KEYS[i % KEYS.length], exact: true });
+    latencies.push(await timedTap(page, key, () => expect(score).not.toHaveText(before ?? '')));
+  }
+  return latencies;
+}
+
+const FIXTURES = fileURLToPath(new URL('../../core/src/testing/fixtures/', import.meta.url));
+
+/** 200 real finished matches (Cricsheet, ODC-BY 1.0), the twelve fixtures over and over. */
+function realMatches(count: number) {
+  const docs = readdirSync(FIXTURES)
+    .filter((f) => /^cricsheet-\d+\.json$/.test(f))
+    .map((f) => JSON.parse(readFileSync(join(FIXTURES, f), 'utf8')) as unknown);
+  return Array.from({ length: count }, (_, i) => {
+    const m = fromCricsheet(docs[i % docs.length], { id: `R${String(i).padStart(7, '0')}` });
+    m.createdAt = new Date(2025, 0, 1, 10, i);
+    return m;
+  });
+}
+
+const summary = (values: number[]) => ({
+  taps: values.length,
+  p50Ms: Math.round(percentile(values, 50)),
+  p95Ms: Math.round(percentile(values, 95)),
+});
+
+test('tap to paint beside React with plain buttons and with MUI buttons', async ({
+  page,
+  context,
+  baseURL,
+}, info) => {
+  test.setTimeout(900_000);
+  const origin = new URL(baseURL ?? '').origin;
+  const pagesDir = info.outputPath('tap-pages');
+  await buildTapPages(pagesDir);
+  await servePages(page, pagesDir, origin);
+  const cdp = await context.newCDPSession(page);
+  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const cpu4 = () => throttle(4);
+
+  const plain = await minimalPageTaps(page, `${origin}/__tap-pages/plain.html`, cpu4);
+  await throttle(1);
+  const mui = await minimalPageTaps(page, `${origin}/__tap-pages/mui.html`, cpu4);
+  await throttle(1);
+
+  // The app: a 20-over match begun, 200 real matches in the history store.
+  const current = newMatch({ id: 'TAPTIMED', totalOvers: 20, createdAt: new Date(2026, 0, 1) });
+  const historyText = `[${[current, ...realMatches(200)].map((m) => m.encode()).join(',')}]`;
+  await page.addInitScript(countCommits);
+  await page.goto('./');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await seedHistory(page, historyText);
+  await page.getByTestId('resume-card').click();
+  const score = page.getByTestId('score');
+  await expect(score).toHaveText('0/0 (0.0)');
+  await page.evaluate(watchInteractions);
+  await cpu4();
+
+  const withinOver: number[] = [];
+  const overEnd: number[] = [];
+  const bowlerDialog: number[] = [];
+  const picker = page.getByRole('dialog').filter({ hasText: 'Bowler Name' });
+  const pad = page.getByTestId('runs-grid');
+  for (let ball = 1; ball <= 65; ball++) {
+    const before = await score.textContent();
+    const key = pad.getByRole('button', { name: KEYS[ball % KEYS.length], exact: true });
+    const endsOver = ball % 6 === 0;
+    const latency = await timedTap(page, key, async () => {
+      await expect(score).not.toHaveText(before ?? '');
+      if (endsOver) await expect(picker).toBeVisible();
+    });
+    (endsOver ? overEnd : withinOver).push(latency);
+    if (endsOver) {
+      // Two bowlers take turns: the second time round each is in the picker's list to tap.
+      const name = `Bowler ${(ball / 6) % 2 === 0 ? 'Two' : 'One'}`;
+      const listed = picker.getByRole('button', { name, exact: true });
+      const choice =
+        (await listed.count()) > 0
+          ? listed
+          : picker.getByRole('button', { name: 'Use typed name' });
+      if ((await listed.count()) === 0) await picker.getByLabel('Name').fill(name);
+      bowlerDialog.push(await timedTap(page, choice, () => expect(picker).toHaveCount(0)));
+    }
+    await quiet(page, 300);
+  }
+  await expect(score).toContainText('(10.5)');
+
+  const plainP95 = percentile(plain, 95);
+  const ratio = (values: number[]) => Math.round((percentile(values, 95) / plainP95) * 100) / 100;
+  const figures = {
+    storedMatches: 200,
+    cpuThrottling: 4,
+    plainButtons: summary(plain),
+    muiButtons: summary(mui),
+    withinOver: summary(withinOver),
+    overEnding: summary(overEnd),
+    bowlerDialog: summary(bowlerDialog),
+    // Aimed at: within an over at most 1.25, over-ending taps at most 1.5.
+    withinOverP95ToPlain: ratio(withinOver),
+    overEndingP95ToPlain: ratio(overEnd),
+    bowlerDialogP95ToPlain: ratio(bowlerDialog),
+    muiP95ToPlain: ratio(mui),
+  };
+  console.log(`tap to paint: ${JSON.stringify(figures)}`);
+  writeFileSync(info.outputPath('tap-to-paint.json'), JSON.stringify(figures, null, 2));
 });

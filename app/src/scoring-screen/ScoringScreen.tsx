@@ -1,9 +1,9 @@
 import { Box, useTheme } from '@mui/material';
-import { ExtraType, type BallEvent, type MatchModel } from '@stumpline/core';
+import type { BallEvent, MatchModel } from '@stumpline/core';
 import { recordedBall } from '../ball-edit/ball-edit.ts';
 import { openBallSheet } from '../ball-edit/BallSheet.tsx';
 import { HANDED_ON_TEXT } from '../ball-edit/finished-match-editor.ts';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import LinkIcon from '@mui/icons-material/Link';
 import type { ScoreImageKind } from '../export/score-image/score-image-content.ts';
 import {
@@ -21,6 +21,7 @@ import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { openMatchMenu } from './dialogs/MatchMenuSheet.tsx';
 import { openPreviousOverSheet } from './dialogs/PreviousOverSheet.tsx';
 import { ActionGrid, BottomRow, RunsGrid } from './layout/Controls.tsx';
+import { PadStyles } from './parts/PadButton.tsx';
 import { fitLayout } from './layout/fit-layout.ts';
 import { InningsBreakCard } from './layout/InningsBreakCard.tsx';
 import { OverCard } from './layout/OverCard.tsx';
@@ -31,6 +32,7 @@ import { earlierOvers, previousOver } from './previous-over.ts';
 import { ScoringController } from './scoring-controller.ts';
 import { inInningsBreak, liveScoreShareText } from './score-texts.ts';
 import { createScoringUi } from './screen-ui.tsx';
+import { useScoringView } from './use-scoring-view.ts';
 
 const APP_BAR = 52;
 
@@ -62,8 +64,26 @@ function useAvailableSize() {
   return { ref, size };
 }
 
-/** The page on which a match is scored ball by ball; one controller for the page's life. */
-export function ScoringScreen({ match }: { match: MatchModel }) {
+/** Between the innings: the card follows every change, as it is shown only then. */
+function InningsBreak(props: { c: ScoringController; onStart: () => void; onUndo: () => void }) {
+  const c = useNotifier(props.c);
+  return (
+    <InningsBreakCard
+      m={c.m}
+      busy={c.inningsBusy || c.transferredAway}
+      onStart={props.onStart}
+      onUndo={props.onUndo}
+    />
+  );
+}
+
+/**
+ * The page on which a match is scored ball by ball; one controller for the page's life. The page
+ * itself redraws only when the layout changes (size, theme, the innings break): each card and
+ * key follows the part of the controller's state it shows, and a dialog opened over the page
+ * redraws none of it.
+ */
+export const ScoringScreen = memo(function ScoringScreen({ match }: { match: MatchModel }) {
   const services = useServices();
   const ui = useUi();
   const route = useRoute();
@@ -75,7 +95,7 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
     );
     return controller;
   });
-  useNotifier(c);
+  const breakTime = useScoringView(c, () => inInningsBreak(c.m));
   const dark = useTheme().palette.mode === 'dark';
   const { ref, size } = useAvailableSize();
 
@@ -88,12 +108,8 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
     };
   }, [c, route]);
 
-  const m = c.m;
   const fit = fitLayout(size.width, size.height);
   const s = fit.sizes;
-  const breakTime = inInningsBreak(m);
-  const live = c.live;
-  const locked = c.scoringLocked;
 
   // Handlers keep their identity across renders, so the memoised controls skip a run tap.
   const handlers = useMemo(() => {
@@ -177,6 +193,11 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
       transfer: () => void c.showTransferMatchDialog(),
       lightMode: () => void services.theme.setMode('light'),
       nightMode: () => void services.theme.setMode('dark'),
+      logo: (team: string) => void c.players.changeTeamLogo(team),
+      editName: (isBowler: boolean, name: string) => void c.players.editPlayerName(isBowler, name),
+      selectNextBowler: () => void c.selectNextBowler(),
+      startSecondInnings: () => void c.end.startSecondInnings(),
+      undoFirstInnings: () => void c.end.undoFirstInnings(),
     };
   }, [c, ui, route, services]);
 
@@ -185,11 +206,9 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
       data-testid="scoring-screen"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
+      <PadStyles />
       <ScoringAppBar
-        match={m}
-        live={live.live}
-        finished={m.finished}
-        transferredAway={c.transferredAway}
+        c={c}
         dark={dark}
         onClose={handlers.close}
         onScorecard={handlers.scorecard}
@@ -220,62 +239,31 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
             gap: `${s.gap}px`,
           }}
         >
-          <ScoreCard
-            m={m}
-            sizes={s}
-            viewers={live.liveViewersEnabled ? live.liveViewerCount : null}
-            logosLocked={c.transferredAway}
-            onLogo={(team) => void c.players.changeTeamLogo(team)}
-          />
+          <ScoreCard c={c} sizes={s} onLogo={handlers.logo} />
           {breakTime ? (
-            <InningsBreakCard
-              m={m}
-              busy={c.inningsBusy || c.transferredAway}
-              onStart={() => void c.end.startSecondInnings()}
-              onUndo={() => void c.end.undoFirstInnings()}
+            <InningsBreak
+              c={c}
+              onStart={handlers.startSecondInnings}
+              onUndo={handlers.undoFirstInnings}
             />
           ) : (
             <>
-              <PlayersCard
-                m={m}
-                sizes={s}
-                editLocked={m.finished || c.ending || c.inningsBusy}
-                onEditName={(isBowler, name) => void c.players.editPlayerName(isBowler, name)}
-              />
+              <PlayersCard c={c} sizes={s} onEditName={handlers.editName} />
               <OverCard
-                m={m}
+                c={c}
                 sizes={s}
-                syncState={live.syncState}
-                onSelectNextBowler={() => void c.selectNextBowler()}
+                onSelectNextBowler={handlers.selectNextBowler}
                 onBall={handlers.ball}
               />
               <ActionGrid
                 c={c}
                 sizes={s}
-                locked={locked}
-                armed={c.selectedExtra}
-                wideEnabled={m.wideEnabled}
-                noBallEnabled={m.noBallEnabled}
                 onWicket={handlers.wicket}
                 onRetire={handlers.retire}
                 onMenu={handlers.menu}
               />
-              <RunsGrid
-                c={c}
-                sizes={s}
-                locked={locked}
-                byeArmed={c.selectedExtra === ExtraType.bye || c.selectedExtra === ExtraType.legBye}
-                paused={m.interrupted}
-                finished={m.finished}
-                onPause={handlers.pause}
-              />
-              <BottomRow
-                c={c}
-                sizes={s}
-                canUndo={c.canUndo}
-                locked={locked}
-                onMenu={handlers.menu}
-              />
+              <RunsGrid c={c} sizes={s} onPause={handlers.pause} />
+              <BottomRow c={c} sizes={s} onMenu={handlers.menu} />
             </>
           )}
           <Box
@@ -293,4 +281,4 @@ export function ScoringScreen({ match }: { match: MatchModel }) {
       </Box>
     </Box>
   );
-}
+});

@@ -135,6 +135,53 @@ const tapAll = async (c: ScoringController, runs: number[]) => {
   for (const r of runs) await c.applyRun(r);
 };
 
+/** A screen whose frames are painted only when the test says so. */
+class FramedUi extends ScriptUi {
+  frames: Array<() => void> = [];
+  nextFrame = () => new Promise<void>((resolve) => this.frames.push(resolve));
+  paint() {
+    for (const resolve of this.frames.splice(0)) resolve();
+  }
+}
+
+/** Lets every pending microtask and timer of 0 ms run: what a tap does before its frame. */
+const beforeTheFrame = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a tap before its frame is painted', () => {
+  it.each([
+    ['within an over', 0, false],
+    ["at the over's end", 5, true],
+  ])(
+    'a run %s is one redraw; the picker, saves and undo states wait for the paint',
+    async (_label, legalBalls, endsOver) => {
+      const match = newMatch({ totalOvers: 2, legalBalls });
+      match.id = `T${String(++matchNumber).padStart(7, '0')}`;
+      current = match.id;
+      const deps = scoringDeps(server.url, new MemoryFiles(), new MemoryPreferences());
+      const ui = new FramedUi();
+      ui.bowlers.push('Omega');
+      const c = new ScoringController(match, deps, ui);
+      let redraws = 0;
+      c.subscribe(() => redraws++);
+
+      const tap = c.applyRun(1);
+      await beforeTheFrame();
+      expect([redraws, c.m.runs, c.m.awaitingBowler, ui.pickerCalls]).toEqual([1, 1, endsOver, 0]);
+      expect([await deps.history.undoOf(match.id), await deps.history.all()]).toEqual([[], []]);
+
+      ui.paint();
+      await tap;
+      expect(ui.pickerCalls).toBe(endsOver ? 1 : 0);
+      await vi.waitFor(async () => {
+        ui.paint();
+        expect((await deps.history.undoOf(match.id)).map((m) => m.runs)).toEqual([0]);
+        expect((await deps.history.all())[0]?.runs).toBe(1);
+      });
+      if (endsOver) expect([c.m.bowler, c.m.awaitingBowler]).toEqual(['Omega', false]);
+    },
+  );
+});
+
 describe('runs, overs and the next bowler', () => {
   it('ends the over, asks for the bowler, and adds him to the bowling side', async () => {
     const { c, ui, deps } = setup();

@@ -48,6 +48,7 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
   #unsubscribe: (() => void) | null = null;
   /** Undo snapshots taken before a past ball was corrected, so undo can say what it undoes. */
   readonly #beforeCorrection = new WeakSet<MatchModel>();
+  #undoKeeping = false;
 
   constructor(
     match: MatchModel,
@@ -70,7 +71,11 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
   // ---- opening and closing ----
 
   open(): void {
-    this.#unsubscribe = this.deps.lifecycle.onChange((active) => this.live.lifecycle(active));
+    this.#unsubscribe = this.deps.lifecycle.onChange((active) => {
+      // A hidden page paints no frame: the undo states waiting for one are written now.
+      if (!active && this.#undoKeeping) this.#keepUndoNow();
+      this.live.lifecycle(active);
+    });
     if (this.m.pending) {
       this.m.pending = false;
       if (this.m.finishReason === 'Interrupted • Pending') this.m.finishReason = null;
@@ -89,6 +94,7 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
   }
 
   dispose(): void {
+    if (this.#undoKeeping) this.#keepUndoNow();
     this.#unsubscribe?.();
     this.#unsubscribe = null;
     this.live.stopTimers();
@@ -175,6 +181,9 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
     this.selectedExtra = null;
     return this.runChange((m) => Scoring.extraWithRuns(m, kind, runs));
   }
+
+  /** A run key's tap: one function for the screen's life, so the keys never redraw for it. */
+  readonly applyRunKey = (runs: number): void => void this.applyRun(runs);
 
   /** Runs run all the way or with overthrows, on the ball being bowled (off a no-ball too). */
   async runsRun(): Promise<void> {
@@ -280,18 +289,30 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
    * marks by counting it (`overs` is the count before the change).
    */
   async after(overs: number): Promise<void> {
-    this.refresh();
-    const ended = await this.handleInningsState();
     const m = this.m;
-    if (!ended && m.completedOvers > overs && !m.finished) {
-      m.awaitingBowler = true;
+    if (this.inningsStateDue()) {
       this.refresh();
+      await this.handleInningsState();
       this.publishInBackground();
-      // The over's last ball is on screen before the picker covers it.
-      await (this.ui.nextFrame?.() ?? Promise.resolve());
-      await this.selectNextBowler();
+      return;
     }
+    const overEnded = m.completedOvers > overs && !m.finished;
+    // One redraw for the tap, the over's end included: every redraw before the paint is paid
+    // for by the tap.
+    if (overEnded) m.awaitingBowler = true;
+    this.refresh();
     this.publishInBackground();
+    if (!overEnded) return;
+    // The over's last ball is on screen before the picker covers it.
+    await (this.ui.nextFrame?.() ?? Promise.resolve());
+    await this.selectNextBowler();
+  }
+
+  /** The innings or the match ends with the state as it stands (see handleInningsState). */
+  inningsStateDue(): boolean {
+    const m = this.m;
+    const chaseOpen = !(m.isChase && m.target !== null && m.runs >= m.target);
+    return !chaseOpen || m.overLimitReached || m.allOut;
   }
 
   /** Ends the innings or the match when due; true when it did. */
@@ -323,13 +344,15 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
       if (this.ui.isActive()) return this.selectNextBowler();
       return;
     }
-    await this.deps.teams.addPlayers(this.m.bowlingTeam, [formatted]);
-    if (!this.ui.isActive()) return;
+    // The new over shows in the frame that closes the picker; the name joins the side's saved
+    // players afterwards, as a save that nobody waits for.
+    const team = this.m.bowlingTeam;
     Scoring.newBowler(this.m, formatted);
     this.m.awaitingBowler = false;
     this.m.thisOver = [];
     this.refresh();
     this.publishInBackground();
+    void this.deps.teams.addPlayers(team, [formatted]).catch(() => undefined);
   }
 
   // ---- correcting a past ball ----
@@ -371,8 +394,23 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
     this.#keepUndo();
   }
 
-  // The undo states are kept with the match, so that a stopped app reopens it with Undo.
+  // The undo states are kept with the match, so that a stopped app reopens it with Undo. Their
+  // encoding is the heaviest part of a tap's own work: it waits until the tap's frame is
+  // painted, and the taps made meanwhile are kept in one write of the newest stack.
   #keepUndo(): void {
+    if (this.#undoKeeping) return;
+    this.#undoKeeping = true;
+    const ui = this.ui;
+    if (ui.nextFrame === undefined) return this.#keepUndoNow();
+    // Asked for once the tap's own work is done, so that the match's save (which asks for the
+    // same frame during the tap) is written first: it is the one a reload must not lose.
+    queueMicrotask(
+      () => void ui.nextFrame?.().then(() => this.#undoKeeping && this.#keepUndoNow()),
+    );
+  }
+
+  #keepUndoNow(): void {
+    this.#undoKeeping = false;
     void this.deps.history.keepUndo(this.m.id, this.undoStack).catch(() => undefined);
   }
 

@@ -92,7 +92,8 @@ function WicketDialog({ ui, request }: { ui: Ui; request: WicketRequest }) {
                       variant={chosen ? 'filled' : 'outlined'}
                       aria-pressed={chosen}
                       onClick={() => setDraft((d) => ({ ...d, runs: r }))}
-                      sx={{ minWidth: 40, fontWeight: 800 }}
+                      // A 44-pixel touch: the chips are tapped with a thumb, often in a hurry.
+                      sx={{ minWidth: 48, height: 44, borderRadius: '22px', fontWeight: 800 }}
                     />
                   );
                 })}

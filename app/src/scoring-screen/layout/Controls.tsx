@@ -1,30 +1,13 @@
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import UndoIcon from '@mui/icons-material/Undo';
-import { Box, Button, IconButton, type Theme } from '@mui/material';
-import { memo } from 'react';
+import { Box, IconButton } from '@mui/material';
+import { memo, useMemo } from 'react';
 import { ExtraType } from '@stumpline/core';
-import { hex } from '../../ui/theme/build-app-theme.ts';
+import { PadButton } from '../parts/PadButton.tsx';
 import type { ScoringController } from '../scoring-controller.ts';
+import { useScoringView } from '../use-scoring-view.ts';
 import type { LayoutSizes } from './fit-layout.ts';
-
-// Tonal colours come from the generated tonal scheme, whose container pairs keep text at AA
-// contrast in every preset, light and dark.
-const tonalColours = (t: Theme) => ({
-  bgcolor: hex(t.app.scheme.primaryContainer),
-  color: hex(t.app.scheme.onPrimaryContainer),
-  '&:hover': { bgcolor: hex(t.app.scheme.primaryContainer) },
-  // Disabled keeps the colours but fades, so a locked pad reads as locked at a glance.
-  '&.Mui-disabled': {
-    bgcolor: hex(t.app.scheme.primaryContainer),
-    color: hex(t.app.scheme.onPrimaryContainer),
-    opacity: 0.38,
-  },
-});
-
-/** An armed extra is filled tonal; the others stay outlined. */
-const armedSx = (armed: boolean) => (t: Theme) =>
-  armed ? { ...tonalColours(t), borderColor: hex(t.app.scheme.onPrimaryContainer) } : {};
 
 const EXTRAS: ReadonlyArray<{ kind: ExtraType; label: string }> = [
   { kind: ExtraType.wide, label: 'Wide' },
@@ -33,34 +16,37 @@ const EXTRAS: ReadonlyArray<{ kind: ExtraType; label: string }> = [
   { kind: ExtraType.legBye, label: 'Leg Byes' },
 ];
 
-// Every control fills its cell exactly: a button's own padding and line height would make it
-// taller than its row and push into the next one on a short screen.
-const cell = { minWidth: 0, minHeight: 0, height: '100%', py: 0, px: 0.5 } as const;
-const small = (sizes: LayoutSizes) =>
-  ({ ...cell, fontSize: sizes.runFont - 5, fontWeight: 800, lineHeight: 1.1 }) as const;
+const UNDO_ICON = <UndoIcon />;
+const BATSMAN_ICON = <PersonSearchIcon />;
 
-// The controls below are memoised on what they show: a run tap re-renders the score, not the
-// twenty buttons of the pad, whose styles are the costliest part of a frame on a slow phone.
+// Each grid follows only the part of the state its keys show: a run tap redraws none of them,
+// the lock at an over's end only their disabled state.
 
 /** Extras, wicket, swap, retired and the menu: four columns, two rows. */
 export const ActionGrid = memo(function ActionGrid(props: {
   c: ScoringController;
   sizes: LayoutSizes;
-  locked: boolean;
-  armed: ExtraType | null;
-  wideEnabled: boolean;
-  noBallEnabled: boolean;
   onWicket: () => void;
   onRetire: () => void;
   onMenu: () => void;
 }) {
-  const { c, sizes, locked } = props;
+  const { c, sizes } = props;
+  const v = useScoringView(c, () => ({
+    locked: c.scoringLocked,
+    armed: c.selectedExtra,
+    wideEnabled: c.m.wideEnabled,
+    noBallEnabled: c.m.noBallEnabled,
+  }));
+  const taps = useMemo(
+    () => ({
+      extra: Object.fromEntries(EXTRAS.map(({ kind }) => [kind, () => c.selectExtra(kind)])),
+      swap: () => void c.swapBatsmen(),
+    }),
+    [c],
+  );
+  const locked = v.locked;
   const enabled = (kind: ExtraType) =>
-    kind === ExtraType.wide
-      ? props.wideEnabled
-      : kind === ExtraType.noBall
-        ? props.noBallEnabled
-        : true;
+    kind === ExtraType.wide ? v.wideEnabled : kind === ExtraType.noBall ? v.noBallEnabled : true;
   return (
     <Box
       data-testid="action-grid"
@@ -71,61 +57,58 @@ export const ActionGrid = memo(function ActionGrid(props: {
         gridTemplateColumns: 'repeat(4, 1fr)',
         gridTemplateRows: 'repeat(2, minmax(0, 1fr))',
         gap: `${sizes.runsSpacing + 2}px`,
+        fontSize: sizes.runFont - 5,
       }}
     >
       {EXTRAS.map(({ kind, label }) => {
-        const armed = props.armed === kind;
+        const armed = v.armed === kind;
         return (
-          <Button
+          <PadButton
             key={kind}
-            variant="outlined"
-            aria-pressed={armed}
+            look="outlined"
+            armed={armed}
+            pressed={armed}
             disabled={locked || !enabled(kind)}
-            onClick={() => c.selectExtra(kind)}
-            sx={[small(sizes), armedSx(armed)]}
+            onTap={taps.extra[kind] ?? (() => undefined)}
           >
             {label}
-          </Button>
+          </PadButton>
         );
       })}
-      <Button
-        variant="outlined"
-        color="error"
-        disabled={locked}
-        onClick={props.onWicket}
-        sx={small(sizes)}
-      >
+      <PadButton look="error" disabled={locked} onTap={props.onWicket}>
         Wicket
-      </Button>
-      <Button
-        variant="contained"
-        disabled={locked}
-        onClick={() => void c.swapBatsmen()}
-        sx={small(sizes)}
-      >
+      </PadButton>
+      <PadButton look="contained" disabled={locked} onTap={taps.swap}>
         Swap Batsman
-      </Button>
-      <Button variant="contained" disabled={locked} onClick={props.onRetire} sx={small(sizes)}>
+      </PadButton>
+      <PadButton look="contained" disabled={locked} onTap={props.onRetire}>
         Retired
-      </Button>
-      <Button variant="outlined" onClick={props.onMenu} sx={small(sizes)}>
+      </PadButton>
+      <PadButton look="outlined" onTap={props.onMenu}>
         More
-      </Button>
+      </PadButton>
     </Box>
   );
 });
+
+const RUNS = [0, 1, 2, 3, 4, 5, 6] as const;
 
 /** Runs 0 to 6 and the round pause / resume button. */
 export const RunsGrid = memo(function RunsGrid(props: {
   c: ScoringController;
   sizes: LayoutSizes;
-  locked: boolean;
-  byeArmed: boolean;
-  paused: boolean;
-  finished: boolean;
   onPause: () => void;
 }) {
-  const { c, sizes, locked, byeArmed, paused } = props;
+  const { c, sizes } = props;
+  const v = useScoringView(c, () => ({
+    locked: c.scoringLocked,
+    byeArmed: c.selectedExtra === ExtraType.bye || c.selectedExtra === ExtraType.legBye,
+    paused: c.m.interrupted,
+    finished: c.m.finished,
+    transferredAway: c.transferredAway,
+  }));
+  const taps = useMemo(() => RUNS.map((r) => () => c.applyRunKey(r)), [c]);
+  const { locked, byeArmed, paused } = v;
   const rowHeight = Math.max(1, (sizes.runsGrid - sizes.runsSpacing) / 2);
   return (
     <Box
@@ -137,39 +120,26 @@ export const RunsGrid = memo(function RunsGrid(props: {
         gridTemplateColumns: 'repeat(4, 1fr)',
         gridAutoRows: `${rowHeight}px`,
         gap: `${sizes.runsSpacing}px`,
+        fontSize: sizes.runFont + 4,
       }}
     >
-      {[0, 1, 2, 3, 4, 5, 6].map((r) => (
-        <Button
+      {RUNS.map((r) => (
+        <PadButton
           key={r}
-          variant="contained"
-          disableElevation
-          aria-label={`${r}`}
-          // The pad is tapped hundreds of times a match: a press shows as a quick dip instead of
-          // a ripple, which re-renders the button on every touch.
-          disableRipple
+          look="run"
+          label={`${r}`}
           disabled={locked || (r === 0 && byeArmed)}
-          onClick={() => void c.applyRun(r)}
-          sx={(t) => ({
-            ...cell,
-            lineHeight: 1,
-            fontSize: sizes.runFont + 4,
-            fontWeight: 900,
-            borderRadius: '12px',
-            ...tonalColours(t),
-            transition: 'transform 80ms, filter 80ms',
-            '&:active': { transform: 'scale(0.96)', filter: 'brightness(0.92)' },
-          })}
+          onTap={taps[r] ?? (() => undefined)}
         >
           {r}
-        </Button>
+        </PadButton>
       ))}
       <Box sx={{ display: 'grid', placeItems: 'center' }}>
         <IconButton
           aria-label={paused ? 'Resume Match' : 'Pause / End Match'}
           title={paused ? 'Resume Match' : 'Pause / End Match'}
           // A phone that handed the match on neither resumes nor pauses it.
-          disabled={props.finished || c.transferredAway}
+          disabled={v.finished || v.transferredAway}
           onClick={paused ? () => void c.end.resumeInterruptedMatch() : props.onPause}
           sx={{
             width: rowHeight,
@@ -192,38 +162,34 @@ export const RunsGrid = memo(function RunsGrid(props: {
 export const BottomRow = memo(function BottomRow(props: {
   c: ScoringController;
   sizes: LayoutSizes;
-  canUndo: boolean;
-  locked: boolean;
   onMenu: () => void;
 }) {
   const { c, sizes } = props;
+  const v = useScoringView(c, () => ({ canUndo: c.canUndo, locked: c.scoringLocked }));
+  const taps = useMemo(
+    () => ({ undo: () => void c.undo(), batsman: () => void c.players.manualBatsman() }),
+    [c],
+  );
   return (
-    <Box sx={{ height: sizes.bottomRow, flex: 'none', display: 'flex', gap: 1 }}>
-      <Button
-        variant="outlined"
-        startIcon={<UndoIcon />}
-        disabled={!props.canUndo}
-        onClick={() => void c.undo()}
-        sx={{ flex: 1, fontWeight: 800 }}
-      >
+    <Box
+      sx={{
+        height: sizes.bottomRow,
+        flex: 'none',
+        display: 'flex',
+        gap: 1,
+        '& > *': { flex: 1 },
+        '& > :last-child': { width: 72, flex: 'none' },
+      }}
+    >
+      <PadButton look="outlined" row icon={UNDO_ICON} disabled={!v.canUndo} onTap={taps.undo}>
         Undo
-      </Button>
-      <Button
-        variant="outlined"
-        startIcon={<PersonSearchIcon />}
-        disabled={props.locked}
-        onClick={() => void c.players.manualBatsman()}
-        sx={{ flex: 1, fontWeight: 800 }}
-      >
+      </PadButton>
+      <PadButton look="outlined" row icon={BATSMAN_ICON} disabled={v.locked} onTap={taps.batsman}>
         Batsman
-      </Button>
-      <Button
-        variant="outlined"
-        onClick={props.onMenu}
-        sx={{ width: 72, flex: 'none', fontWeight: 800 }}
-      >
+      </PadButton>
+      <PadButton look="outlined" row onTap={props.onMenu}>
         More
-      </Button>
+      </PadButton>
     </Box>
   );
 });

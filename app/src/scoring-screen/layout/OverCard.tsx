@@ -1,29 +1,104 @@
-import { Box, Button, Paper, Typography } from '@mui/material';
-import type { BallEvent, MatchModel } from '@stumpline/core';
+import { Box, Paper, Typography, useTheme } from '@mui/material';
+import type { BallEvent } from '@stumpline/core';
+import { memo } from 'react';
 import { BallButton } from '../../ball-edit/BallButton.tsx';
-import { SYNC_TEXT, type LiveSyncState } from '../live-publisher.ts';
+import { SYNC_TEXT } from '../live-publisher.ts';
+import { PadButton } from '../parts/PadButton.tsx';
 import { RunBadge } from '../parts/RunBadge.tsx';
+import { ViewText } from '../parts/ViewText.tsx';
+import type { ScoringController } from '../scoring-controller.ts';
+import { useScoringView } from '../use-scoring-view.ts';
 import type { LayoutSizes } from './fit-layout.ts';
 
+const overTitle = (c: ScoringController) => (c.m.awaitingBowler ? 'Over complete' : 'This over');
+
+const BALLS_SX = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  justifyContent: 'flex-end',
+  gap: 0.5,
+  overflow: 'hidden',
+} as const;
+
+/** This over's last eight balls (each opens the ball), or the call for the next bowler. */
+const OverBalls = memo(function OverBalls(props: {
+  c: ScoringController;
+  onSelectNextBowler: () => void;
+  onBall: (e: BallEvent) => void;
+}) {
+  const { c } = props;
+  const v = useScoringView(c, () => {
+    const m = c.m;
+    if (m.awaitingBowler) return { awaiting: true, balls: [] };
+    // The over's log entries stand behind its codes; a copy without its log shows codes only.
+    const events = m.ballEvents.filter(
+      (e) => e.innings === m.innings && e.over === m.completedOvers + 1,
+    );
+    const logged = events.length === m.thisOver.length;
+    const shown = m.thisOver.length - Math.min(8, m.thisOver.length);
+    return {
+      awaiting: false,
+      balls: m.thisOver.slice(-8).map((code, i) => {
+        const e = logged ? events[shown + i] : undefined;
+        return { code, event: e?.delivery === true ? e : null };
+      }),
+    };
+  });
+  return (
+    <Box sx={BALLS_SX}>
+      {v.awaiting ? (
+        // Drawn in the over-ending tap's frame: a plain button, as the pad's keys are.
+        <PadButton look="text" onTap={props.onSelectNextBowler}>
+          Select next bowler
+        </PadButton>
+      ) : (
+        v.balls.map(({ code, event }, i) =>
+          event !== null ? (
+            <BallButton key={i} event={event} size={24} onOpen={props.onBall} />
+          ) : (
+            <RunBadge key={i} code={code} size={24} />
+          ),
+        )
+      )}
+    </Box>
+  );
+});
+
+const SYNC_SX = { flex: 'none', maxWidth: 120, fontSize: 11, fontWeight: 700 } as const;
+
+/** The sync state, or the pause and its reason. */
+const SyncLine = memo(function SyncLine({ c }: { c: ScoringController }) {
+  const t = useTheme();
+  const v = useScoringView(c, () => ({
+    interrupted: c.m.interrupted,
+    reason: c.m.interruptionReason,
+    state: c.live.syncState,
+  }));
+  // The orange of "saved locally" is darkened (lightened at night) to stay readable.
+  const color = v.interrupted
+    ? t.palette.error.main
+    : v.state === 'pending'
+      ? t.palette.mode === 'dark'
+        ? '#ffb74d'
+        : '#b45309'
+      : t.palette.text.secondary;
+  return (
+    <Typography data-testid="sync-line" noWrap sx={SYNC_SX} style={{ color }}>
+      {v.interrupted ? `PAUSED • ${v.reason ?? 'Interrupted'}` : SYNC_TEXT[v.state]}
+    </Typography>
+  );
+});
+
 /** This over's balls, or the call for the next bowler, and the sync state (or the pause). */
-export function OverCard(props: {
-  m: MatchModel;
+export const OverCard = memo(function OverCard(props: {
+  c: ScoringController;
   sizes: LayoutSizes;
-  syncState: LiveSyncState;
   onSelectNextBowler: () => void;
   /** Opens a ball of this over to correct it. */
   onBall: (e: BallEvent) => void;
 }) {
-  const { m, sizes } = props;
-  // The over's log entries stand behind its codes; a copy without its log shows codes only.
-  const events = m.ballEvents.filter(
-    (e) => e.innings === m.innings && e.over === m.completedOvers + 1,
-  );
-  const logged = events.length === m.thisOver.length;
-  const shown = m.thisOver.length - Math.min(8, m.thisOver.length);
-  const status = m.interrupted
-    ? `PAUSED • ${m.interruptionReason ?? 'Interrupted'}`
-    : SYNC_TEXT[props.syncState];
+  const { c, sizes } = props;
   return (
     <Paper
       data-testid="over-card"
@@ -40,54 +115,10 @@ export function OverCard(props: {
       }}
     >
       <Typography sx={{ fontWeight: 800, fontSize: 13, flex: 'none' }}>
-        {m.awaitingBowler ? 'Over complete' : 'This over'}
+        <ViewText c={c} text={overTitle} />
       </Typography>
-      <Box
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          justifyContent: 'flex-end',
-          gap: 0.5,
-          overflow: 'hidden',
-        }}
-      >
-        {m.awaitingBowler ? (
-          <Button size="small" onClick={props.onSelectNextBowler} sx={{ fontWeight: 800 }}>
-            Select next bowler
-          </Button>
-        ) : (
-          m.thisOver.slice(-8).map((code, i) => {
-            const e = logged ? events[shown + i] : undefined;
-            return e?.delivery === true ? (
-              <BallButton key={i} event={e} size={24} onOpen={props.onBall} />
-            ) : (
-              <RunBadge key={i} code={code} size={24} />
-            );
-          })
-        )}
-      </Box>
-      <Typography
-        data-testid="sync-line"
-        noWrap
-        sx={{
-          flex: 'none',
-          maxWidth: 120,
-          fontSize: 11,
-          fontWeight: 700,
-          // The orange of "saved locally" is darkened (lightened at night) to stay readable.
-          color: (t) =>
-            m.interrupted
-              ? t.palette.error.main
-              : props.syncState === 'pending'
-                ? t.palette.mode === 'dark'
-                  ? '#ffb74d'
-                  : '#b45309'
-                : t.palette.text.secondary,
-        }}
-      >
-        {status}
-      </Typography>
+      <OverBalls c={c} onSelectNextBowler={props.onSelectNextBowler} onBall={props.onBall} />
+      <SyncLine c={c} />
     </Paper>
   );
-}
+});

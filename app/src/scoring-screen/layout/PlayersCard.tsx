@@ -1,36 +1,41 @@
 import { Box, ButtonBase, Divider, Paper } from '@mui/material';
-import type { MatchModel } from '@stumpline/core';
 import { economyRate } from '@stumpline/core';
+import { memo, type CSSProperties } from 'react';
+import type { ScoringController } from '../scoring-controller.ts';
 import { bowlerDotBalls, strikeRate } from '../score-texts.ts';
-import type { LayoutSizes } from './fit-layout.ts';
+import { useScoringView } from '../use-scoring-view.ts';
+import { PLAYERS_HEADER_MAX, type LayoutSizes } from './fit-layout.ts';
 
 const COLUMNS = '3fr repeat(5, 1fr)';
 
-function StatsRow(props: {
-  cells: readonly (string | number)[];
-  header?: boolean;
-  fontSize: number;
-  label?: string;
-  onTap?: () => void;
-  disabled?: boolean;
-}) {
+// The cells are plain elements with styles fixed here: a run tap redraws a row's figures, and
+// nothing of the row's own box.
+const NAME_CELL: CSSProperties = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  minWidth: 0,
+};
+const FIGURE_CELL: CSSProperties = { textAlign: 'center' };
+
+type Cells = readonly (string | number)[];
+
+const RowCells = memo(function RowCells(props: { cells: Cells; header?: boolean }) {
   const [name, ...figures] = props.cells;
-  const content = (
+  return (
     <>
-      <Box
-        component="span"
-        sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}
-      >
-        {props.header ? name : <bdi>{name}</bdi>}
-      </Box>
+      <span style={NAME_CELL}>{props.header ? name : <bdi>{name}</bdi>}</span>
       {figures.map((f, i) => (
-        <Box key={i} component="span" sx={{ textAlign: 'center' }}>
+        <span key={i} style={FIGURE_CELL}>
           {f}
-        </Box>
+        </span>
       ))}
     </>
   );
-  const sx = {
+});
+
+const rowSx = (fontSize: number, header: boolean) =>
+  ({
     display: 'grid',
     gridTemplateColumns: COLUMNS,
     alignItems: 'center',
@@ -38,52 +43,93 @@ function StatsRow(props: {
     flex: 1,
     minHeight: 0,
     px: 1,
-    fontSize: props.fontSize + (props.header ? -0.5 : 1),
-    fontWeight: props.header ? 800 : 600,
-    color: props.header ? 'text.secondary' : 'text.primary',
+    fontSize: fontSize + (header ? -0.5 : 1),
+    fontWeight: header ? 800 : 600,
+    color: header ? 'text.secondary' : 'text.primary',
     textAlign: 'left',
-  } as const;
-  if (props.onTap === undefined) return <Box sx={sx}>{content}</Box>;
+  }) as const;
+
+const HeaderRow = memo(function HeaderRow(props: { cells: Cells; sizes: LayoutSizes }) {
   return (
-    <ButtonBase
-      aria-label={props.label}
-      disabled={props.disabled}
-      onClick={props.onTap}
-      sx={{ ...sx, borderRadius: '8px' }}
-    >
-      {content}
-    </ButtonBase>
+    <Box sx={{ ...rowSx(props.sizes.playersFont, true), maxHeight: PLAYERS_HEADER_MAX }}>
+      <RowCells header cells={props.cells} />
+    </Box>
   );
+});
+
+type Who = 'striker' | 'nonStriker' | 'bowler';
+
+function figuresOf(c: ScoringController, who: Who): Cells {
+  const m = c.m;
+  if (who === 'bowler') {
+    const b = m.currentBowler();
+    return [
+      b.name,
+      b.overs,
+      b.runs,
+      b.wickets,
+      bowlerDotBalls(m, b.name),
+      economyRate(b.runs, b.legalBalls),
+    ];
+  }
+  const line = m.batter(who === 'striker' ? m.striker : m.nonStriker);
+  const star = who === 'striker' ? '*' : '';
+  return [
+    line.name + star,
+    line.runs,
+    line.balls,
+    line.fours,
+    line.sixes,
+    strikeRate(line.runs, line.balls),
+  ];
 }
 
-/** The two batters and the bowler, each row tappable to correct the name. */
-export function PlayersCard(props: {
-  m: MatchModel;
+/** A row's figures: the part of a row a ball changes. */
+const PlayerFigures = memo(function PlayerFigures(props: { c: ScoringController; who: Who }) {
+  const cells = useScoringView(props.c, () => figuresOf(props.c, props.who));
+  return <RowCells cells={cells} />;
+});
+
+/** One player's row, tapped to correct the name; its box changes only with the name. */
+const PlayerRow = memo(function PlayerRow(props: {
+  c: ScoringController;
+  who: Who;
   sizes: LayoutSizes;
-  editLocked: boolean;
   onEditName: (isBowler: boolean, name: string) => void;
 }) {
-  const { m, sizes } = props;
-  const striker = m.batter(m.striker);
-  const nonStriker = m.batter(m.nonStriker);
-  const bowler = m.currentBowler();
-  const font = sizes.playersFont;
-  const batterRow = (line: typeof striker, star: string) => (
-    <StatsRow
-      fontSize={font}
-      label={`Correct name of ${line.name}`}
-      disabled={props.editLocked}
-      onTap={() => props.onEditName(false, line.name)}
-      cells={[
-        line.name + star,
-        line.runs,
-        line.balls,
-        line.fours,
-        line.sixes,
-        strikeRate(line.runs, line.balls),
-      ]}
-    />
+  const { c, who } = props;
+  const v = useScoringView(c, () => {
+    const m = c.m;
+    return {
+      name:
+        who === 'bowler'
+          ? m.currentBowler().name
+          : m.batter(who === 'striker' ? m.striker : m.nonStriker).name,
+      locked: m.finished || c.ending || c.inningsBusy,
+    };
+  });
+  return (
+    <ButtonBase
+      aria-label={`Correct name of ${v.name}`}
+      disabled={v.locked}
+      onClick={() => props.onEditName(who === 'bowler', v.name)}
+      sx={{ ...rowSx(props.sizes.playersFont, false), borderRadius: '8px' }}
+    >
+      <PlayerFigures c={c} who={who} />
+    </ButtonBase>
   );
+});
+
+const BATTING = ['Batsman', 'R', 'B', '4', '6', 'SR'] as const;
+const BOWLING = ['Bowler', 'O', 'R', 'W', 'D', 'ER'] as const;
+
+/** The two batters and the bowler, each row tappable to correct the name. */
+export const PlayersCard = memo(function PlayersCard(props: {
+  c: ScoringController;
+  sizes: LayoutSizes;
+  onEditName: (isBowler: boolean, name: string) => void;
+}) {
+  const { c, sizes, onEditName } = props;
   return (
     <Paper
       data-testid="players-card"
@@ -97,25 +143,12 @@ export function PlayersCard(props: {
         py: 0.5,
       }}
     >
-      <StatsRow header fontSize={font} cells={['Batsman', 'R', 'B', '4', '6', 'SR']} />
-      {batterRow(striker, '*')}
-      {batterRow(nonStriker, '')}
+      <HeaderRow sizes={sizes} cells={BATTING} />
+      <PlayerRow c={c} who="striker" sizes={sizes} onEditName={onEditName} />
+      <PlayerRow c={c} who="nonStriker" sizes={sizes} onEditName={onEditName} />
       <Divider sx={{ mx: 1 }} />
-      <StatsRow header fontSize={font} cells={['Bowler', 'O', 'R', 'W', 'D', 'ER']} />
-      <StatsRow
-        fontSize={font}
-        label={`Correct name of ${bowler.name}`}
-        disabled={props.editLocked}
-        onTap={() => props.onEditName(true, bowler.name)}
-        cells={[
-          bowler.name,
-          bowler.overs,
-          bowler.runs,
-          bowler.wickets,
-          bowlerDotBalls(m, bowler.name),
-          economyRate(bowler.runs, bowler.legalBalls),
-        ]}
-      />
+      <HeaderRow sizes={sizes} cells={BOWLING} />
+      <PlayerRow c={c} who="bowler" sizes={sizes} onEditName={onEditName} />
     </Paper>
   );
-}
+});

@@ -4,26 +4,27 @@ import LightModeIcon from '@mui/icons-material/LightMode';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ScoreboardIcon from '@mui/icons-material/Scoreboard';
 import ShareIcon from '@mui/icons-material/Share';
-import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import type { MatchModel } from '@stumpline/core';
+import { AppBar, Box, IconButton, Toolbar, useMediaQuery } from '@mui/material';
 import { memo, useRef } from 'react';
 import { BroadcastMasterButton } from '../../broadcast/BroadcastMasterButton.tsx';
+import type { ScoringController } from '../scoring-controller.ts';
+import { useScoringView } from '../use-scoring-view.ts';
 import { LiveStatusBadge } from './LiveStatusBadge.tsx';
 
 const LONG_PRESS_MS = 500;
 
-// Six buttons and the live badge must fit a 320-pixel-wide phone: 36-pixel buttons, not 40.
+// Six 44-pixel buttons and the live badge fit a phone 360 pixels wide; a 320-pixel one gets
+// 36-pixel buttons so that they still fit.
+const WIDE = { p: '10px' } as const;
 const COMPACT = { p: '6px' } as const;
 
 /**
  * Close, broadcast control, the full scorecard, the transfer to another phone, theme and share
- * (a long press copies the link), with the live badge as the title.
+ * (a long press copies the link), with the live badge as the title. Close, which ends this
+ * scoring session, sits at the start, apart from the others.
  */
 export const ScoringAppBar = memo(function ScoringAppBar(props: {
-  match: MatchModel;
-  live: boolean;
-  finished: boolean;
-  transferredAway: boolean;
+  c: ScoringController;
   dark: boolean;
   onClose: () => void;
   onScorecard: () => void;
@@ -32,6 +33,14 @@ export const ScoringAppBar = memo(function ScoringAppBar(props: {
   onShare: () => void;
   onCopyLink: () => void;
 }) {
+  const { c } = props;
+  const view = useScoringView(c, () => ({
+    match: c.m,
+    live: c.live.live,
+    finished: c.m.finished,
+    transferredAway: c.transferredAway,
+  }));
+  const pad = useMediaQuery('(min-width: 360px)') ? WIDE : COMPACT;
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({
     timer: null,
     long: false,
@@ -43,25 +52,25 @@ export const ScoringAppBar = memo(function ScoringAppBar(props: {
   return (
     <AppBar position="static" elevation={0}>
       <Toolbar variant="dense" sx={{ minHeight: 52, height: 52, gap: 0.25, px: 0.75 }}>
-        <LiveStatusBadge live={props.live} />
-        <Box sx={{ flex: 1 }} />
         <IconButton
           color="inherit"
           aria-label="Close match as pending"
           title="Close match as pending"
-          disabled={props.finished}
+          disabled={view.finished}
           onClick={props.onClose}
-          sx={COMPACT}
+          sx={pad}
         >
           <CloseIcon />
         </IconButton>
-        <BroadcastMasterButton match={props.match} compact />
+        <LiveStatusBadge live={view.live} />
+        <Box sx={{ flex: 1 }} />
+        <BroadcastMasterButton match={view.match} compact={pad === COMPACT} />
         <IconButton
           color="inherit"
           aria-label="Full scorecard"
           title="Full scorecard"
           onClick={props.onScorecard}
-          sx={COMPACT}
+          sx={pad}
         >
           <ScoreboardIcon />
         </IconButton>
@@ -69,9 +78,9 @@ export const ScoringAppBar = memo(function ScoringAppBar(props: {
           color="inherit"
           aria-label="Transfer match to another device"
           title="Transfer match to another device"
-          disabled={props.transferredAway}
+          disabled={view.transferredAway}
           onClick={props.onTransfer}
-          sx={COMPACT}
+          sx={pad}
         >
           <QrCode2Icon />
         </IconButton>
@@ -80,7 +89,7 @@ export const ScoringAppBar = memo(function ScoringAppBar(props: {
           aria-label={props.dark ? 'Light mode' : 'Night mode'}
           title={props.dark ? 'Light mode' : 'Night mode'}
           onClick={props.onToggleTheme}
-          sx={COMPACT}
+          sx={pad}
         >
           {props.dark ? <LightModeIcon /> : <DarkModeIcon />}
         </IconButton>
@@ -100,7 +109,7 @@ export const ScoringAppBar = memo(function ScoringAppBar(props: {
           onPointerUp={cancelPress}
           onPointerLeave={cancelPress}
           onContextMenu={(e) => e.preventDefault()}
-          sx={COMPACT}
+          sx={pad}
           onClick={() => {
             // The click that ends a long press has already copied the link.
             if (press.current.long) press.current.long = false;

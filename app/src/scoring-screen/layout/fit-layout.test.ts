@@ -36,4 +36,35 @@ describe('fitting the scoring screen', () => {
     expect(fit.height).toBeCloseTo((588 * 390) / 360);
     expect(fit.sizes).toEqual(fitLayout(390, fit.height).sizes);
   });
+
+  // On screen, after the scale: the pad's rows, the extras row, the bottom row, and the players'
+  // name rows (five rows share the card, one pixel of divider and eight of padding; the two
+  // header rows stop at 24).
+  const onScreen = (w: number, h: number) => {
+    const fit = fitLayout(w, h - APP_BAR);
+    const s = fit.sizes;
+    return {
+      runKey: ((s.runsGrid - s.runsSpacing) / 2) * fit.scale,
+      extrasKey: ((s.actionGrid - s.runsSpacing - 2) / 2) * fit.scale,
+      bottomKey: s.bottomRow * fit.scale,
+      playerRow: ((s.playersCard - 9 - 2 * Math.min(24, (s.playersCard - 9) / 5)) / 3) * fit.scale,
+    };
+  };
+
+  it.each([
+    [390, 844],
+    [430, 932],
+    [412, 915],
+  ])('a tall %i×%i phone has 44-pixel keys and name rows', (w, h) => {
+    for (const size of Object.values(onScreen(w, h))) expect(size).toBeGreaterThanOrEqual(44);
+  });
+
+  it.each([
+    [360, 640],
+    [390, 700],
+  ])('a %i×%i phone has 44-pixel keys, the rows taking what is left', (w, h) => {
+    const { playerRow, ...keys } = onScreen(w, h);
+    for (const size of Object.values(keys)) expect(size).toBeGreaterThanOrEqual(44);
+    expect(playerRow).toBeGreaterThan(onScreen(390, 600).playerRow);
+  });
 });

@@ -50,6 +50,62 @@ const COMPACT: LayoutSizes = {
   playersFont: 11,
 };
 
+/** The players card's header rows grow no taller than this; its name rows take the rest. */
+export const PLAYERS_HEADER_MAX = 24;
+
+type Grown = 'scoreCard' | 'playersCard' | 'overCard' | 'actionGrid' | 'runsGrid' | 'bottomRow';
+
+// Height beyond the normal layout goes to the controls first, until every key is a 48-pixel
+// target (44 still when a 360-wide phone scales the layout down), then to all of them and the
+// players' rows up to the sizes of a tall phone, whose name rows are 44 pixels too (the header
+// rows stop at PLAYERS_HEADER_MAX).
+const KEYS_FIRST: Record<Grown, number> = {
+  scoreCard: 0,
+  playersCard: 0,
+  overCard: 5,
+  actionGrid: 26,
+  runsGrid: 18,
+  bottomRow: 5,
+};
+const THEN_ALL: Record<Grown, number> = {
+  scoreCard: 6,
+  playersCard: 63,
+  overCard: 4,
+  actionGrid: 10,
+  runsGrid: 28,
+  bottomRow: 4,
+};
+
+/** `base` grown by up to `extra` pixels: each part by its share of `steps`, in order. */
+function grow(base: LayoutSizes, extra: number): LayoutSizes {
+  const sizes = { ...base };
+  let left = Math.max(0, extra);
+  for (const step of [KEYS_FIRST, THEN_ALL]) {
+    const parts = Object.entries(step) as [Grown, number][];
+    const whole = parts.reduce((sum, [, n]) => sum + n, 0);
+    const share = Math.min(1, left / whole);
+    for (const [key, n] of parts) {
+      const add = Math.floor(n * share);
+      sizes[key] += add;
+      left -= add;
+    }
+  }
+  return sizes;
+}
+
+// Everything the stack holds from top to bottom, powered-by mark included.
+const stackHeight = (s: LayoutSizes) =>
+  2 * s.padding +
+  s.scoreCard +
+  s.playersCard +
+  s.overCard +
+  s.actionGrid +
+  s.runsGrid +
+  s.bottomRow +
+  5 * s.gap +
+  s.markGap +
+  s.mark;
+
 /** The width the screen is designed at; narrower screens get the same layout scaled down. */
 export const DESIGN_WIDTH = 390;
 const COMPACT_BELOW = 570;
@@ -66,8 +122,8 @@ export interface FittedLayout {
 
 /**
  * Fits the scoring screen to the space below its app bar: a phone narrower than 390 gets the
- * 390-wide layout scaled down as a whole (so nothing wraps or reflows on a small phone), and a
- * short one the compact sizes.
+ * 390-wide layout scaled down as a whole (so nothing wraps or reflows on a small phone), a short
+ * one the compact sizes, and a taller one larger keys and rows in the height it has.
  */
 export function fitLayout(availableWidth: number, availableHeight: number): FittedLayout {
   const w = Math.max(1, availableWidth);
@@ -81,6 +137,6 @@ export function fitLayout(availableWidth: number, availableHeight: number): Fitt
     height,
     scale: narrow ? w / DESIGN_WIDTH : 1,
     compact,
-    sizes: compact ? COMPACT : NORMAL,
+    sizes: compact ? COMPACT : grow(NORMAL, height - stackHeight(NORMAL)),
   };
 }

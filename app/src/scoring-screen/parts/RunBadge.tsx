@@ -1,25 +1,26 @@
-import { Box, type Theme } from '@mui/material';
+import { useTheme, type Theme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { memo, type CSSProperties } from 'react';
 import { hex } from '../../ui/theme/build-app-theme.ts';
 import { ballCodeTone, type BallCodeTone } from '../dialogs/ball-code-tone.ts';
 
 // Fixed fills for wickets and extras: they read the same in light and dark, and both keep their
 // text above 4.5:1 (bright sun on a phone screen is the case to design for).
-const look: Record<BallCodeTone, (t: Theme) => object> = {
-  wicket: () => ({ bgcolor: '#c62828', color: '#ffffff' }),
-  boundary: (t) => ({ bgcolor: hex(t.app.scheme.primary), color: '#ffffff' }),
-  extra: () => ({ bgcolor: '#ffe0b2', color: '#6d3a00' }),
+const look: Record<BallCodeTone, (t: Theme) => CSSProperties> = {
+  wicket: () => ({ backgroundColor: '#c62828', color: '#ffffff' }),
+  boundary: (t) => ({ backgroundColor: hex(t.app.scheme.primary), color: '#ffffff' }),
+  extra: () => ({ backgroundColor: '#ffe0b2', color: '#6d3a00' }),
   retired: (t) => ({
-    bgcolor: 'transparent',
+    backgroundColor: 'transparent',
     color: t.palette.text.secondary,
     border: `1px solid ${hex(t.app.scheme.outline)}`,
   }),
   dot: (t) => ({
-    bgcolor: alpha(hex(t.app.scheme.onSurface), 0.08),
+    backgroundColor: alpha(hex(t.app.scheme.onSurface), 0.08),
     color: t.palette.text.primary,
   }),
   runs: (t) => ({
-    bgcolor: hex(t.app.scheme.primaryContainer),
+    backgroundColor: hex(t.app.scheme.primaryContainer),
     color: hex(t.app.scheme.onPrimaryContainer),
   }),
 };
@@ -27,20 +28,29 @@ const look: Record<BallCodeTone, (t: Theme) => object> = {
 /**
  * One ball's code ("4", "W", "WD", "NB+4") in a round badge, coloured by what happened. Codes
  * longer than two letters stretch it into a pill rather than shrinking the text out of reach.
+ * A badge is drawn with plain styles: a ball adds one to the over on every tap.
  */
-export function RunBadge({ code, size = 30 }: { code: string; size?: number }) {
+export const RunBadge = memo(function RunBadge({
+  code,
+  size = 30,
+}: {
+  code: string;
+  size?: number;
+}) {
+  const t = useTheme();
   const length = code.length;
   const fontSize = Math.round(size * (length <= 2 ? 0.45 : length === 3 ? 0.38 : 0.34));
+  const pad = length > 2 ? `${Math.round(size * 0.18)}px` : 0;
   return (
-    <Box
-      component="span"
-      sx={(t) => ({
+    <span
+      style={{
         ...look[ballCodeTone(code)](t),
         flex: 'none',
         boxSizing: 'border-box',
         minWidth: size,
         height: size,
-        px: length > 2 ? `${Math.round(size * 0.18)}px` : 0,
+        paddingLeft: pad,
+        paddingRight: pad,
         borderRadius: `${size / 2}px`,
         display: 'inline-flex',
         alignItems: 'center',
@@ -50,9 +60,9 @@ export function RunBadge({ code, size = 30 }: { code: string; size?: number }) {
         lineHeight: 1,
         whiteSpace: 'nowrap',
         fontVariantNumeric: 'tabular-nums',
-      })}
+      }}
     >
       {code}
-    </Box>
+    </span>
   );
-}
+});
