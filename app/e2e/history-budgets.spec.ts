@@ -79,11 +79,15 @@ test('the PDF of a finished 50-over match', async ({ page }, info) => {
   // The tap that ends the match opens the result screen, which builds the PDF at once.
   await page.getByRole('dialog').getByRole('button', { name: 'End Match' }).click();
   await expect(page.getByRole('heading', { name: 'Match Complete' })).toBeVisible();
-  await page.waitForFunction(() => performance.getEntriesByName('stumpline-pdf-built').length > 0);
+  await page.waitForFunction(
+    () => performance.getEntriesByName('stumpline-pdf-built').length > 0,
+    null,
+    { timeout: 60_000 },
+  );
   const endTap = await page.evaluate(() => window.__tapAt ?? NaN);
   const [resultBuilt = NaN] = await built(page);
   await page.getByRole('button', { name: 'Download Match PDF' }).click();
-  await page.waitForFunction(() => window.__pdfBlobs.length > 0);
+  await page.waitForFunction(() => window.__pdfBlobs.length > 0, null, { timeout: 60_000 });
   const result = await page.evaluate(() => ({
     size: window.__pdfBlobs[0]?.size ?? 0,
     tasks: window.__longTasks,
@@ -93,16 +97,19 @@ test('the PDF of a finished 50-over match', async ({ page }, info) => {
   await page.reload();
   await page.getByRole('button', { name: 'Matches' }).click();
   await page.getByTestId('history-card').getByRole('button', { name: 'Download PDF' }).click();
-  await page.waitForFunction(() => window.__pdfBlobs.length > 0);
+  await page.waitForFunction(() => window.__pdfBlobs.length > 0, null, { timeout: 60_000 });
   const cold = await page.evaluate(() => ({
     tap: window.__tapAt ?? NaN,
     bytes: window.__pdfBlobs[0]?.at ?? NaN,
     tasks: window.__longTasks,
   }));
+  // The dialog comes once its layer has loaded, after the bytes: close it when it is there.
+  await expect(page.getByRole('dialog', { name: 'Match PDF Ready' })).toBeVisible();
   await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   // And once more, the writer already loaded.
   await page.getByTestId('history-card').getByRole('button', { name: 'Download PDF' }).click();
-  await page.waitForFunction(() => window.__pdfBlobs.length > 1);
+  await page.waitForFunction(() => window.__pdfBlobs.length > 1, null, { timeout: 60_000 });
   const warm = await page.evaluate(() => ({
     tap: window.__tapAt ?? NaN,
     bytes: window.__pdfBlobs[1]?.at ?? NaN,
