@@ -16,7 +16,8 @@ import { loadRuntimeConfig } from './config.ts';
 import { CapacitorPreferences } from './platform/preferences/capacitor.ts';
 import { IndexedDbPreferences } from './platform/preferences/indexed-db.ts';
 import type { PreferencesPort } from './platform/preferences/types.ts';
-import { createAppServices, type AppServices } from './services/services.ts';
+import { createAppServices } from './services/services.ts';
+import type { AppServices } from './state/services.tsx';
 import { THEME_MODE_KEY, ThemeService } from './shell/theme/theme-service.ts';
 import { AppUpdate, type ServiceWorkerHost } from './ui/app-update.ts';
 

@@ -3,7 +3,7 @@ import type { HistoryService } from '../history/history-service.ts';
 import type { ApiService } from '../clients/api-service.ts';
 import type { MatchTransferService } from '../clients/match-transfer-service.ts';
 import type { SyncService } from '../clients/sync-service.ts';
-import { Notifier } from '../ui/notifier.ts';
+import { Notifier } from '../state/notifier.ts';
 
 export interface FinishedEditDeps {
   history: HistoryService;

@@ -2,7 +2,7 @@ import LiveTvIcon from '@mui/icons-material/LiveTv';
 import { Box, IconButton } from '@mui/material';
 import type { MatchModel } from '@stumpline/core';
 import { useEffect, useState } from 'react';
-import { useServices } from '../services/ServicesContext.tsx';
+import { useServices } from '../state/services.tsx';
 import { useUi } from '../ui/UiKit.tsx';
 import { BROADCAST_BLUE, statusLook } from './broadcast-status.ts';
 import { BroadcastMasterPage } from './BroadcastMasterPage.tsx';

@@ -1,7 +1,7 @@
 import { CircularProgress, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useServices } from '../services/ServicesContext.tsx';
-import { useNotifier } from '../ui/notifier.ts';
+import { useServices } from '../state/services.tsx';
+import { useNotifier } from '../state/notifier.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { ApprovalPoll } from './broadcast-join.ts';

@@ -1,5 +1,5 @@
 import { failureText } from '../clients/server-errors.ts';
-import { Notifier } from '../ui/notifier.ts';
+import { Notifier } from '../state/notifier.ts';
 import type { BroadcastService } from './broadcast-service.ts';
 import { joinCodeFrom } from './broadcast-status.ts';
 

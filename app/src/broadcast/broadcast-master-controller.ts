@@ -1,5 +1,5 @@
 import { failureText } from '../clients/server-errors.ts';
-import { Notifier } from '../ui/notifier.ts';
+import { Notifier } from '../state/notifier.ts';
 import type { BroadcastPair } from './broadcast-pair.ts';
 import type { BroadcastCommand, BroadcastService } from './broadcast-service.ts';
 

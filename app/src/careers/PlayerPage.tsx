@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { normalizedNameKey, type CareerEntry } from '@stumpline/core';
 import { useMemo, useState } from 'react';
-import { useServices } from '../services/ServicesContext.tsx';
+import { useServices } from '../state/services.tsx';
 import { MatchDetailScreen } from '../shell/lazy-pages.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';

@@ -13,11 +13,11 @@ import {
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { matchExportFor } from '../export/match-export.ts';
-import { useServices } from '../services/ServicesContext.tsx';
-import { PoweredByLumenfold } from '../shell/branding/PoweredByLumenfold.tsx';
+import { useServices } from '../state/services.tsx';
+import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
 import { MatchDetailScreen, ScoringScreen } from '../shell/lazy-pages.ts';
 import { TeamLogoAvatar } from '../teams/TeamLogoAvatar.tsx';
-import { useNotifier } from '../ui/notifier.ts';
+import { useNotifier } from '../state/notifier.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { UnreadableNotice } from '../ui/UnreadableNotice.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';

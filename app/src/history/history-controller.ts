@@ -2,7 +2,7 @@ import type { MatchModel } from '@stumpline/core';
 import type { ApiService } from '../clients/api-service.ts';
 import { failureText } from '../clients/server-errors.ts';
 import type { SyncService } from '../clients/sync-service.ts';
-import { Notifier } from '../ui/notifier.ts';
+import { Notifier } from '../state/notifier.ts';
 import type { HistoryService } from './history-service.ts';
 import type { MatchSummary } from './match-summary.ts';
 import { pdfShareText } from '../export/match-export-service.ts';

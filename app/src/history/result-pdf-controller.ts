@@ -1,6 +1,6 @@
 import type { MatchModel } from '@stumpline/core';
 import { failureText } from '../clients/server-errors.ts';
-import { Notifier } from '../ui/notifier.ts';
+import { Notifier } from '../state/notifier.ts';
 import { openBytes, shareBytes, type PdfChoice, type PdfFiles } from './pdf-flows.ts';
 
 export interface ResultPdfUi {

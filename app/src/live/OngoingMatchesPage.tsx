@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect } from 'react';
-import { PoweredByLumenfold } from '../shell/branding/PoweredByLumenfold.tsx';
+import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { PullToRefresh } from '../ui/PullToRefresh.tsx';
 import { LiveMatchCard, LiveMatchList } from './LiveMatchCard.tsx';

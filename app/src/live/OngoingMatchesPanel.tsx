@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useCallback, useEffect } from 'react';
 import type { PublicLiveMatch } from '../clients/public-live-match.ts';
-import { useServices } from '../services/ServicesContext.tsx';
+import { useServices } from '../state/services.tsx';
 import { useUi } from '../ui/UiKit.tsx';
 import { OngoingMatchesPage } from './lazy.ts';
 import { LiveMatchCard, LiveMatchList } from './LiveMatchCard.tsx';

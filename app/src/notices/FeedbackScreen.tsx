@@ -9,8 +9,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { useServices } from '../services/ServicesContext.tsx';
-import { PoweredByLumenfold } from '../shell/branding/PoweredByLumenfold.tsx';
+import { useServices } from '../state/services.tsx';
+import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import type { FeedbackCategory } from './feedback-service.ts';

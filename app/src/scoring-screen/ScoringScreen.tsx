@@ -13,10 +13,10 @@ import {
   shareMatchImage,
   type ShareChoice,
 } from '../export/ShareImage.tsx';
-import { useServices } from '../services/ServicesContext.tsx';
-import { PoweredByLumenfold } from '../shell/branding/PoweredByLumenfold.tsx';
+import { useServices } from '../state/services.tsx';
+import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
 import { MatchDetailScreen } from '../shell/lazy-pages.ts';
-import { useNotifier } from '../ui/notifier.ts';
+import { useNotifier } from '../state/notifier.ts';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { openMatchMenu } from './dialogs/MatchMenuSheet.tsx';
 import { openPreviousOverSheet } from './dialogs/PreviousOverSheet.tsx';

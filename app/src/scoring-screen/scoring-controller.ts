@@ -13,7 +13,7 @@ import type { LifecyclePort } from '../platform/lifecycle/types.ts';
 import type { MatchTransferPair } from '../clients/match-transfer-service.ts';
 import { failureText } from '../clients/server-errors.ts';
 import type { TeamService } from '../teams/team-service.ts';
-import { Notifier } from '../ui/notifier.ts';
+import { Notifier } from '../state/notifier.ts';
 import { LivePublisher, type LiveDeps } from './live-publisher.ts';
 import { MatchEndFlows, type EndHost } from './match-end-flows.ts';
 import { PlayerFlows, type FlowHost } from './player-flows.ts';

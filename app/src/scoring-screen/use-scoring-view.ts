@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore } from 'react';
-import type { Notifier } from '../ui/notifier.ts';
+import type { Notifier } from '../state/notifier.ts';
 
 /** Equal as values: primitives, and arrays or plain objects of them, to any depth. */
 export function sameView(a: unknown, b: unknown): boolean {

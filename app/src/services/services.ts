@@ -1,14 +1,9 @@
 import { HistoryService } from '../history/history-service.ts';
 import { CapacitorClipboard } from '../platform/clipboard/capacitor.ts';
-import type { ClipboardPort } from '../platform/clipboard/types.ts';
 import { CapacitorFiles } from '../platform/files/capacitor.ts';
-import type { AppFilesPort } from '../platform/files/types.ts';
 import { CapacitorImagePicker } from '../platform/image-picker/capacitor.ts';
-import type { ImagePickerPort } from '../platform/image-picker/types.ts';
 import { CapacitorFilePicker } from '../platform/file-picker/capacitor.ts';
-import type { FilePickerPort } from '../platform/file-picker/types.ts';
 import { CapacitorLifecycle } from '../platform/lifecycle/capacitor.ts';
-import type { LifecyclePort } from '../platform/lifecycle/types.ts';
 import { CapacitorPreferences } from '../platform/preferences/capacitor.ts';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 import { TeamService } from '../teams/team-service.ts';
@@ -20,19 +15,13 @@ import { FeedbackService } from '../notices/feedback-service.ts';
 import { NoticeService } from '../notices/notice-service.ts';
 import { NotificationService } from '../notices/notification-service.ts';
 import { CapacitorSecureStore } from '../platform/secure-store/capacitor.ts';
-import type { SecureStorePort } from '../platform/secure-store/types.ts';
 import { CapacitorShare } from '../platform/share/capacitor.ts';
 import { Capacitor } from '@capacitor/core';
-import type { CameraStreamingFactory } from '../platform/camera-streaming/types.ts';
 import { WebCameraStreaming } from '../platform/camera-streaming/web.ts';
 import { MlkitQrScanner } from '../platform/qr-scanner/capacitor.ts';
-import type { QrScannerPort } from '../platform/qr-scanner/types.ts';
 import { WebQrScanner } from '../platform/qr-scanner/web.ts';
 import { CapacitorPushMessaging } from '../platform/push/capacitor.ts';
-import type { PushMessagingPort } from '../platform/push/types.ts';
 import { CapacitorUrlLauncher } from '../platform/url-launcher/capacitor.ts';
-import type { UrlLauncherPort } from '../platform/url-launcher/types.ts';
-import type { SharePort } from '../platform/share/types.ts';
 import { MatchClaims } from '../clients/match-claims.ts';
 import { ApiService } from '../clients/api-service.ts';
 import { LiveViewerService } from '../clients/live-viewer-service.ts';
@@ -40,47 +29,12 @@ import { MatchTransferService } from '../clients/match-transfer-service.ts';
 import { SyncService } from '../clients/sync-service.ts';
 import { AppNavigator } from '../ui/navigator.ts';
 import type { RuntimeConfig } from '../config.ts';
+import type { AppServices } from '../state/services.tsx';
+
 import { ServerHttp } from '../clients/server-http.ts';
 import { serverBrandingCheck } from '../clients/branding-client.ts';
 import { BrandingControlService } from '../shell/branding/branding-control-service.ts';
 import { ThemeService } from '../shell/theme/theme-service.ts';
-
-/** One of each service for the running app, handed to pages through the services context. */
-export interface AppServices {
-  prefs: PreferencesPort;
-  files: AppFilesPort;
-  lifecycle: LifecyclePort;
-  imagePicker: ImagePickerPort;
-  filePicker: FilePickerPort;
-  secureStore: SecureStorePort;
-  clipboard: ClipboardPort;
-  share: SharePort;
-  qrScanner: QrScannerPort;
-  /** The camera and stream of one broadcast camera page, for the paired camera it names. */
-  cameraStreaming: CameraStreamingFactory;
-  urlLauncher: UrlLauncherPort;
-  push: PushMessagingPort;
-  http: ServerHttp;
-  api: ApiService;
-  /** Match ids this phone can prove it made, for the setup page and the uploads. */
-  matchClaims: MatchClaims;
-  sync: SyncService;
-  transfer: MatchTransferService;
-  viewers: LiveViewerService;
-  broadcast: BroadcastService;
-  notices: NoticeService;
-  notifications: NotificationService;
-  feedback: FeedbackService;
-  history: HistoryService;
-  teams: TeamService;
-  tournaments: TournamentService;
-  /** Every stored match's player figures, counted once per stored version. */
-  careers: CareersService;
-  playerMerges: PlayerMergeStore;
-  theme: ThemeService;
-  branding: BrandingControlService;
-  nav: AppNavigator;
-}
 
 /** `early` holds services made before the server settings were known (start-up reads the theme
  * while it asks the server for them). */

@@ -10,7 +10,7 @@ import { failureText } from '../clients/server-errors.ts';
 import type { SyncService } from '../clients/sync-service.ts';
 import type { TeamProfile } from '../teams/team-profile.ts';
 import type { TeamService } from '../teams/team-service.ts';
-import { Notifier } from '../ui/notifier.ts';
+import { Notifier } from '../state/notifier.ts';
 import { MatchSetupOptions, MAX_PLAYERS, MIN_PLAYERS, stepWithin } from './match-setup-options.ts';
 import {
   hostBatsFirst,

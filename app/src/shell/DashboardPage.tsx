@@ -9,7 +9,7 @@ import { OngoingMatchesPanel } from '../live/OngoingMatchesPanel.tsx';
 import { AdminNoticeCard } from '../notices/AdminNoticeCard.tsx';
 import { IconBadge } from '../ui/IconBadge.tsx';
 import { useUi } from '../ui/UiKit.tsx';
-import { PoweredByLumenfold } from './branding/PoweredByLumenfold.tsx';
+import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
 import { NewMatchPage, TeamManagementPage } from './lazy-pages.ts';
 import { TournamentHubPage } from '../tournaments/lazy.ts';
 

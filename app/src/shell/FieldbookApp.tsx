@@ -1,12 +1,12 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import { UiKitProvider } from '../ui/UiKit.tsx';
-import { useNotifier } from '../ui/notifier.ts';
-import { ServicesContext } from '../services/ServicesContext.tsx';
+import { useNotifier } from '../state/notifier.ts';
+import { ServicesContext } from '../state/services.tsx';
 import { SplashGate } from './SplashGate.tsx';
 import type { AppUpdate } from '../ui/app-update.ts';
 import { UpdatePrompt } from '../ui/UpdatePrompt.tsx';
-import type { AppServices } from '../services/services.ts';
+import type { AppServices } from '../state/services.tsx';
 import { buildAppTheme } from '../ui/theme/build-app-theme.ts';
 
 /**

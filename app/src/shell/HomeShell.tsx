@@ -22,12 +22,12 @@ import {
 import { useState, type ReactNode } from 'react';
 import { MatchesTab } from '../history/MatchesTab.tsx';
 import { OngoingMatchesPage } from '../live/lazy.ts';
-import { useNotifier } from '../ui/notifier.ts';
+import { useNotifier } from '../state/notifier.ts';
 import { useUi } from '../ui/UiKit.tsx';
 import { DashboardPage } from './DashboardPage.tsx';
 import { startReceive } from './lazy-pages.ts';
 import { MorePage } from './MorePage.tsx';
-import { useServices } from '../services/ServicesContext.tsx';
+import { useServices } from '../state/services.tsx';
 
 interface Tab {
   label: string;

@@ -4,7 +4,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Stack } from '@mui/material';
 import { useUi } from '../ui/UiKit.tsx';
-import { PoweredByLumenfold } from './branding/PoweredByLumenfold.tsx';
+import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
 import { AppSettingsPage, HistoryScreen, PlayersPage, TeamManagementPage } from './lazy-pages.ts';
 import { NavCard } from './NavCard.tsx';
 

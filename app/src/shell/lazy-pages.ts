@@ -1,4 +1,4 @@
-import type { AppServices } from '../services/services.ts';
+import type { AppServices } from '../state/services.tsx';
 import { lazyPage } from '../ui/lazy-page.tsx';
 import { PAGE_LOAD_FAILED } from '../ui/RouteErrorBoundary.tsx';
 import { loadOverlays, type Ui } from '../ui/UiKit.tsx';

@@ -21,7 +21,7 @@ import {
   type TournamentModel,
 } from '@stumpline/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useServices } from '../services/ServicesContext.tsx';
+import { useServices } from '../state/services.tsx';
 import { TeamManagementPage } from '../shell/lazy-pages.ts';
 import type { TeamProfile } from '../teams/team-profile.ts';
 import { TeamLogoAvatar } from '../teams/TeamLogoAvatar.tsx';

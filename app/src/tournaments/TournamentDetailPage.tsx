@@ -10,7 +10,7 @@ import {
   type TournamentStanding,
 } from '@stumpline/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useServices } from '../services/ServicesContext.tsx';
+import { useServices } from '../state/services.tsx';
 import { MatchDetailScreen, NewMatchPage, ScoringScreen } from '../shell/lazy-pages.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useServices } from '../services/ServicesContext.tsx';
+import { useServices } from '../state/services.tsx';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { QrCameraView } from '../ui/QrCameraView.tsx';
 import { useRoute } from '../ui/UiKit.tsx';

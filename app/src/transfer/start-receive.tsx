@@ -1,4 +1,4 @@
-import type { AppServices } from '../services/services.ts';
+import type { AppServices } from '../state/services.tsx';
 import { ScoringScreen } from '../shell/lazy-pages.ts';
 import { lazyPage } from '../ui/lazy-page.tsx';
 import type { Ui } from '../ui/UiKit.tsx';

@@ -3,7 +3,7 @@ import { createContext, Suspense, useContext, useEffect, useState, type ReactNod
 import { lazyPage, QuietLoad } from './lazy-page.tsx';
 import type { AppNavigator } from './navigator.ts';
 import { type RouteHandle, type RouteOptions } from './navigator.ts';
-import { useNotifier } from './notifier.ts';
+import { useNotifier } from '../state/notifier.ts';
 import { RouteErrorBoundary } from './RouteErrorBoundary.tsx';
 
 export type { ScreenRect } from './snack-placement.ts';

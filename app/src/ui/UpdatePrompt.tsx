@@ -1,7 +1,7 @@
 import { Suspense, useState } from 'react';
 import type { AppUpdate } from './app-update.ts';
 import { lazyPage, QuietLoad } from './lazy-page.tsx';
-import { useNotifier } from './notifier.ts';
+import { useNotifier } from '../state/notifier.ts';
 
 // The snack bar's code loads only when a new version is there to offer: most starts have none.
 const UpdateSnack = lazyPage(

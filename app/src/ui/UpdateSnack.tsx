@@ -1,7 +1,7 @@
 import { Button, IconButton, Snackbar } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import type { AppUpdate } from './app-update.ts';
-import { useNotifier } from './notifier.ts';
+import { useNotifier } from '../state/notifier.ts';
 
 /**
  * "A new version is ready", with the button that takes it. It stays until the scorer answers

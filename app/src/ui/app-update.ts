@@ -1,4 +1,4 @@
-import { Notifier } from './notifier.ts';
+import { Notifier } from '../state/notifier.ts';
 
 /** What the app needs of a service worker registration (workbox-window's `Workbox` has it). */
 export interface ServiceWorkerHost {

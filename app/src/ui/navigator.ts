@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Notifier } from './notifier.ts';
+import { Notifier } from '../state/notifier.ts';
 
 /** What a page, dialog or sheet knows of its own place on the navigator. */
 export interface RouteHandle<T = unknown> {

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import type { CameraController } from '../../platform/camera-streaming/camera-controller.ts';
 import type { CameraStreamingPort } from '../../platform/camera-streaming/types.ts';
-import { useNotifier } from '../../ui/notifier.ts';
+import { useNotifier } from '../../state/notifier.ts';
 
 /**
  * The camera's picture at its own aspect ratio, centred; turned upright when the component says

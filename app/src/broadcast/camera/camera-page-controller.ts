@@ -7,7 +7,7 @@ import {
 } from '../../platform/camera-streaming/camera-controller.ts';
 import type { CameraStreamingPort } from '../../platform/camera-streaming/types.ts';
 import { failureText } from '../../clients/server-errors.ts';
-import { Notifier } from '../../ui/notifier.ts';
+import { Notifier } from '../../state/notifier.ts';
 import type { BroadcastService, StreamDestination } from '../broadcast-service.ts';
 import { broadcastEventLabel, lastEventKey, overlayText, streamUrl } from './overlay-text.ts';
 

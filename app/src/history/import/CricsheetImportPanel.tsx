@@ -15,8 +15,8 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { failureText } from '../../clients/server-errors.ts';
-import { useServices } from '../../services/ServicesContext.tsx';
-import { useNotifier } from '../../ui/notifier.ts';
+import { useServices } from '../../state/services.tsx';
+import { useNotifier } from '../../state/notifier.ts';
 import { useUi, type Ui } from '../../ui/UiKit.tsx';
 import type { HistoryService } from '../history-service.ts';
 import { CricsheetImporter, importSummary, type ImportReport } from './cricsheet-importer.ts';

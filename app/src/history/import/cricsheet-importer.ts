@@ -11,7 +11,7 @@ import {
   type PickedFile,
 } from '../../platform/file-picker/types.ts';
 import { failureText } from '../../clients/server-errors.ts';
-import { Notifier } from '../../ui/notifier.ts';
+import { Notifier } from '../../state/notifier.ts';
 import type { HistoryService } from '../history-service.ts';
 import { IMPORT_BATCH } from './import-batch.ts';
 

@@ -1,4 +1,4 @@
-import { Notifier } from '../../ui/notifier.ts';
+import { Notifier } from '../../state/notifier.ts';
 import {
   CameraPlatformError,
   type CameraMethod,

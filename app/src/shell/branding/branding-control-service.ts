@@ -2,7 +2,7 @@ import type { LifecyclePort } from '../../platform/lifecycle/types.ts';
 import type { PreferencesPort } from '../../platform/preferences/types.ts';
 import type { BrandingCheck } from '../../clients/branding-client.ts';
 import { isSuccess, jsonObject, type ServerReply } from '../../clients/server-http.ts';
-import { Notifier } from '../../ui/notifier.ts';
+import { Notifier } from '../../state/notifier.ts';
 
 export const POWERED_BY_KEY = 'sl_powered_by_lumenfold_enabled';
 const POLL_MS = 5000;

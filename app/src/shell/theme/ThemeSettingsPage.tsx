@@ -12,9 +12,9 @@ import {
   Typography,
 } from '@mui/material';
 import { PageScaffold } from '../../ui/PageScaffold.tsx';
-import { useNotifier } from '../../ui/notifier.ts';
-import { PoweredByLumenfold } from '../branding/PoweredByLumenfold.tsx';
-import { useServices } from '../../services/ServicesContext.tsx';
+import { useNotifier } from '../../state/notifier.ts';
+import { PoweredByLumenfold } from '../../ui/PoweredByLumenfold.tsx';
+import { useServices } from '../../state/services.tsx';
 import { APP_THEME_PRESETS } from '../../ui/theme/app-theme-preset.ts';
 import { hex } from '../../ui/theme/build-app-theme.ts';
 import type { ThemeMode } from './theme-service.ts';

@@ -1,5 +1,5 @@
 import type { PreferencesPort } from '../../platform/preferences/types.ts';
-import { Notifier } from '../../ui/notifier.ts';
+import { Notifier } from '../../state/notifier.ts';
 import { APP_THEME_PRESETS, type AppThemePreset } from '../../ui/theme/app-theme-preset.ts';
 
 export type ThemeMode = 'light' | 'dark' | 'system';

@@ -1,7 +1,7 @@
 import { Box, Typography, useTheme } from '@mui/material';
-import { hex } from '../../ui/theme/build-app-theme.ts';
-import { useNotifier } from '../../ui/notifier.ts';
-import { useServices } from '../../services/ServicesContext.tsx';
+import { hex } from './theme/build-app-theme.ts';
+import { useNotifier } from '../state/notifier.ts';
+import { useServices } from '../state/services.tsx';
 
 /** The powered-by mark; takes no space while the remote switch is off. */
 export function PoweredByLumenfold({ compact = false }: { compact?: boolean }) {
