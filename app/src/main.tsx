@@ -11,7 +11,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Workbox } from 'workbox-window';
 import { FieldbookApp } from './shell/FieldbookApp.tsx';
-import { whenStartedAndIdle } from './shell/lazy-pages.ts';
+import { whenStartedAndIdle } from './shell/start-up.ts';
 import { loadRuntimeConfig } from './config.ts';
 import { CapacitorPreferences } from './platform/preferences/capacitor.ts';
 import { IndexedDbPreferences } from './platform/preferences/indexed-db.ts';

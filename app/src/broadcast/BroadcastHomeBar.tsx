@@ -1,15 +1,8 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useUi } from '../ui/UiKit.tsx';
-import { lazyPage } from '../ui/lazy-page.tsx';
+import { useNavigation } from '../state/navigation.ts';
 import { PulseDot } from './PulseDot.tsx';
-
-// The home page loads at start-up; the camera phone's pages only when someone wants to film.
-const BroadcastHubPage = lazyPage(
-  () => import('./BroadcastHubPage.tsx'),
-  (m) => m.BroadcastHubPage,
-);
 
 // A shade darker than the broadcast blue: white 13-pixel text on that blue falls just short of
 // the contrast a phone in sun needs.
@@ -17,10 +10,10 @@ const BAR_BLUE = '#3872A5';
 
 /** The home page's way to film a match: opens the broadcast hub. */
 export function BroadcastHomeBar() {
-  const ui = useUi();
+  const navigation = useNavigation();
   return (
     <ButtonBase
-      onClick={() => void ui.push(() => <BroadcastHubPage />)}
+      onClick={() => void navigation.open('broadcastHub')}
       // Named without "live", which the home shell's Live tab goes by.
       aria-label="Broadcast from this phone: code or QR"
       sx={{

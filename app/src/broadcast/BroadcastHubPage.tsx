@@ -7,14 +7,14 @@ import { useServices } from '../state/services.tsx';
 import { useNotifier } from '../state/notifier.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
+import { useNavigation } from '../state/navigation.ts';
 import { BroadcastHubController } from './broadcast-join.ts';
-import { BroadcastQrScannerPage } from './BroadcastQrScannerPage.tsx';
-import { BroadcastWaitingPage } from './BroadcastWaitingPage.tsx';
 
 /** "Broadcast Live" on the camera phone: join a scorer's match by code or QR code. */
 export function BroadcastHubPage() {
   const { broadcast } = useServices();
   const ui = useUi();
+  const navigation = useNavigation();
   const route = useRoute();
   const [c] = useState(
     () =>
@@ -22,16 +22,14 @@ export function BroadcastHubPage() {
         isActive: () => route.isActive(),
         snack: (text) => ui.showSnack(text),
         openWaiting: async (matchId, deviceId, deviceName) => {
-          await ui.push(() => (
-            <BroadcastWaitingPage matchId={matchId} deviceId={deviceId} deviceName={deviceName} />
-          ));
+          await navigation.open('broadcastWaiting', { matchId, deviceId, deviceName });
         },
       }),
   );
   useNotifier(c);
 
   const scan = async () => {
-    const code = await ui.push<string>(() => <BroadcastQrScannerPage />);
+    const code = await navigation.open('broadcastQrScanner');
     if (code === undefined || !route.isActive()) return;
     c.setCode(code);
     await c.join(code);

@@ -3,9 +3,9 @@ import { Box, IconButton } from '@mui/material';
 import type { MatchModel } from '@stumpline/core';
 import { useEffect, useState } from 'react';
 import { useServices } from '../state/services.tsx';
-import { useUi } from '../ui/UiKit.tsx';
+
+import { useNavigation } from '../state/navigation.ts';
 import { BROADCAST_BLUE, statusLook } from './broadcast-status.ts';
-import { BroadcastMasterPage } from './BroadcastMasterPage.tsx';
 import { PulseDot } from './PulseDot.tsx';
 
 const STATUS_MS = 5_000;
@@ -19,7 +19,7 @@ export function BroadcastMasterButton({
   compact?: boolean;
 }) {
   const { broadcast } = useServices();
-  const ui = useUi();
+  const navigation = useNavigation();
   const [status, setStatus] = useState('idle');
   const matchId = match.id;
 
@@ -45,7 +45,7 @@ export function BroadcastMasterButton({
     <IconButton
       aria-label="Broadcast control"
       title="Broadcast control"
-      onClick={() => void ui.push(() => <BroadcastMasterPage match={match} />)}
+      onClick={() => void navigation.open('broadcastMaster', { match })}
       sx={{ p: compact ? 0.5 : 1 }}
     >
       <Box

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { useServices } from '../state/services.tsx';
 import { useNotifier } from '../state/notifier.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
-import { useRoute, useUi } from '../ui/UiKit.tsx';
+import { useRoute } from '../ui/UiKit.tsx';
 import { ApprovalPoll } from './broadcast-join.ts';
-import { BroadcastCameraPage } from './camera/BroadcastCameraPage.tsx';
+import { useNavigation } from '../state/navigation.ts';
 
 /** "Broadcast Approval": waits for the scorer, then hands over to the camera page. */
 export function BroadcastWaitingPage(props: {
@@ -14,7 +14,7 @@ export function BroadcastWaitingPage(props: {
   deviceName: string;
 }) {
   const { broadcast } = useServices();
-  const ui = useUi();
+  const navigation = useNavigation();
   const route = useRoute();
   const { matchId, deviceId } = props;
   const [poll] = useState(
@@ -26,13 +26,7 @@ export function BroadcastWaitingPage(props: {
         () => route.isActive(),
         ({ sessionToken }) =>
           // Replaces this page: back from the camera page returns to the hub.
-          void ui.nav.replace(() => (
-            <BroadcastCameraPage
-              matchId={matchId}
-              deviceId={deviceId}
-              sessionToken={sessionToken}
-            />
-          )),
+          void navigation.replace('broadcastCamera', { matchId, deviceId, sessionToken }),
       ),
   );
   useEffect(() => {

@@ -15,7 +15,7 @@ import {
 import { normalizedNameKey, type CareerEntry } from '@stumpline/core';
 import { useMemo, useState } from 'react';
 import { useServices } from '../state/services.tsx';
-import { MatchDetailScreen } from '../shell/lazy-pages.ts';
+import { useNavigation } from '../state/navigation.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import type { CareerBook } from './careers-service.ts';
@@ -82,6 +82,7 @@ export function PlayerPage(props: {
 }) {
   const { history, playerMerges } = useServices();
   const ui = useUi();
+  const navigation = useNavigation();
   const route = useRoute();
   const [merges, setMerges] = useState(props.merges);
   const all = useMemo(
@@ -109,7 +110,7 @@ export function PlayerPage(props: {
       ui.showSnack('This match is no longer saved');
       return;
     }
-    await ui.push(() => <MatchDetailScreen match={match} />);
+    await navigation.open('matchDetail', { match });
   };
 
   const pickMerge = async () => {

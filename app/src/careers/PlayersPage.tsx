@@ -23,7 +23,7 @@ import {
 } from './careers-view.ts';
 import { CareerTable } from './CareerTable.tsx';
 import { PlayerMerges, PlayerMergesUnreadable } from './player-merges.ts';
-import { PlayerPage } from './PlayerPage.tsx';
+import { useNavigation } from '../state/navigation.ts';
 
 const ALL = '';
 // "All …" is a choice of its own, shown as the value rather than left blank under the label.
@@ -33,6 +33,7 @@ const SELECT_SLOTS = { inputLabel: { shrink: true }, select: { displayEmpty: tru
 export function PlayersPage() {
   const { careers, playerMerges } = useServices();
   const ui = useUi();
+  const navigation = useNavigation();
   const route = useRoute();
   const [book, setBook] = useState<CareerBook | null>(null);
   const [merges, setMerges] = useState(() => new PlayerMerges());
@@ -69,16 +70,14 @@ export function PlayersPage() {
 
   const open = async (entry: CareerEntry) => {
     if (book === null) return;
-    await ui.push(() => (
-      <PlayerPage
-        book={book}
-        careerId={entry.id}
-        filters={filters}
-        merges={merges}
-        mergesUnreadable={mergesUnreadable}
-        onMerges={setMerges}
-      />
-    ));
+    await navigation.open('player', {
+      book,
+      careerId: entry.id,
+      filters,
+      merges,
+      mergesUnreadable,
+      onMerges: setMerges,
+    });
   };
 
   const set = (change: Partial<CareerFilters>) => setFilters((f) => ({ ...f, ...change }));

@@ -15,7 +15,7 @@ import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } fro
 import { matchExportFor } from '../export/match-export.ts';
 import { useServices } from '../state/services.tsx';
 import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
-import { MatchDetailScreen, ScoringScreen } from '../shell/lazy-pages.ts';
+import { useNavigation } from '../state/navigation.ts';
 import { TeamLogoAvatar } from '../teams/TeamLogoAvatar.tsx';
 import { useNotifier } from '../state/notifier.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
@@ -48,6 +48,7 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
   const { embedded } = props;
   const services = useServices();
   const ui = useUi();
+  const navigation = useNavigation();
   // The tab has no route of its own: it has gone when the shell replaced it with a fresh one.
   const mounted = useRef(true);
   useEffect(() => {
@@ -66,10 +67,10 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
           snack: (text) => ui.showSnack(text),
           confirm: (title, message, label) => ui.confirm(title, message, label),
           openScoring: async (m) => {
-            await ui.push(() => <ScoringScreen match={m} />);
+            await navigation.open('scoring', { match: m });
           },
           openDetail: async (m) => {
-            await ui.push(() => <MatchDetailScreen match={m} />);
+            await navigation.open('matchDetail', { match: m });
           },
           pdfReady: (text) => openPdfReadyDialog(ui, 'Match PDF Ready', text),
         },

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { matchExportFor } from '../export/match-export.ts';
 import { ShareImageButton } from '../export/ShareImage.tsx';
 import { useServices } from '../state/services.tsx';
-import { MatchDetailScreen } from '../shell/lazy-pages.ts';
+import { useNavigation } from '../state/navigation.ts';
 import { TeamLogoAvatar } from '../teams/TeamLogoAvatar.tsx';
 import { useNotifier } from '../state/notifier.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
@@ -37,6 +37,7 @@ export function resultHeadline(m: Pick<MatchModel, 'winnerTeam' | 'resultText'>)
 export function MatchResultScreen({ match }: { match: MatchModel }) {
   const services = useServices();
   const ui = useUi();
+  const navigation = useNavigation();
   const route = useRoute();
   const [c] = useState(
     () =>
@@ -81,7 +82,7 @@ export function MatchResultScreen({ match }: { match: MatchModel }) {
           <Button
             variant="contained"
             size="large"
-            onClick={() => void ui.push(() => <MatchDetailScreen match={match} />)}
+            onClick={() => void navigation.open('matchDetail', { match })}
             sx={{ fontWeight: 800 }}
           >
             View Scorecard • Overs • Analysis • Notes

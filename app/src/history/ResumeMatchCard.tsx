@@ -4,7 +4,7 @@ import { scoreText } from '@stumpline/core';
 import { useEffect, useState } from 'react';
 import { useServices } from '../state/services.tsx';
 import { failureText } from '../clients/server-errors.ts';
-import { ScoringScreen } from '../shell/lazy-pages.ts';
+import { useNavigation } from '../state/navigation.ts';
 import { useNotifier } from '../state/notifier.ts';
 import { useUi } from '../ui/UiKit.tsx';
 import type { MatchSummary } from './match-summary.ts';
@@ -18,6 +18,7 @@ import { resumeHistoryMatch } from './resume-match.ts';
 export function ResumeMatchCard() {
   const { history, nav } = useServices();
   const ui = useUi();
+  const navigation = useNavigation();
   useNotifier(nav);
   const home = nav.depth === 0;
   const [match, setMatch] = useState<MatchSummary | null>(null);
@@ -46,7 +47,7 @@ export function ResumeMatchCard() {
       isActive: () => nav.depth === 0,
       snack: (text) => ui.showSnack(text),
       openScoring: async (m) => {
-        await ui.push(() => <ScoringScreen match={m} />);
+        await navigation.open('scoring', { match: m });
       },
       refresh: () => setReads((n) => n + 1),
     }).catch((error: unknown) => ui.showSnack(failureText(error)));

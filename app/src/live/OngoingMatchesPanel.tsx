@@ -2,8 +2,8 @@ import { Box, Button, Typography } from '@mui/material';
 import { useCallback, useEffect } from 'react';
 import type { PublicLiveMatch } from '../clients/public-live-match.ts';
 import { useServices } from '../state/services.tsx';
-import { useUi } from '../ui/UiKit.tsx';
-import { OngoingMatchesPage } from './lazy.ts';
+
+import { useNavigation } from '../state/navigation.ts';
 import { LiveMatchCard, LiveMatchList } from './LiveMatchCard.tsx';
 import { LiveSearchField } from './LiveSearchField.tsx';
 import { useLiveMatches } from './use-live-matches.ts';
@@ -12,7 +12,7 @@ export const PANEL_REFRESH_MS = 30_000;
 
 /** The dashboard's first two matches being scored now, refreshed every 30 s. */
 export function OngoingMatchesPanel() {
-  const ui = useUi();
+  const navigation = useNavigation();
   const { matches, loading, load, query } = useLiveMatches({ includeCompleted: false });
   const open = useOpenLiveMatch();
 
@@ -29,7 +29,7 @@ export function OngoingMatchesPanel() {
         <Typography id="ongoing-matches-heading" component="h2" sx={{ fontWeight: 800, flex: 1 }}>
           Ongoing Matches
         </Typography>
-        <Button onClick={() => void ui.push(() => <OngoingMatchesPage />)}>View All</Button>
+        <Button onClick={() => void navigation.open('ongoingMatches')}>View All</Button>
       </Box>
       <LiveSearchField
         onChange={(text) => (query.current = text)}

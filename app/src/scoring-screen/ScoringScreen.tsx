@@ -15,7 +15,7 @@ import {
 } from '../export/ShareImage.tsx';
 import { useServices } from '../state/services.tsx';
 import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
-import { MatchDetailScreen } from '../shell/lazy-pages.ts';
+import { useNavigation } from '../state/navigation.ts';
 import { useNotifier } from '../state/notifier.ts';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { openMatchMenu } from './dialogs/MatchMenuSheet.tsx';
@@ -86,12 +86,13 @@ function InningsBreak(props: { c: ScoringController; onStart: () => void; onUndo
 export const ScoringScreen = memo(function ScoringScreen({ match }: { match: MatchModel }) {
   const services = useServices();
   const ui = useUi();
+  const navigation = useNavigation();
   const route = useRoute();
   const [c] = useState(() => {
     const controller: ScoringController = new ScoringController(
       match,
       services,
-      createScoringUi(ui, route, () => controller.m),
+      createScoringUi(ui, navigation, route, () => controller.m),
     );
     return controller;
   });
@@ -189,7 +190,7 @@ export const ScoringScreen = memo(function ScoringScreen({ match }: { match: Mat
       wicket: () => void c.players.wicketFlow(),
       retire: () => void c.players.retireFlow(),
       pause: () => void c.end.pauseOrEndMatch(),
-      scorecard: () => void ui.push(() => <MatchDetailScreen match={c.m} />),
+      scorecard: () => void navigation.open('matchDetail', { match: c.m }),
       transfer: () => void c.showTransferMatchDialog(),
       lightMode: () => void services.theme.setMode('light'),
       nightMode: () => void services.theme.setMode('dark'),
@@ -199,7 +200,7 @@ export const ScoringScreen = memo(function ScoringScreen({ match }: { match: Mat
       startSecondInnings: () => void c.end.startSecondInnings(),
       undoFirstInnings: () => void c.end.undoFirstInnings(),
     };
-  }, [c, ui, route, services]);
+  }, [c, ui, navigation, route, services]);
 
   return (
     <Box

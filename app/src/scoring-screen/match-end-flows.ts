@@ -1,5 +1,7 @@
 import { calculateResult, resultKind, type MatchModel } from '@stumpline/core';
-import type { ScoringDeps } from './scoring-controller.ts';
+import type { BroadcastService } from '../broadcast/broadcast-service.ts';
+import type { TeamService } from '../teams/team-service.ts';
+import type { LiveDeps } from './live-publisher.ts';
 import type { ScoringUi } from './scoring-ui.ts';
 
 /** What the innings and match-end flows need of the scoring controller. */
@@ -21,7 +23,11 @@ export interface EndHost {
   showTransferMatchDialog(): Promise<void>;
 }
 
-type EndDeps = Pick<ScoringDeps, 'history' | 'sync' | 'api' | 'broadcast' | 'teams'>;
+// Declared here, not taken from the controller's own deps, so the flows need nothing of it.
+type EndDeps = Pick<LiveDeps, 'history' | 'sync' | 'api'> & {
+  broadcast: BroadcastService;
+  teams: TeamService;
+};
 
 /**
  * How play leaves the ball-by-ball flow: the end of the first innings and its undo, the second

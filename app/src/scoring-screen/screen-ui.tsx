@@ -1,6 +1,5 @@
 import type { MatchModel } from '@stumpline/core';
-import { OpeningPlayersScreen } from '../players/OpeningPlayersScreen.tsx';
-import { MatchResultScreen } from '../shell/lazy-pages.ts';
+import type { Navigation } from '../state/navigation.ts';
 import type { RouteHandle } from '../ui/navigator.ts';
 import type { Ui } from '../ui/UiKit.tsx';
 import { openBatterPicker } from './dialogs/BatterPicker.tsx';
@@ -18,13 +17,18 @@ import { openPauseSheet } from './dialogs/PauseSheet.tsx';
 import { openRetireSheet } from './dialogs/RetireSheet.tsx';
 import { openWicketDialog } from './dialogs/WicketDialog.tsx';
 import { openTransferMatchDialog } from '../transfer/TransferMatchDialog.tsx';
-import type { OpeningPlayers, ScoringUi } from './scoring-ui.ts';
+import type { ScoringUi } from './scoring-ui.ts';
 
 /**
  * The scoring controller's screen side, on the UI kit: each question is a dialog, sheet or page
  * of this route, and "still shown" is this route being open.
  */
-export function createScoringUi(ui: Ui, route: RouteHandle, match: () => MatchModel): ScoringUi {
+export function createScoringUi(
+  ui: Ui,
+  navigation: Navigation,
+  route: RouteHandle,
+  match: () => MatchModel,
+): ScoringUi {
   return {
     isActive: () => route.isActive(),
     confirm: (title, message, label) => ui.confirm(title, message, label),
@@ -35,7 +39,7 @@ export function createScoringUi(ui: Ui, route: RouteHandle, match: () => MatchMo
     correctName: (options) => openNameCorrection(ui, options),
     logoSheet: (options) => openLogoSheet(ui, options),
     openingPlayers: async (request) =>
-      (await ui.push<OpeningPlayers>(() => <OpeningPlayersScreen request={request} />)) ?? null,
+      (await navigation.open('openingPlayers', { request })) ?? null,
     pauseSheet: (reason, canTransfer) => openPauseSheet(ui, { reason, canTransfer }),
     revisedTargetDialog: (current) => openRevisedTargetDialog(ui, current),
     penaltyDialog: () => openPenaltyDialog(ui),
@@ -45,7 +49,7 @@ export function createScoringUi(ui: Ui, route: RouteHandle, match: () => MatchMo
       openOversDialog(ui, { current, minimum, scoreOvers: match().overs }),
     snack: (text, ms) => ui.showSnack(text, ms === undefined ? undefined : { ms }),
     showResult: (m) => {
-      if (route.isActive()) void ui.nav.replace(() => <MatchResultScreen match={m} />);
+      if (route.isActive()) void navigation.replace('matchResult', { match: m });
     },
     close: () => route.pop(),
     transferDialog: (pair) => openTransferMatchDialog(ui, pair),

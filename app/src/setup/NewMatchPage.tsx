@@ -2,17 +2,13 @@ import ShareIcon from '@mui/icons-material/Share';
 import { Button, CircularProgress, Paper, Stack } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { showBroadcastPairingDialog } from '../broadcast/pairing-dialog.tsx';
-import { OpeningPlayersScreen } from '../players/OpeningPlayersScreen.tsx';
-import type { OpeningPlayers } from '../scoring-screen/scoring-ui.ts';
 import { useServices } from '../state/services.tsx';
-import { ScoringScreen, TeamManagementPage } from '../shell/lazy-pages.ts';
+import { useNavigation } from '../state/navigation.ts';
 import type { TeamProfile } from '../teams/team-profile.ts';
 import { useNotifier } from '../state/notifier.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
-import { AdvancedSettingsScreen } from './AdvancedSettingsScreen.tsx';
 import { DENSITY_SIZES } from './density.ts';
-import type { MatchSetupOptions } from './match-setup-options.ts';
 import { BroadcastCard, ChoiceRow, OversRow } from './MatchChoices.tsx';
 import { NewMatchController, type NewMatchParams } from './new-match-controller.ts';
 import { SavedTeamSheet } from './SavedTeamSheet.tsx';
@@ -34,26 +30,26 @@ const OPTED_CHOICES: ReadonlyArray<{ value: TossChoice; label: string }> = [
 export function NewMatchPage(props: NewMatchParams) {
   const services = useServices();
   const ui = useUi();
+  const navigation = useNavigation();
   const route = useRoute();
   const [c] = useState(() => {
     const view: SetupUi = {
       isActive: () => route.isActive(),
       snack: (text, ms) => ui.showSnack(text, { ms }),
       openingPlayers: async (request) =>
-        (await ui.push<OpeningPlayers>(() => <OpeningPlayersScreen request={request} />)) ?? null,
+        (await navigation.open('openingPlayers', { request })) ?? null,
       advancedSettings: async (options) =>
-        (await ui.push<MatchSetupOptions>(() => <AdvancedSettingsScreen options={options} />)) ??
-        null,
+        (await navigation.open('advancedSettings', { options })) ?? null,
       chooseSavedTeam: async (title, teams) =>
         (await ui.showSheet<TeamProfile>((sheet) => (
           <SavedTeamSheet title={title} teams={teams} route={sheet} />
         ))) ?? null,
       manageTeams: async () => {
-        await ui.push(() => <TeamManagementPage />);
+        await navigation.open('teams');
       },
       broadcastPairing: (match) =>
         showBroadcastPairingDialog(ui, services.broadcast, match, () => route.isActive()),
-      openScoring: (match) => void ui.push(() => <ScoringScreen match={match} />),
+      openScoring: (match) => void navigation.open('scoring', { match }),
     };
     return new NewMatchController(props, services, view);
   });

@@ -7,16 +7,15 @@ import { Capacitor } from '@capacitor/core';
 import { Box, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
-import { useUi } from '../ui/UiKit.tsx';
+
 import { useNotifier } from '../state/notifier.ts';
 import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
 import { NavCard } from './NavCard.tsx';
 import { useBackupActions } from '../history/backup/use-backup-actions.tsx';
 import { useServices } from '../state/services.tsx';
 import { APP_THEME_PRESETS } from '../ui/theme/app-theme-preset.ts';
-import { FeedbackScreen } from './lazy-pages.ts';
+import { useNavigation } from '../state/navigation.ts';
 import { storageNotes } from './storage-notes.ts';
-import { ThemeSettingsPage } from './theme/ThemeSettingsPage.tsx';
 
 /** Whether the browser keeps this site's data under storage pressure; null while unknown. */
 function usePersisted(): boolean | null {
@@ -36,7 +35,7 @@ function usePersisted(): boolean | null {
 }
 
 export function AppSettingsPage() {
-  const ui = useUi();
+  const navigation = useNavigation();
   const theme = useNotifier(useServices().theme);
   const notes = storageNotes({
     web: Capacitor.getPlatform() === 'web',
@@ -58,13 +57,13 @@ export function AppSettingsPage() {
           icon={<PaletteIcon />}
           title="Themes & Appearance"
           subtitle={`${APP_THEME_PRESETS.length} premium themes • ${theme.preset.label}`}
-          onClick={() => void ui.push(() => <ThemeSettingsPage />)}
+          onClick={() => void navigation.open('themeSettings')}
         />
         <NavCard
           icon={<FeedbackIcon />}
           title="Message Admin / Feedback"
           subtitle="Correction, edit, problem or other message"
-          onClick={() => void ui.push(() => <FeedbackScreen />)}
+          onClick={() => void navigation.open('feedback')}
         />
         <NavCard
           icon={<PhoneAndroidIcon />}

@@ -8,13 +8,12 @@ import { ResumeMatchCard } from '../history/ResumeMatchCard.tsx';
 import { OngoingMatchesPanel } from '../live/OngoingMatchesPanel.tsx';
 import { AdminNoticeCard } from '../notices/AdminNoticeCard.tsx';
 import { IconBadge } from '../ui/IconBadge.tsx';
-import { useUi } from '../ui/UiKit.tsx';
+
 import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
-import { NewMatchPage, TeamManagementPage } from './lazy-pages.ts';
-import { TournamentHubPage } from '../tournaments/lazy.ts';
+import { useNavigation } from '../state/navigation.ts';
 
 export function DashboardPage() {
-  const ui = useUi();
+  const navigation = useNavigation();
   return (
     <>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
@@ -22,7 +21,7 @@ export function DashboardPage() {
           <Button
             variant="contained"
             startIcon={<AddCircleIcon />}
-            onClick={() => void ui.push(() => <NewMatchPage />)}
+            onClick={() => void navigation.open('newMatch')}
             sx={{ minHeight: 58, borderRadius: 999, fontWeight: 900, fontSize: 17 }}
           >
             NEW MATCH
@@ -33,13 +32,13 @@ export function DashboardPage() {
               icon={<GroupsIcon />}
               title="Teams"
               subtitle="Manage teams"
-              onClick={() => void ui.push(() => <TeamManagementPage />)}
+              onClick={() => void navigation.open('teams')}
             />
             <Tile
               icon={<EmojiEventsIcon />}
               title="Tournament"
               subtitle="Create & manage"
-              onClick={() => void ui.push(() => <TournamentHubPage />)}
+              onClick={() => void navigation.open('tournaments')}
             />
           </Box>
           <BroadcastHomeBar />

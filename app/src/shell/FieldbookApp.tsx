@@ -1,5 +1,7 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useMemo } from 'react';
+import { createNavigation } from '../routes.tsx';
+import { NavigationContext } from '../state/navigation.ts';
 import { UiKitProvider } from '../ui/UiKit.tsx';
 import { useNotifier } from '../state/notifier.ts';
 import { ServicesContext } from '../state/services.tsx';
@@ -18,6 +20,7 @@ export function FieldbookApp({ services, update }: { services: AppServices; upda
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = theme.mode === 'dark' || (theme.mode === 'system' && systemDark);
   const preset = theme.preset;
+  const navigation = useMemo(() => createNavigation(services.nav), [services.nav]);
   const muiTheme = useMemo(() => buildAppTheme(preset, dark ? 'dark' : 'light'), [preset, dark]);
 
   useEffect(() => {
@@ -26,13 +29,15 @@ export function FieldbookApp({ services, update }: { services: AppServices; upda
 
   return (
     <ServicesContext.Provider value={services}>
-      <ThemeProvider theme={muiTheme}>
-        <CssBaseline />
-        <UiKitProvider nav={services.nav}>
-          <SplashGate />
-          {update !== undefined && <UpdatePrompt update={update} />}
-        </UiKitProvider>
-      </ThemeProvider>
+      <NavigationContext.Provider value={navigation}>
+        <ThemeProvider theme={muiTheme}>
+          <CssBaseline />
+          <UiKitProvider nav={services.nav}>
+            <SplashGate />
+            {update !== undefined && <UpdatePrompt update={update} />}
+          </UiKitProvider>
+        </ThemeProvider>
+      </NavigationContext.Provider>
     </ServicesContext.Provider>
   );
 }

@@ -20,12 +20,13 @@ import {
   useTheme,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { MatchesTab } from '../history/MatchesTab.tsx';
-import { OngoingMatchesPage } from '../live/lazy.ts';
+import { LiveTabPage } from '../routes.tsx';
+import { useNavigation } from '../state/navigation.ts';
 import { useNotifier } from '../state/notifier.ts';
 import { useUi } from '../ui/UiKit.tsx';
 import { DashboardPage } from './DashboardPage.tsx';
-import { startReceive } from './lazy-pages.ts';
+import { MatchesTab } from './MatchesTab.tsx';
+import { startReceive } from './start-up.ts';
 import { MorePage } from './MorePage.tsx';
 import { useServices } from '../state/services.tsx';
 
@@ -56,7 +57,7 @@ const TABS: Tab[] = [
     icon: <SensorsOutlinedIcon />,
     selectedIcon: <SensorsIcon />,
     // Made on the first visit and kept from then on: start-up does not fetch the whole list.
-    page: (_reload, visited) => (visited ? <OngoingMatchesPage embedded /> : null),
+    page: (_reload, visited) => (visited ? <LiveTabPage embedded /> : null),
   },
   {
     label: 'More',
@@ -75,6 +76,7 @@ export function HomeShell() {
   const services = useServices();
   const { theme } = services;
   const ui = useUi();
+  const navigation = useNavigation();
   useNotifier(theme);
   const [index, setIndex] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([HOME_TAB]));
@@ -122,7 +124,7 @@ export function HomeShell() {
               color="inherit"
               aria-label="Receive / Continue Match"
               title="Receive / Continue Match"
-              onClick={() => void startReceive(ui, services)}
+              onClick={() => void startReceive(ui, navigation, services)}
             >
               <QrCodeScannerIcon />
             </IconButton>

@@ -3,13 +3,13 @@ import HistoryIcon from '@mui/icons-material/History';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Stack } from '@mui/material';
-import { useUi } from '../ui/UiKit.tsx';
+
 import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
-import { AppSettingsPage, HistoryScreen, PlayersPage, TeamManagementPage } from './lazy-pages.ts';
+import { useNavigation } from '../state/navigation.ts';
 import { NavCard } from './NavCard.tsx';
 
 export function MorePage() {
-  const ui = useUi();
+  const navigation = useNavigation();
   return (
     <>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
@@ -18,25 +18,25 @@ export function MorePage() {
             icon={<HistoryIcon />}
             title="Match History"
             subtitle="Saved matches, resume, scorecard and PDF"
-            onClick={() => void ui.push(() => <HistoryScreen />)}
+            onClick={() => void navigation.open('history')}
           />
           <NavCard
             icon={<PersonIcon />}
             title="Players"
             subtitle="Every player's runs, wickets and catches"
-            onClick={() => void ui.push(() => <PlayersPage />)}
+            onClick={() => void navigation.open('players')}
           />
           <NavCard
             icon={<GroupsIcon />}
             title="Teams & Team Logos"
             subtitle="Add, change or remove team logos"
-            onClick={() => void ui.push(() => <TeamManagementPage />)}
+            onClick={() => void navigation.open('teams')}
           />
           <NavCard
             icon={<SettingsIcon />}
             title="Settings"
             subtitle="Themes, feedback and local-data information"
-            onClick={() => void ui.push(() => <AppSettingsPage />)}
+            onClick={() => void navigation.open('appSettings')}
           />
         </Stack>
       </Box>

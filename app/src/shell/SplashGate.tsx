@@ -1,7 +1,7 @@
 import { Box, useTheme } from '@mui/material';
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { HomeShell } from './HomeShell.tsx';
-import { startedUp } from './lazy-pages.ts';
+import { startedUp } from './start-up.ts';
 
 const SPLASH_MS = 650;
 

@@ -19,9 +19,8 @@ import { exportUnreadable as exportRecords } from '../storage/unreadable-export.
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { UnreadableNotice } from '../ui/UnreadableNotice.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
-import type { TeamEditResult } from './team-editor.ts';
 import type { TeamProfile } from './team-profile.ts';
-import { TeamEditPage } from './TeamEditPage.tsx';
+import { useNavigation } from '../state/navigation.ts';
 import { TeamLogoAvatar } from './TeamLogoAvatar.tsx';
 
 /**
@@ -35,6 +34,7 @@ export const DELETE_SETTLE_MS = 600;
 export function TeamManagementPage() {
   const { teams: store } = useServices();
   const ui = useUi();
+  const navigation = useNavigation();
   const route = useRoute();
   const services = useServices();
   const [teams, setTeams] = useState<TeamProfile[] | null>(null);
@@ -78,7 +78,7 @@ export function TeamManagementPage() {
   };
 
   const edit = async (team: TeamProfile | null) => {
-    const result = await ui.push<TeamEditResult>(() => <TeamEditPage team={team} />);
+    const result = await navigation.open('teamEdit', { team });
     if (result === undefined || !route.isActive()) return;
     if ('open' in result) {
       await edit(result.open);

@@ -22,7 +22,7 @@ import {
 } from '@stumpline/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../state/services.tsx';
-import { TeamManagementPage } from '../shell/lazy-pages.ts';
+import { useNavigation } from '../state/navigation.ts';
 import type { TeamProfile } from '../teams/team-profile.ts';
 import { TeamLogoAvatar } from '../teams/TeamLogoAvatar.tsx';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
@@ -34,6 +34,7 @@ import { typedName } from '../ui/typed-name.ts';
 export function NewTournamentPage() {
   const { teams: teamStore, tournaments } = useServices();
   const ui = useUi();
+  const navigation = useNavigation();
   const route = useRoute<TournamentModel>();
   const [format, setFormat] = useState<TournamentFormat>('knockout');
   const [name, setName] = useState('');
@@ -167,7 +168,7 @@ export function NewTournamentPage() {
             startIcon={<AddIcon />}
             onClick={() =>
               void (async () => {
-                await ui.push(() => <TeamManagementPage />);
+                await navigation.open('teams');
                 await loadTeams();
               })()
             }

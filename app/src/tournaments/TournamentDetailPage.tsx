@@ -1,46 +1,23 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, IconButton, Menu, MenuItem, Tab, Tabs, Tooltip, useTheme } from '@mui/material';
-import {
-  standings,
-  type TableFigures,
-  type TournamentFixture,
-  type TournamentModel,
-  type TournamentPlayerStat,
-  type TournamentStanding,
-} from '@stumpline/core';
+import type { TournamentFixture, TournamentModel } from '@stumpline/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../state/services.tsx';
-import { MatchDetailScreen, NewMatchPage, ScoringScreen } from '../shell/lazy-pages.ts';
+import { useNavigation } from '../state/navigation.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { FixturesTab, OverviewTab, PointsTab, StatsTab } from './detail-tabs.tsx';
+import { tablesOf, type Figures } from './tournament-figures.ts';
 import { messageOf } from './TournamentHubPage.tsx';
 import { linkedFigures } from './tournament-service.ts';
 
-export interface Figures {
-  tables: { title: string; rows: TournamentStanding[] }[];
-  /** Null until read: they need the linked matches themselves, not their summaries. */
-  stats: TournamentPlayerStat[] | null;
-}
-
 const TABS = ['Overview', 'Fixtures', 'Points Table', 'Stats'];
-
-function tablesOf(
-  t: TournamentModel,
-  matches: ReadonlyMap<string, TableFigures>,
-): Figures['tables'] {
-  return t.format === 'groupKnockout'
-    ? [
-        { title: 'Group A', rows: standings(t, matches, 'A') },
-        { title: 'Group B', rows: standings(t, matches, 'B') },
-      ]
-    : [{ title: 'Points Table', rows: standings(t, matches) }];
-}
 
 export function TournamentDetailPage({ tournament: t }: { tournament: TournamentModel }) {
   const { tournaments, history } = useServices();
   const ui = useUi();
+  const navigation = useNavigation();
   const route = useRoute();
   const [tab, setTab] = useState(0);
   const theme = useTheme();
@@ -108,21 +85,19 @@ export function TournamentDetailPage({ tournament: t }: { tournament: Tournament
       const match = f.matchId === null ? null : await history.find(f.matchId);
       if (!route.isActive()) return;
       if (match === null) {
-        await ui.push(() => (
-          <NewMatchPage
-            initialTeamA={f.teamA}
-            initialTeamB={f.teamB}
-            initialOvers={t.totalOvers}
-            initialPlayers={t.playersPerTeam}
-            fromTournament
-            needsWinner={f.group === null && t.format !== 'league'}
-            onMatchCreated={(m) => tournaments.linkMatch(t, f.id, m.id)}
-          />
-        ));
+        await navigation.open('newMatch', {
+          initialTeamA: f.teamA,
+          initialTeamB: f.teamB,
+          initialOvers: t.totalOvers,
+          initialPlayers: t.playersPerTeam,
+          fromTournament: true,
+          needsWinner: f.group === null && t.format !== 'league',
+          onMatchCreated: (m) => tournaments.linkMatch(t, f.id, m.id),
+        });
       } else if (match.finished) {
-        await ui.push(() => <MatchDetailScreen match={match} />);
+        await navigation.open('matchDetail', { match });
       } else {
-        await ui.push(() => <ScoringScreen match={match} />);
+        await navigation.open('scoring', { match });
       }
     } catch (error) {
       showFailure(error);

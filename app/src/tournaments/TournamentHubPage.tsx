@@ -11,15 +11,15 @@ import { exportUnreadable as exportRecords } from '../storage/unreadable-export.
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { UnreadableNotice } from '../ui/UnreadableNotice.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
-import { NewTournamentPage } from './NewTournamentPage.tsx';
+import { useNavigation } from '../state/navigation.ts';
 import { PullToRefresh } from './PullToRefresh.tsx';
-import { TournamentDetailPage } from './TournamentDetailPage.tsx';
 import { hubCardLines } from './tournament-texts.ts';
 
 export function TournamentHubPage() {
   const services = useServices();
   const { tournaments: store } = services;
   const ui = useUi();
+  const navigation = useNavigation();
   const route = useRoute();
   const [list, setList] = useState<TournamentModel[] | null>(null);
   const [unreadable, setUnreadable] = useState<UnreadableRecord[] | null>(null);
@@ -45,12 +45,12 @@ export function TournamentHubPage() {
   }, [reloadShowing]);
 
   const open = async (t: TournamentModel) => {
-    await ui.push(() => <TournamentDetailPage tournament={t} />);
+    await navigation.open('tournamentDetail', { tournament: t });
     await reloadShowing();
   };
 
   const create = async () => {
-    const created = await ui.push<TournamentModel>(() => <NewTournamentPage />);
+    const created = await navigation.open('newTournament');
     if (created === undefined || !route.isActive()) return;
     await reloadShowing();
     await open(created);

@@ -22,7 +22,7 @@ import {
 } from '@stumpline/core';
 import type { ReactNode } from 'react';
 import { PullToRefresh } from './PullToRefresh.tsx';
-import type { Figures } from './TournamentDetailPage.tsx';
+import type { Figures } from './tournament-figures.ts';
 import {
   fixtureSubtitle,
   fixturesByStage,

@@ -39,10 +39,12 @@ interface Snack {
   page: number;
 }
 
-/** Everything a page needs to open pages, dialogs, sheets and snack bars. */
+/**
+ * Everything a page needs to open dialogs, sheets and snack bars. Pages are opened by name
+ * (`useNavigation` in state/), so that no screen imports another.
+ */
 export interface Ui {
   nav: AppNavigator;
-  push<T>(render: (route: RouteHandle<T>) => ReactNode): Promise<T | undefined>;
   /** A dialog; `render` gets the route to close it with an answer. */
   showDialog<T>(
     render: (route: RouteHandle<T>) => ReactNode,
@@ -90,7 +92,6 @@ function makeUi(nav: AppNavigator, setSnack: (snack: Snack | null) => void): Ui 
   let snackId = 0;
   const ui: Ui = {
     nav,
-    push: (render) => nav.push(render, 'page'),
     showDialog: (render, options) => nav.push(render, 'dialog', options),
     showSheet: (render, options) => nav.push(render, 'sheet', options),
     confirm: async (title, message, confirmLabel) =>

@@ -1,45 +1,8 @@
+import { preloadHistoryTab } from '../routes.tsx';
+import type { Navigation } from '../state/navigation.ts';
 import type { AppServices } from '../state/services.tsx';
-import { lazyPage } from '../ui/lazy-page.tsx';
 import { PAGE_LOAD_FAILED } from '../ui/RouteErrorBoundary.tsx';
 import { loadOverlays, type Ui } from '../ui/UiKit.tsx';
-
-// Pages opened from the shell, loaded on first use so that start-up loads only the shell.
-export const TeamManagementPage = lazyPage(
-  () => import('../teams/TeamManagementPage.tsx'),
-  (m) => m.TeamManagementPage,
-);
-export const AppSettingsPage = lazyPage(
-  () => import('./AppSettingsPage.tsx'),
-  (m) => m.AppSettingsPage,
-);
-export const NewMatchPage = lazyPage(
-  () => import('../setup/NewMatchPage.tsx'),
-  (m) => m.NewMatchPage,
-);
-export const ScoringScreen = lazyPage(
-  () => import('../scoring-screen/ScoringScreen.tsx'),
-  (m) => m.ScoringScreen,
-);
-export const HistoryScreen = lazyPage(
-  () => import('../history/HistoryScreen.tsx'),
-  (m) => m.HistoryScreen,
-);
-export const MatchResultScreen = lazyPage(
-  () => import('../history/MatchResultScreen.tsx'),
-  (m) => m.MatchResultScreen,
-);
-export const MatchDetailScreen = lazyPage(
-  () => import('../history/match-detail/MatchDetailScreen.tsx'),
-  (m) => m.MatchDetailScreen,
-);
-export const FeedbackScreen = lazyPage(
-  () => import('../notices/FeedbackScreen.tsx'),
-  (m) => m.FeedbackScreen,
-);
-export const PlayersPage = lazyPage(
-  () => import('../careers/PlayersPage.tsx'),
-  (m) => m.PlayersPage,
-);
 
 /**
  * The home shell's "Receive / Continue Match": its sheet, dialog and pages load with the first
@@ -47,11 +10,12 @@ export const PlayersPage = lazyPage(
  */
 export async function startReceive(
   ui: Ui,
+  navigation: Navigation,
   services: Pick<AppServices, 'transfer' | 'history'>,
 ): Promise<void> {
   const flow = await import('../transfer/start-receive.tsx').catch(() => null);
   if (flow === null) ui.showSnack(PAGE_LOAD_FAILED);
-  else await flow.startReceive(ui, services);
+  else await flow.startReceive(ui, navigation, services);
 }
 
 const afterStart: Array<() => void> = [];
@@ -81,7 +45,7 @@ export function startedUp(): void {
   if (started) return;
   started = true;
   whenIdle(() => {
-    void import('../history/HistoryScreen.tsx').catch(() => undefined);
+    preloadHistoryTab();
     void loadOverlays().catch(() => undefined);
     for (const task of afterStart.splice(0)) task();
   });

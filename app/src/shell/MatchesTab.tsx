@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { Component, Fragment, Suspense, type ReactNode } from 'react';
-import { HistoryScreen } from '../shell/lazy-pages.ts';
+import { HistoryTabPage } from '../routes.tsx';
 import { isPageLoadFailure, PageLoadError } from '../ui/lazy-page.tsx';
 import { PAGE_FAILED, PAGE_LOAD_FAILED } from '../ui/RouteErrorBoundary.tsx';
 
@@ -19,7 +19,7 @@ export function MatchesTab() {
           </Box>
         }
       >
-        <HistoryScreen embedded />
+        <HistoryTabPage embedded />
       </Suspense>
     </TabBoundary>
   );
