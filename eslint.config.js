@@ -21,6 +21,7 @@ export default tseslint.config(
       'app/e2e/artifacts/**',
       'app/android/**',
       'eslint.config.js',
+      '.dependency-cruiser.cjs',
     ],
   },
   js.configs.recommended,
@@ -74,7 +75,7 @@ export default tseslint.config(
   ),
   layer(
     ['app/src/ui/**'],
-    '(^|/)(shell|services|teams|scoring-screen|setup|players|careers|history|tournaments|export|server|broadcast|notices)/',
+    '(^|/)(shell|services|teams|scoring-screen|setup|players|careers|history|tournaments|export|clients|broadcast|notices)/',
     'the UI kit imports no feature: move what it needs into ui/',
   ),
   layer(
