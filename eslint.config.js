@@ -75,7 +75,7 @@ export default tseslint.config(
   ),
   layer(
     ['app/src/ui/**'],
-    '(^|/)(shell|services|teams|scoring-screen|setup|players|careers|history|tournaments|export|clients|broadcast|notices)/',
+    '(^|/)(shell|services|teams|scoring-screen|setup|player-pickers|careers|history|tournaments|export|clients|broadcast|notices)/',
     'the UI kit imports no feature: move what it needs into ui/',
   ),
   layer(

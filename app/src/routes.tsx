@@ -19,7 +19,7 @@ const routes = {
     (m) => m.AdvancedSettingsScreen,
   ),
   openingPlayers: lazyPage(
-    () => import('./players/OpeningPlayersScreen.tsx'),
+    () => import('./player-pickers/OpeningPlayersScreen.tsx'),
     (m) => m.OpeningPlayersScreen,
   ),
   scoring: lazyPage(

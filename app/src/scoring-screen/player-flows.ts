@@ -7,7 +7,7 @@ import {
   type MatchModel,
 } from '@stumpline/core';
 import { ImageUnreadableError, type ImagePickerPort } from '../platform/image-picker/types.ts';
-import { runsAllowed } from '../players/wicket-draft.ts';
+import { runsAllowed } from '../player-pickers/wicket-draft.ts';
 import { LOGO_LIMITS } from '../teams/logo-limits.ts';
 import type { TeamService } from '../teams/team-service.ts';
 import {
@@ -16,7 +16,7 @@ import {
   fielderChoices,
   retireSuggestions,
   wicketSuggestions,
-} from '../players/player-choices.ts';
+} from '../player-pickers/player-choices.ts';
 import type { ScoringUi } from './scoring-ui.ts';
 
 /** What the player flows need of the scoring controller. */

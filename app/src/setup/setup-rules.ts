@@ -1,6 +1,6 @@
 import { normalizedNameKey } from '@stumpline/core';
 import type { NewId } from '../platform/ids.ts';
-import { chipsFor } from '../players/player-choices.ts';
+import { chipsFor } from '../player-pickers/player-choices.ts';
 import type { TeamProfile } from '../teams/team-profile.ts';
 
 export type TossWinner = 'host' | 'visitor';

@@ -12,7 +12,7 @@ import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { UnreadableNotice } from '../ui/UnreadableNotice.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { useNavigation } from '../state/navigation.ts';
-import { PullToRefresh } from './PullToRefresh.tsx';
+import { PullToRefresh } from '../ui/PullToRefresh.tsx';
 import { hubCardLines } from './tournament-texts.ts';
 
 export function TournamentHubPage() {

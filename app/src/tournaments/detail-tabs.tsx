@@ -21,7 +21,7 @@ import {
   type TournamentStanding,
 } from '@stumpline/core';
 import type { ReactNode } from 'react';
-import { PullToRefresh } from './PullToRefresh.tsx';
+import { PullToRefresh } from '../ui/PullToRefresh.tsx';
 import type { Figures } from './tournament-figures.ts';
 import {
   fixtureSubtitle,

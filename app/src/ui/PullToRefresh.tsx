@@ -70,7 +70,15 @@ export function PullToRefresh(props: { onRefresh: () => Promise<void>; children:
   return (
     <Box
       ref={scroller}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      data-testid="pull-to-refresh"
+      // The whole height of a block parent; in a column of a flex parent, what its siblings leave.
+      sx={{
+        flex: 1,
+        height: '100%',
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+      }}
     >
       <Box
         ref={indicator}

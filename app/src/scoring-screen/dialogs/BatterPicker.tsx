@@ -1,7 +1,7 @@
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import { pickList } from '../../players/player-choices.ts';
-import { batterPickerAnswer } from '../../players/typed-name.ts';
+import { pickList } from '../../player-pickers/player-choices.ts';
+import { batterPickerAnswer } from '../../player-pickers/typed-name.ts';
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
 import { SuggestionChips } from './SuggestionChips.tsx';
 import { typedName } from '../../ui/typed-name.ts';

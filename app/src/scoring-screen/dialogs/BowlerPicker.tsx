@@ -15,8 +15,8 @@ import {
   Tooltip,
 } from '@mui/material';
 import { useState } from 'react';
-import { bowlerRows } from '../../players/player-choices.ts';
-import { typedPlayerName } from '../../players/typed-name.ts';
+import { bowlerRows } from '../../player-pickers/player-choices.ts';
+import { typedPlayerName } from '../../player-pickers/typed-name.ts';
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
 import type { BowlerCandidate } from '../scoring-ui.ts';
 import { typedName } from '../../ui/typed-name.ts';

@@ -1,6 +1,6 @@
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import { typedPlayerName } from '../../players/typed-name.ts';
+import { typedPlayerName } from '../../player-pickers/typed-name.ts';
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
 import { typedName } from '../../ui/typed-name.ts';
 

@@ -1,7 +1,7 @@
 import { Box, InputAdornment, TextField } from '@mui/material';
 import { useRef, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { isListed, pickList } from '../../players/player-choices.ts';
+import { isListed, pickList } from '../../player-pickers/player-choices.ts';
 import { SuggestionChips } from './SuggestionChips.tsx';
 import { typedName } from '../../ui/typed-name.ts';
 

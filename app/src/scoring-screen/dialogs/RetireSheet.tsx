@@ -1,7 +1,7 @@
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { Button, FormControlLabel, Radio, RadioGroup, Stack, Typography } from '@mui/material';
 import { useId, useState } from 'react';
-import { retirementReplacement } from '../../players/player-choices.ts';
+import { retirementReplacement } from '../../player-pickers/player-choices.ts';
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
 import type { RetireRequest } from '../scoring-ui.ts';
 import { NameField } from './NameField.tsx';

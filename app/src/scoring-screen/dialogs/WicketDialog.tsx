@@ -18,7 +18,7 @@ import {
   startWicketDraft,
   wicketAnswer,
   withKind,
-} from '../../players/wicket-draft.ts';
+} from '../../player-pickers/wicket-draft.ts';
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
 import type { WicketEntry, WicketRequest } from '../scoring-ui.ts';
 import { NameField } from './NameField.tsx';
