@@ -19,7 +19,7 @@ const routes = {
     (m) => m.AdvancedSettingsScreen,
   ),
   openingPlayers: lazyPage(
-    () => import('./player-pickers/OpeningPlayersScreen.tsx'),
+    () => import('./setup/OpeningPlayersScreen.tsx'),
     (m) => m.OpeningPlayersScreen,
   ),
   scoring: lazyPage(

@@ -1,7 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import type { BallEvent } from '@stumpline/core';
 import { memo } from 'react';
-import { RunBadge } from '../scoring-screen/parts/RunBadge.tsx';
+import { RunBadge } from './RunBadge.tsx';
 import { ballLabel } from './ball-edit.ts';
 
 /**

@@ -19,7 +19,7 @@ import {
   type MatchModel,
 } from '@stumpline/core';
 import { useMemo, useState, type ReactNode } from 'react';
-import { SheetBody } from '../scoring-screen/dialogs/SheetBody.tsx';
+import { SheetBody } from '../ui/SheetBody.tsx';
 import { useRoute, type Ui } from '../ui/UiKit.tsx';
 import {
   DELIVERY_DISMISSALS,

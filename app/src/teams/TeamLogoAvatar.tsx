@@ -2,7 +2,7 @@ import { Box, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { hex } from '../ui/theme/build-app-theme.ts';
-import { decodedLogo, teamInitials } from './logo-cache.ts';
+import { decodedLogo, teamInitials } from '../ui/logo-cache.ts';
 
 /** The round team badge: the logo on white when there is one, else the initials. */
 export function TeamLogoAvatar({

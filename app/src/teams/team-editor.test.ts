@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodedLogo, teamInitials } from './logo-cache.ts';
+import { decodedLogo, teamInitials } from '../ui/logo-cache.ts';
 import {
   draftOf,
   otherTeamNamed,

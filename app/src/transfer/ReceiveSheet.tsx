@@ -1,7 +1,7 @@
 import PinIcon from '@mui/icons-material/Pin';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import { SheetBody } from '../scoring-screen/dialogs/SheetBody.tsx';
+import { SheetBody } from '../ui/SheetBody.tsx';
 import { useRoute, type Ui } from '../ui/UiKit.tsx';
 import type { ReceiveMethod } from './receive-transfer.ts';
 

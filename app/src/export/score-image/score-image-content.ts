@@ -16,7 +16,7 @@ import {
   type InningsRecord,
   type MatchModel,
 } from '@stumpline/core';
-import { teamInitials } from '../../teams/logo-cache.ts';
+import { teamInitials } from '../../ui/logo-cache.ts';
 
 // What a shared picture of a match says, as plain text rows; the painter only lays them out.
 // Kept apart from the drawing so that every word and figure is tested without a canvas.

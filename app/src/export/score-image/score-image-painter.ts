@@ -1,4 +1,4 @@
-import { decodedLogo } from '../../teams/logo-cache.ts';
+import { decodedLogo } from '../../ui/logo-cache.ts';
 import type { ImageTeam, InningsSheet, Leader, ScoreImageContent } from './score-image-content.ts';
 
 // The picture of a match, drawn on a canvas in the app's own font (bundled, so it draws the

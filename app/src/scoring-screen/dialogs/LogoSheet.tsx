@@ -4,7 +4,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
 import type { LogoChoice } from '../scoring-ui.ts';
-import { SheetBody } from './SheetBody.tsx';
+import { SheetBody } from '../../ui/SheetBody.tsx';
 
 /** Where a team's new logo comes from, or its removal; null when swiped away. */
 export async function openLogoSheet(

@@ -13,7 +13,7 @@ import UmbrellaIcon from '@mui/icons-material/Umbrella';
 import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
-import { SheetBody } from './SheetBody.tsx';
+import { SheetBody } from '../../ui/SheetBody.tsx';
 
 export type MatchMenuEntry =
   | 'changeBatsman'

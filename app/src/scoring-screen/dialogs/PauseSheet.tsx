@@ -12,7 +12,7 @@ import {
 import { useId, useState } from 'react';
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
 import type { PauseAnswer, PauseChoice } from '../scoring-ui.ts';
-import { SheetBody } from './SheetBody.tsx';
+import { SheetBody } from '../../ui/SheetBody.tsx';
 
 export const PAUSE_REASONS = [
   'Rain',

@@ -3,8 +3,8 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import type { BallEvent } from '@stumpline/core';
 import { BallButton } from '../../ball-edit/BallButton.tsx';
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
-import { RunBadge } from '../parts/RunBadge.tsx';
-import { SheetBody } from './SheetBody.tsx';
+import { RunBadge } from '../../ball-edit/RunBadge.tsx';
+import { SheetBody } from '../../ui/SheetBody.tsx';
 import { overSummaryLine, type PreviousOver } from '../previous-over.ts';
 
 /** Undo, the next bowler, or a ball tapped to correct it. */

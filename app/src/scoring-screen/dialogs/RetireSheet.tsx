@@ -5,7 +5,7 @@ import { retirementReplacement } from '../../player-pickers/player-choices.ts';
 import { useRoute, type Ui } from '../../ui/UiKit.tsx';
 import type { RetireRequest } from '../scoring-ui.ts';
 import { NameField } from './NameField.tsx';
-import { SheetBody } from './SheetBody.tsx';
+import { SheetBody } from '../../ui/SheetBody.tsx';
 
 export interface RetireAnswer {
   retiring: string;

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { BallButton } from '../../ball-edit/BallButton.tsx';
 import { SYNC_TEXT } from '../live-publisher.ts';
 import { PadButton } from '../parts/PadButton.tsx';
-import { RunBadge } from '../parts/RunBadge.tsx';
+import { RunBadge } from '../../ball-edit/RunBadge.tsx';
 import { ViewText } from '../parts/ViewText.tsx';
 import type { ScoringController } from '../scoring-controller.ts';
 import { useScoringView } from '../use-scoring-view.ts';

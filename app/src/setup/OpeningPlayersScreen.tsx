@@ -5,12 +5,12 @@ import { Box, Button, Chip, InputAdornment, Stack, TextField, Typography } from 
 import { normalizedNameKey } from '@stumpline/core';
 import { useState, type ReactNode } from 'react';
 import type { OpeningPlayers, OpeningPlayersRequest } from '../scoring-screen/scoring-ui.ts';
-import { choiceChipSx, fieldSx } from '../setup/setup-styles.ts';
-import { useShortWindow } from '../setup/use-setup-density.ts';
+import { choiceChipSx, fieldSx } from './setup-styles.ts';
+import { useShortWindow } from './use-setup-density.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
-import { openingPlayersEntry } from './opening-players.ts';
-import { pickList } from './player-choices.ts';
+import { openingPlayersEntry } from '../player-pickers/opening-players.ts';
+import { pickList } from '../player-pickers/player-choices.ts';
 import { typedName } from '../ui/typed-name.ts';
 
 type Field = 'striker' | 'nonStriker' | 'bowler';

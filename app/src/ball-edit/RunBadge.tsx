@@ -1,8 +1,8 @@
 import { useTheme, type Theme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, type CSSProperties } from 'react';
-import { hex } from '../../ui/theme/build-app-theme.ts';
-import { ballCodeTone, type BallCodeTone } from '../dialogs/ball-code-tone.ts';
+import { hex } from '../ui/theme/build-app-theme.ts';
+import { ballCodeTone, type BallCodeTone } from './ball-code-tone.ts';
 
 // Fixed fills for wickets and extras: they read the same in light and dark, and both keep their
 // text above 4.5:1 (bright sun on a phone screen is the case to design for).
