@@ -4,7 +4,8 @@ import { LocalDateTime } from '../match/local-date-time.ts';
 import { importedPlayerName, normalizedNameKey } from '../names.ts';
 import type { CricsheetDelivery, CricsheetDocument, CricsheetOver } from './cricsheet-document.ts';
 import { CricsheetError } from './cricsheet-error.ts';
-import { playInnings, settleResult } from './from-cricsheet.ts';
+import { playInnings } from './from-cricsheet.ts';
+import { settleResult } from './match-facts.ts';
 import { readCricsheet } from './read-document.ts';
 import { toCricsheet } from './to-cricsheet.ts';
 
