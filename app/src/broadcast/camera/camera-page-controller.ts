@@ -1,10 +1,10 @@
 import type { MatchModel } from '@stumpline/core';
+import { CameraController } from '../../platform/camera-streaming/camera-controller.ts';
 import {
   availableCameras,
-  CameraController,
   CameraException,
   type StreamStatistics,
-} from '../../platform/camera-streaming/camera-controller.ts';
+} from '../../platform/camera-streaming/camera-values.ts';
 import type { CameraStreamingPort } from '../../platform/camera-streaming/types.ts';
 import { failureText } from '../../clients/server-errors.ts';
 import { Notifier } from '../../state/notifier.ts';

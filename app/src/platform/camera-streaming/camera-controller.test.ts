@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  availableCameras,
-  CameraController,
-  CameraDescription,
-  CameraException,
-} from './camera-controller.ts';
+import { CameraController } from './camera-controller.ts';
+import { availableCameras, CameraDescription, CameraException } from './camera-values.ts';
 import { MemoryCameraStreaming } from '../../testing/memory/camera-streaming.ts';
 import { CameraPlatformError } from './types.ts';
 
