@@ -60,7 +60,7 @@ module.exports = {
       FEATURES,
       COMPOSITION,
       'A feature never imports the shell, the route table or the wiring: it opens screens by ' +
-        'name through state/navigation and takes services from state/services.',
+        'name through state/navigation and takes services from state/services-context.',
     ),
     upward(
       'core-imports-no-package',

@@ -17,7 +17,7 @@ import { CapacitorPreferences } from './platform/preferences/capacitor.ts';
 import { IndexedDbPreferences } from './platform/preferences/indexed-db.ts';
 import type { PreferencesPort } from './platform/preferences/types.ts';
 import { createAppServices } from './services/services.ts';
-import type { AppServices } from './state/services.tsx';
+import type { AppServices } from './state/services-context.tsx';
 import { THEME_MODE_KEY, ThemeService } from './shell/theme/theme-service.ts';
 import { AppUpdate, type ServiceWorkerHost } from './ui/app-update.ts';
 

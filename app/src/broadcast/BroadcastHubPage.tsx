@@ -3,7 +3,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ShieldIcon from '@mui/icons-material/Shield';
 import { Button, Card, CardContent, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { useNotifier } from '../state/notifier.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';

@@ -2,7 +2,7 @@ import LiveTvIcon from '@mui/icons-material/LiveTv';
 import { Box, IconButton } from '@mui/material';
 import type { MatchModel } from '@stumpline/core';
 import { useEffect, useState } from 'react';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 
 import { useNavigation } from '../state/navigation.ts';
 import { BROADCAST_BLUE, statusLook } from './broadcast-status.ts';

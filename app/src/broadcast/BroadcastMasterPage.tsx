@@ -2,7 +2,7 @@ import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
 import type { MatchModel } from '@stumpline/core';
 import { useEffect, useState } from 'react';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { useNotifier } from '../state/notifier.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';

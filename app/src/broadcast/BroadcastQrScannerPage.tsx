@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { QrCameraView } from '../ui/QrCameraView.tsx';
 import { useRoute } from '../ui/UiKit.tsx';

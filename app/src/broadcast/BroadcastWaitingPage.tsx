@@ -1,6 +1,6 @@
 import { CircularProgress, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { useNotifier } from '../state/notifier.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute } from '../ui/UiKit.tsx';

@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { normalizedNameKey, type CareerEntry } from '@stumpline/core';
 import { useMemo, useState } from 'react';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { useNavigation } from '../state/navigation.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';

@@ -9,7 +9,7 @@ import {
 } from '@mui/material';
 import type { CareerEntry } from '@stumpline/core';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import type { CareerBook } from './careers-service.ts';

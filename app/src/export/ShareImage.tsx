@@ -14,8 +14,8 @@ import {
 import type { MatchModel } from '@stumpline/core';
 import { useState, type ReactNode } from 'react';
 import { failureText } from '../clients/server-errors.ts';
-import type { AppServices } from '../state/services.tsx';
-import { useServices } from '../state/services.tsx';
+import type { AppServices } from '../state/services-context.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { useRoute, useUi, type Ui } from '../ui/UiKit.tsx';
 import type { ScoreImageKind } from './score-image/score-image-content.ts';
 

@@ -1,6 +1,6 @@
 import { CapacitorDocuments } from '../platform/documents/capacitor.ts';
 import type { DocumentsPort } from '../platform/documents/types.ts';
-import type { AppServices } from '../state/services.tsx';
+import type { AppServices } from '../state/services-context.tsx';
 import { browserImageToPng } from './logo-image.ts';
 import { MatchExportService } from './match-export-service.ts';
 import { workerRender } from './pdf-writer.ts';

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { shareCricsheet } from '../export/cricsheet-file.ts';
 import { matchExportFor } from '../export/match-export.ts';
 import { failureText } from '../clients/server-errors.ts';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 
 export const EXPORT_CRICSHEET = 'Export Cricsheet JSON';

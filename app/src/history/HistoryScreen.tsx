@@ -13,7 +13,7 @@ import {
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { matchExportFor } from '../export/match-export.ts';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
 import { useNavigation } from '../state/navigation.ts';
 import { TeamLogoAvatar } from '../teams/TeamLogoAvatar.tsx';

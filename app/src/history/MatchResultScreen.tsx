@@ -6,7 +6,7 @@ import type { MatchModel } from '@stumpline/core';
 import { useState } from 'react';
 import { matchExportFor } from '../export/match-export.ts';
 import { ShareImageButton } from '../export/ShareImage.tsx';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { useNavigation } from '../state/navigation.ts';
 import { TeamLogoAvatar } from '../teams/TeamLogoAvatar.tsx';
 import { useNotifier } from '../state/notifier.ts';

@@ -2,7 +2,7 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { scoreText } from '@stumpline/core';
 import { useEffect, useState } from 'react';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { failureText } from '../clients/server-errors.ts';
 import { useNavigation } from '../state/navigation.ts';
 import { useNotifier } from '../state/notifier.ts';

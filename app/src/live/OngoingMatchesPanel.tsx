@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useCallback, useEffect } from 'react';
 import type { PublicLiveMatch } from '../clients/public-live-match.ts';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 
 import { useNavigation } from '../state/navigation.ts';
 import { LiveMatchCard, LiveMatchList } from './LiveMatchCard.tsx';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PublicLiveMatch } from '../clients/public-live-match.ts';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 
 /**
  * The server's list of live matches for a list on screen: `load` asks with the search text;

@@ -2,7 +2,7 @@ import CampaignIcon from '@mui/icons-material/Campaign';
 import { Box, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { useNotifier } from '../state/notifier.ts';
 import { hex } from '../ui/theme/build-app-theme.ts';
 import { AdminNotice } from './notice-service.ts';

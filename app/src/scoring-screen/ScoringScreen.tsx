@@ -13,7 +13,7 @@ import {
   shareMatchImage,
   type ShareChoice,
 } from '../export/ShareImage.tsx';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
 import { useNavigation } from '../state/navigation.ts';
 import { useNotifier } from '../state/notifier.ts';

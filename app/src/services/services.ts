@@ -29,12 +29,62 @@ import { MatchTransferService } from '../clients/match-transfer-service.ts';
 import { SyncService } from '../clients/sync-service.ts';
 import { AppNavigator } from '../ui/navigator.ts';
 import type { RuntimeConfig } from '../config.ts';
-import type { AppServices } from '../state/services.tsx';
+import type { CameraStreamingFactory } from '../platform/camera-streaming/types.ts';
+import type { ClipboardPort } from '../platform/clipboard/types.ts';
+import type { FilePickerPort } from '../platform/file-picker/types.ts';
+import type { AppFilesPort } from '../platform/files/types.ts';
+import type { ImagePickerPort } from '../platform/image-picker/types.ts';
+import type { LifecyclePort } from '../platform/lifecycle/types.ts';
+import type { PushMessagingPort } from '../platform/push/types.ts';
+import type { QrScannerPort } from '../platform/qr-scanner/types.ts';
+import type { SecureStorePort } from '../platform/secure-store/types.ts';
+import type { SharePort } from '../platform/share/types.ts';
+import type { UrlLauncherPort } from '../platform/url-launcher/types.ts';
+import type { AppServices } from '../state/services-context.tsx';
 
 import { ServerHttp } from '../clients/server-http.ts';
 import { serverBrandingCheck } from '../clients/branding-client.ts';
 import { BrandingControlService } from '../shell/branding/branding-control-service.ts';
 import { ThemeService } from '../shell/theme/theme-service.ts';
+
+declare module '../state/services-context.tsx' {
+  /** One of each service for the running app: the members of `AppServices`. */
+  interface AppServices {
+    prefs: PreferencesPort;
+    files: AppFilesPort;
+    lifecycle: LifecyclePort;
+    imagePicker: ImagePickerPort;
+    filePicker: FilePickerPort;
+    secureStore: SecureStorePort;
+    clipboard: ClipboardPort;
+    share: SharePort;
+    qrScanner: QrScannerPort;
+    /** The camera and stream of one broadcast camera page, for the paired camera it names. */
+    cameraStreaming: CameraStreamingFactory;
+    urlLauncher: UrlLauncherPort;
+    push: PushMessagingPort;
+    http: ServerHttp;
+    api: ApiService;
+    /** Match ids this phone can prove it made, for the setup page and the uploads. */
+    matchClaims: MatchClaims;
+    sync: SyncService;
+    transfer: MatchTransferService;
+    viewers: LiveViewerService;
+    broadcast: BroadcastService;
+    notices: NoticeService;
+    notifications: NotificationService;
+    feedback: FeedbackService;
+    history: HistoryService;
+    teams: TeamService;
+    tournaments: TournamentService;
+    /** Every stored match's player figures, counted once per stored version. */
+    careers: CareersService;
+    playerMerges: PlayerMergeStore;
+    theme: ThemeService;
+    branding: BrandingControlService;
+    nav: AppNavigator;
+  }
+}
 
 /** `early` holds services made before the server settings were known (start-up reads the theme
  * while it asks the server for them). */

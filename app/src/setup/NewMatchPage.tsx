@@ -2,7 +2,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { Button, CircularProgress, Paper, Stack } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { showBroadcastPairingDialog } from '../broadcast/pairing-dialog.tsx';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { useNavigation } from '../state/navigation.ts';
 import type { TeamProfile } from '../teams/team-profile.ts';
 import { useNotifier } from '../state/notifier.ts';

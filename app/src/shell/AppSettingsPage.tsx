@@ -12,7 +12,7 @@ import { useNotifier } from '../state/notifier.ts';
 import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
 import { NavCard } from './NavCard.tsx';
 import { useBackupActions } from '../history/backup/use-backup-actions.tsx';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { APP_THEME_PRESETS } from '../ui/theme/app-theme-preset.ts';
 import { useNavigation } from '../state/navigation.ts';
 import { storageNotes } from './storage-notes.ts';

@@ -4,11 +4,11 @@ import { createNavigation } from '../routes.tsx';
 import { NavigationContext } from '../state/navigation.ts';
 import { UiKitProvider } from '../ui/UiKit.tsx';
 import { useNotifier } from '../state/notifier.ts';
-import { ServicesContext } from '../state/services.tsx';
+import { ServicesContext } from '../state/services-context.tsx';
 import { SplashGate } from './SplashGate.tsx';
 import type { AppUpdate } from '../ui/app-update.ts';
 import { UpdatePrompt } from '../ui/UpdatePrompt.tsx';
-import type { AppServices } from '../state/services.tsx';
+import type { AppServices } from '../state/services-context.tsx';
 import { buildAppTheme } from '../ui/theme/build-app-theme.ts';
 
 /**

@@ -28,7 +28,7 @@ import { DashboardPage } from './DashboardPage.tsx';
 import { MatchesTab } from './MatchesTab.tsx';
 import { startReceive } from './start-up.ts';
 import { MorePage } from './MorePage.tsx';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 
 interface Tab {
   label: string;

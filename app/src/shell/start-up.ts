@@ -1,6 +1,6 @@
 import { preloadHistoryTab } from '../routes.tsx';
 import type { Navigation } from '../state/navigation.ts';
-import type { AppServices } from '../state/services.tsx';
+import type { AppServices } from '../state/services-context.tsx';
 import { PAGE_LOAD_FAILED } from '../ui/RouteErrorBoundary.tsx';
 import { loadOverlays, type Ui } from '../ui/UiKit.tsx';
 

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { randomUuid } from '../platform/ids.ts';
 import { ImageUnreadableError, type ImageSource } from '../platform/image-picker/types.ts';
 import { LOGO_LIMITS } from './logo-limits.ts';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import {

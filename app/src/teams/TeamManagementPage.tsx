@@ -12,7 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { matchExportFor } from '../export/match-export.ts';
 import type { UnreadableRecord } from '../storage/record-list.ts';
 import { exportUnreadable as exportRecords } from '../storage/unreadable-export.ts';

@@ -21,7 +21,7 @@ import {
   type TournamentModel,
 } from '@stumpline/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { useNavigation } from '../state/navigation.ts';
 import type { TeamProfile } from '../teams/team-profile.ts';
 import { TeamLogoAvatar } from '../teams/TeamLogoAvatar.tsx';

@@ -3,7 +3,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, IconButton, Menu, MenuItem, Tab, Tabs, Tooltip, useTheme } from '@mui/material';
 import type { TournamentFixture, TournamentModel } from '@stumpline/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { useNavigation } from '../state/navigation.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';

@@ -4,7 +4,7 @@ import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
 import { Box, Card, CardActionArea, CircularProgress, Fab, Stack, Typography } from '@mui/material';
 import type { TournamentModel } from '@stumpline/core';
 import { useCallback, useEffect, useState } from 'react';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { matchExportFor } from '../export/match-export.ts';
 import type { UnreadableRecord } from '../storage/record-list.ts';
 import { exportUnreadable as exportRecords } from '../storage/unreadable-export.ts';

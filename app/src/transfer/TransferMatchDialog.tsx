@@ -13,7 +13,7 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { MatchTransferPair } from '../clients/match-transfer-service.ts';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 import { QrImage } from '../ui/QrImage.tsx';
 import { useRoute, type Ui } from '../ui/UiKit.tsx';
 import { TransferStatusPoll } from './transfer-status-poll.ts';

@@ -1,4 +1,4 @@
-import type { AppServices } from '../state/services.tsx';
+import type { AppServices } from '../state/services-context.tsx';
 import type { Navigation } from '../state/navigation.ts';
 import type { Ui } from '../ui/UiKit.tsx';
 import { openCodeEntryDialog } from './CodeEntryDialog.tsx';

@@ -1,7 +1,7 @@
 import { Box, Typography, useTheme } from '@mui/material';
 import { hex } from './theme/build-app-theme.ts';
 import { useNotifier } from '../state/notifier.ts';
-import { useServices } from '../state/services.tsx';
+import { useServices } from '../state/services-context.tsx';
 
 /** The powered-by mark; takes no space while the remote switch is off. */
 export function PoweredByLumenfold({ compact = false }: { compact?: boolean }) {

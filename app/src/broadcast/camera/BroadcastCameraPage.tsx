@@ -4,7 +4,7 @@ import StopIcon from '@mui/icons-material/Stop';
 import { Box, Button, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { CameraStreamingPort } from '../../platform/camera-streaming/types.ts';
-import { useServices } from '../../state/services.tsx';
+import { useServices } from '../../state/services-context.tsx';
 import { useNotifier } from '../../state/notifier.ts';
 import { PageScaffold } from '../../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../../ui/UiKit.tsx';

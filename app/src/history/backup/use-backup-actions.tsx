@@ -8,7 +8,7 @@ import {
 import { useState } from 'react';
 import { CapacitorDocuments } from '../../platform/documents/capacitor.ts';
 import { failureText } from '../../clients/server-errors.ts';
-import { useServices } from '../../state/services.tsx';
+import { useServices } from '../../state/services-context.tsx';
 import { useRoute, useUi } from '../../ui/UiKit.tsx';
 import { BackupService, restoreText, type BackupMade } from './backup-service.ts';
 

@@ -15,7 +15,7 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { failureText } from '../../clients/server-errors.ts';
-import { useServices } from '../../state/services.tsx';
+import { useServices } from '../../state/services-context.tsx';
 import { useNotifier } from '../../state/notifier.ts';
 import { useUi, type Ui } from '../../ui/UiKit.tsx';
 import type { HistoryService } from '../history-service.ts';

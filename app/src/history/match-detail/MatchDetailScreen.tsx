@@ -5,7 +5,7 @@ import { recordedBall } from '../../ball-edit/ball-edit.ts';
 import { openBallSheet } from '../../ball-edit/BallSheet.tsx';
 import { FinishedMatchEditor, HANDED_ON_TEXT } from '../../ball-edit/finished-match-editor.ts';
 import { failureText } from '../../clients/server-errors.ts';
-import { useServices } from '../../state/services.tsx';
+import { useServices } from '../../state/services-context.tsx';
 import { useNotifier } from '../../state/notifier.ts';
 import { useRoute, useUi } from '../../ui/UiKit.tsx';
 import { PageScaffold } from '../../ui/PageScaffold.tsx';

@@ -2,7 +2,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, Card, CardContent, Stack, TextField, Typography } from '@mui/material';
 import type { MatchModel } from '@stumpline/core';
 import { useEffect, useRef, useState } from 'react';
-import { useServices } from '../../state/services.tsx';
+import { useServices } from '../../state/services-context.tsx';
 import { failureText } from '../../clients/server-errors.ts';
 import { useRoute, useUi } from '../../ui/UiKit.tsx';
 

@@ -14,7 +14,7 @@ import {
 import { PageScaffold } from '../../ui/PageScaffold.tsx';
 import { useNotifier } from '../../state/notifier.ts';
 import { PoweredByLumenfold } from '../../ui/PoweredByLumenfold.tsx';
-import { useServices } from '../../state/services.tsx';
+import { useServices } from '../../state/services-context.tsx';
 import { APP_THEME_PRESETS } from '../../ui/theme/app-theme-preset.ts';
 import { hex } from '../../ui/theme/build-app-theme.ts';
 import type { ThemeMode } from './theme-service.ts';
