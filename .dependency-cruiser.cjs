@@ -10,6 +10,8 @@
 //   3 composition  routes.tsx, services/, shell/, main.tsx
 // The server's: routes/ above plugins/ (with the repositories) above db/; render/ imports no route.
 
+const { readFileSync } = require('node:fs');
+
 const runs = { dependencyTypesNot: ['type-only'] };
 const notTest = '(\\.test\\.tsx?$|/testing/)';
 
@@ -18,6 +20,13 @@ const FOUNDATION = `${APP}(ui|platform|storage|state)/|${APP}config\\.ts$`;
 const CLIENTS = `${APP}clients/`;
 const COMPOSITION = `${APP}(routes\\.tsx$|services/|shell/|main\\.tsx$)`;
 const FEATURES = `${APP}(?!(ui|platform|storage|state|clients|services|shell|testing)/|config\\.ts$|routes\\.tsx$|main\\.tsx$)[^/]+/`;
+
+// The pages the route table loads: read from the table itself, so a new route is held to the
+// rule without a second list to keep.
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const PAGES = [
+  ...readFileSync(`${__dirname}/app/src/routes.tsx`, 'utf8').matchAll(/import\('\.\/([^']+)'\)/g),
+].map((m) => `^app/src/${escape(m[1])}$`);
 
 const upward = (name, from, to, comment) => ({
   name,
@@ -62,6 +71,15 @@ module.exports = {
       'A feature never imports the shell, the route table or the wiring: it opens screens by ' +
         'name through state/navigation and takes services from state/services-context.',
     ),
+    {
+      name: 'pages-through-the-route-table',
+      severity: 'error',
+      comment:
+        'A page of the route table is opened by its name (useNavigation), never imported: only ' +
+        'the table loads it, on first use.',
+      from: { pathNot: `${notTest}|^app/src/routes\\.tsx$` },
+      to: { path: PAGES.join('|'), ...runs },
+    },
     upward(
       'core-imports-no-package',
       '^core/src/',

@@ -27,8 +27,7 @@ import type { TeamProfile } from '../teams/team-profile.ts';
 import { TeamLogoAvatar } from '../teams/TeamLogoAvatar.tsx';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
-import { messageOf } from './TournamentHubPage.tsx';
-import { checkNewTournament, toggleSelection } from './tournament-texts.ts';
+import { checkNewTournament, messageOf, toggleSelection } from './tournament-texts.ts';
 import { typedName } from '../ui/typed-name.ts';
 
 export function NewTournamentPage() {

@@ -9,7 +9,7 @@ import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { FixturesTab, OverviewTab, PointsTab, StatsTab } from './detail-tabs.tsx';
 import { tablesOf, type Figures } from './tournament-figures.ts';
-import { messageOf } from './TournamentHubPage.tsx';
+import { messageOf } from './tournament-texts.ts';
 import { linkedFigures } from './tournament-service.ts';
 
 const TABS = ['Overview', 'Fixtures', 'Points Table', 'Stats'];

@@ -13,7 +13,7 @@ import { UnreadableNotice } from '../ui/UnreadableNotice.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { useNavigation } from '../state/navigation.ts';
 import { PullToRefresh } from '../ui/PullToRefresh.tsx';
-import { hubCardLines } from './tournament-texts.ts';
+import { hubCardLines, messageOf } from './tournament-texts.ts';
 
 export function TournamentHubPage() {
   const services = useServices();
@@ -117,10 +117,6 @@ export function TournamentHubPage() {
       )}
     </PageScaffold>
   );
-}
-
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function Heading({ text }: { text: string }) {

@@ -124,3 +124,8 @@ export function statLine(
     })
     .join(' • ');
 }
+
+/** A failure's message, as the tournament pages show it in their snack bars. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
