@@ -16,7 +16,12 @@ export {
   type InningsRecordInit,
   type InningsRecordJson,
 } from './match/innings-record.ts';
-export { BallEvent, type BallEventInit, type BallEventJson } from './match/ball-event.ts';
+export {
+  BallEvent,
+  type BallEventInit,
+  type BallEventJson,
+  type DeliveryRuns,
+} from './match/ball-event.ts';
 export {
   MatchModel,
   type MatchJson,

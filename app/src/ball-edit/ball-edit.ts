@@ -14,6 +14,7 @@ import {
   type CricsheetDelivery,
   type CricsheetWicket,
   type DeliveryEdit,
+  type DeliveryRuns,
   type MatchModel,
 } from '@stumpline/core';
 
@@ -32,18 +33,10 @@ export interface RecordedBall {
 }
 
 /** What the change form holds: the ball's people, its runs by kind and its wicket. */
-export interface BallForm {
+export interface BallForm extends DeliveryRuns {
   batter: string;
   nonStriker: string;
   bowler: string;
-  batRuns: number;
-  /** The bat runs reached the boundary (a four or six), rather than being run. */
-  boundary: boolean;
-  wides: number;
-  noBalls: number;
-  byes: number;
-  legByes: number;
-  penalty: number;
   /** A kind of `DISMISSAL_KINDS`, or "" for no wicket. */
   wicket: string;
   playerOut: string;
