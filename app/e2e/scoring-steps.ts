@@ -112,6 +112,7 @@ export async function callToss(
 export async function startMatch(
   page: Page,
   m: { teamA: string; teamB: string; overs: number; openers: [string, string, string] },
+  startScore = '0/0 (0.0)',
 ): Promise<void> {
   await page.getByRole('button', { name: 'NEW MATCH' }).click();
   await page.getByLabel('Team A').fill(m.teamA);
@@ -122,7 +123,7 @@ export async function startMatch(
   await callToss(page);
   await page.getByRole('button', { name: 'Start Match' }).click();
   await openers(page, ...m.openers, 'Start Match');
-  await expect(score(page)).toHaveText('0/0 (0.0)');
+  await expect(score(page)).toHaveText(startScore);
 }
 
 /**

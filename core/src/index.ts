@@ -69,6 +69,12 @@ export {
   teamScoreLine,
 } from './scorecard/innings.ts';
 export { economyRate, runRate, strikeRate } from './scorecard/rates.ts';
+export {
+  DEFAULT_SCORE_FORM,
+  SCORE_FORMS,
+  scoreFormOf,
+  type ScoreForm,
+} from './match/score-form.ts';
 export { batterStatus, didNotBatLine, dismissalFor } from './scorecard/batting.ts';
 export {
   bowlerRunsFromEvent,

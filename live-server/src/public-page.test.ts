@@ -113,6 +113,20 @@ describe('a finished two-innings match', () => {
     expect((await get('/live/card.svg?m=NOPE')).status).toBe(404);
   });
 
+  it('writes the scores the way the scorer chose: the page, its preview and the score card', async () => {
+    const dashed = replayCricsheet(cricsheetT20(), 'CSK2');
+    dashed.scoreForm = 'dash';
+    await publish(dashed);
+    const html = decode((await get('/?m=CSK2')).body);
+    expect(cells(html, 'ta', '</div>').at(-1)).toBe('206-6 (20.0)');
+    expect(cells(html, 'tb', '</div>').at(-1)).toBe('143-8 (20.0)');
+    expect(cells(html, 'i1s', '</summary>')).toContain('206-6 (20.0)');
+    expect(html).toContain('Total 143-8 (20.0)');
+    expect(html).toContain('206-6 (20.0) • GUJARAT TITANS 143-8 (20.0)');
+    expect(html).not.toMatch(/\b(?:206\/6|143\/8)\b/);
+    expect((await get('/live/card.svg?m=CSK2')).body).toContain('143-8 (20.0)');
+  });
+
   it('links to PUBLIC_URL when the operator set it, whatever Host the request names', async () => {
     await server.close();
     server.remove();
@@ -304,6 +318,11 @@ describe('the compact scoreboard', () => {
     expect(reply.body).not.toContain('data-k="cards"');
     expect(reply.body).toContain(`href="${server.url}/?m=EMB1" target="_blank"`);
     expect((await get('/embed?m=NONE')).body).toContain('This match is not live right now.');
+  });
+
+  it('follows the score form the scorer chose', async () => {
+    await publish(twoOverMatchAfter(19, { id: 'EMB2', scoreForm: 'dash' }));
+    expect((await get('/embed?m=EMB2')).body).toContain('data-field="score">12-0<');
   });
 });
 

@@ -20,6 +20,7 @@ import {
 } from '@stumpline/core';
 import { useMemo, useState, type ReactNode } from 'react';
 import { SheetBody } from '../ui/SheetBody.tsx';
+import { useScoreForm } from '../ui/score-form.ts';
 import { useRoute, type Ui } from '../ui/UiKit.tsx';
 import {
   DELIVERY_DISMISSALS,
@@ -161,13 +162,14 @@ function Preview(props: {
   onSave: (saved: BallCorrection) => void;
 }) {
   const { match, ball, action, form } = props;
+  const scoreForm = useScoreForm();
   // The whole match is scored again from the changed record for every change of the form.
   const result = useMemo(() => {
     const edit = editOf(ball, action, form);
     if (typeof edit === 'string') return { error: edit };
-    const preview = previewEdit(match, edit);
+    const preview = previewEdit(match, edit, scoreForm);
     return 'error' in preview ? preview : { ...preview, edit };
-  }, [match, ball, action, form]);
+  }, [match, ball, action, form, scoreForm]);
   return (
     <>
       <Box

@@ -5,10 +5,12 @@ import {
   dismissalRefusal,
   editDeliveries,
   cricsheetKind,
+  DEFAULT_SCORE_FORM,
   kindFromCricsheet,
   normalizedNameKey,
   oversText,
   scorecardRecords,
+  scoreText,
   toCricsheet,
   type BallEvent,
   type CricsheetDelivery,
@@ -16,6 +18,7 @@ import {
   type DeliveryEdit,
   type DeliveryRuns,
   type MatchModel,
+  type ScoreForm,
 } from '@stumpline/core';
 
 // A ball found an over or two late is corrected where it was bowled: the sheet shows it as
@@ -282,17 +285,26 @@ function changedLines(before: Line[], after: Line[], absent: string): string[] {
   return out;
 }
 
-function scoreText(m: MatchModel, innings: number, withOvers: boolean): string {
+function inningsScoreText(
+  m: MatchModel,
+  innings: number,
+  withOvers: boolean,
+  form: ScoreForm,
+): string {
   const r = scorecardRecords(m)[innings];
   if (r === undefined) return '-';
-  return `${r.runs}/${r.wickets}${withOvers ? ` (${oversText(r.legalBalls)})` : ''}`;
+  return `${scoreText(r.runs, r.wickets, form)}${withOvers ? ` (${oversText(r.legalBalls)})` : ''}`;
 }
 
 /**
  * What an edit does, worked out by scoring the changed match: the innings' score, each batter's
  * and bowler's line that changes, the target and the result; or the reason it is refused.
  */
-export function previewEdit(m: MatchModel, edit: DeliveryEdit): EditPreview {
+export function previewEdit(
+  m: MatchModel,
+  edit: DeliveryEdit,
+  form: ScoreForm = DEFAULT_SCORE_FORM,
+): EditPreview {
   let next: MatchModel;
   try {
     next = editDeliveries(m, [edit]);
@@ -303,8 +315,8 @@ export function previewEdit(m: MatchModel, edit: DeliveryEdit): EditPreview {
   const lines: string[] = [];
   const balls = (x: MatchModel) => scorecardRecords(x)[i]?.legalBalls;
   const overs = balls(m) !== balls(next);
-  const was = scoreText(m, i, overs);
-  const now = scoreText(next, i, overs);
+  const was = inningsScoreText(m, i, overs, form);
+  const now = inningsScoreText(next, i, overs, form);
   if (was !== now) lines.push(`Score ${was} → ${now}`);
   lines.push(...changedLines(batterLines(m, i), batterLines(next, i), 'did not bat'));
   lines.push(...changedLines(bowlerLines(m, i), bowlerLines(next, i), 'did not bowl'));

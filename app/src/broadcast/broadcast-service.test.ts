@@ -163,7 +163,7 @@ describe('the live matches list', () => {
     }));
     const list = await broadcast().liveMatches('  lions ', true);
     expect(server.requests[0]?.rawQuery).toMatch(/^\?q=lions&include_completed=1&t=\d+$/);
-    expect(list.map((m) => [m.id, m.title, m.scoreLine, m.finished])).toEqual([
+    expect(list.map((m) => [m.id, m.title, m.scoreLine(), m.finished])).toEqual([
       ['M1', 'RL vs BS', 'BS 120/4 • 15.2 ov • Target 151', false],
       ['7', 'TA vs TB', 'TA 0/0 • 0.0 ov', false],
     ]);

@@ -1,4 +1,10 @@
-import { FieldReader, formatTeamShortCode, normalizedNameKey } from '@stumpline/core';
+import {
+  FieldReader,
+  formatTeamShortCode,
+  normalizedNameKey,
+  scoreText,
+  type ScoreForm,
+} from '@stumpline/core';
 
 /** One match of the server's public list of live matches. */
 export class PublicLiveMatch {
@@ -56,13 +62,13 @@ export class PublicLiveMatch {
     return `${this.codeA} vs ${this.codeB}`;
   }
 
-  /** "RL 120/4 • 15.2 ov", with " • Target 151" in a chase. */
-  get scoreLine(): string {
+  /** "RL 120/4 • 15.2 ov" in the score form given, with " • Target 151" in a chase. */
+  scoreLine(form?: ScoreForm): string {
     const batting =
       normalizedNameKey(this.battingTeam) === normalizedNameKey(this.teamA)
         ? this.codeA
         : this.codeB;
-    const line = `${batting} ${this.runs}/${this.wickets} • ${this.overs} ov`;
+    const line = `${batting} ${scoreText(this.runs, this.wickets, form)} • ${this.overs} ov`;
     return this.target === null ? line : `${line} • Target ${this.target}`;
   }
 }

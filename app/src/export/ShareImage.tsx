@@ -93,6 +93,7 @@ export async function shareMatchImage(
       { files: services.files, documents: matchExportFor(services).documents },
       match,
       kind,
+      services.scoreForm.form,
     );
     if (how === 'downloaded' && isActive()) ui.showSnack('Image downloaded');
   } catch (error) {

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Scoring, type MatchJson, type MatchModel } from '@stumpline/core';
+import { Scoring, type MatchJson, type MatchModel, type ScoreForm } from '@stumpline/core';
 import { cricsheetT20, newMatch, playInnings, replayCricsheet } from '@stumpline/core/testing';
 import { describe, expect, it } from 'vitest';
 import { MemoryDocuments } from '../testing/memory/documents.ts';
@@ -13,7 +13,9 @@ import { matchIdLine } from './scorecard-document.ts';
 
 const assets = new URL('../../public/assets/', import.meta.url);
 
-function service(over: { poweredBy?: boolean; refresh?: () => Promise<void> } = {}) {
+function service(
+  over: { poweredBy?: boolean; refresh?: () => Promise<void>; scoreForm?: () => ScoreForm } = {},
+) {
   const files = new MemoryFiles();
   const documents = new MemoryDocuments();
   const branding = { enabled: over.poweredBy ?? true, refresh: over.refresh ?? (async () => {}) };
@@ -24,6 +26,7 @@ function service(over: { poweredBy?: boolean; refresh?: () => Promise<void> } = 
     asset: async (name) => readFileSync(new URL(name, assets), 'utf8'),
     render: inThreadRender,
     toPng: null,
+    scoreForm: over.scoreForm,
   });
   return { exporter, files, documents, branding };
 }
@@ -98,6 +101,23 @@ describe('the scorecard of a real two-innings match, read back', () => {
     const { text } = pdfText(await exporter.brandedPdf(match), 'off.pdf');
     expect(text).not.toContain('POWERED BY LUMENFOLD');
     expect(text).toMatch(row('Page 2/2'));
+  });
+
+  it('writes every score in the form the scorer chose when the PDF is made', async () => {
+    let form: ScoreForm = 'dash';
+    const { exporter } = service({ scoreForm: () => form });
+    const [first = '', second = ''] = pdfText(
+      await exporter.brandedPdf(match),
+      'dash.pdf',
+    ).text.split('\f');
+    expect(first).toMatch(row('206-6 (20.0)', '143-8 (20.0)'));
+    expect(first).toMatch(row('Total', '206-6 (20.0)', 'RR 10.30'));
+    expect(second).toMatch(row('Shubman Gill', '28-1', '2.5'));
+    expect(first + second).not.toMatch(/\b\d+\/\d+ \(/);
+    form = 'slash';
+    expect(pdfText(await exporter.brandedPdf(match), 'slash.pdf').text).toMatch(
+      row('Total', '206/6 (20.0)'),
+    );
   });
 
   it('reads the switch after refreshing it, so a mark turned off on the server is gone', async () => {

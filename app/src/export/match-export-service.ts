@@ -1,4 +1,4 @@
-import type { MatchModel } from '@stumpline/core';
+import { DEFAULT_SCORE_FORM, type MatchModel, type ScoreForm } from '@stumpline/core';
 import type { DocumentsPort, TempFile } from '../platform/documents/types.ts';
 import type { AppFilesPort } from '../platform/files/types.ts';
 import { logoPicture, type ImageToPng, type PdfPicture } from './logo-image.ts';
@@ -45,6 +45,8 @@ export interface MatchExportDeps {
   render: PdfRender;
   /** Converts logos the PDF writer cannot embed; null where the platform has no decoder. */
   toPng: ImageToPng | null;
+  /** How the scorer writes scores, read at each export ("58/6" when not given). */
+  scoreForm?: () => ScoreForm;
 }
 
 /** Turns a match into its printed scorecard and hands the file on. No state between calls. */
@@ -63,6 +65,7 @@ export class MatchExportService {
       teamALogo: await logoPicture(match.teamALogoBase64, this.deps.toPng),
       teamBLogo: await logoPicture(match.teamBLogoBase64, this.deps.toPng),
       poweredBy,
+      scoreForm: this.deps.scoreForm?.() ?? DEFAULT_SCORE_FORM,
     };
     try {
       const bytes = await this.deps.render(match, art);

@@ -30,6 +30,7 @@ export function matchExportFor(services: AppServices): MatchExport {
       asset: appAsset,
       render: workerRender,
       toPng: browserImageToPng,
+      scoreForm: () => services.scoreForm.form,
     });
     found = { exporter, documents };
     made.set(services, found);

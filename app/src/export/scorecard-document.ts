@@ -1,4 +1,5 @@
 import {
+  DEFAULT_SCORE_FORM,
   didNotBatLine,
   dismissalFor,
   dotBallsFor,
@@ -14,10 +15,12 @@ import {
   economyRate,
   runRate,
   scorecardRecords,
+  scoreText,
   strikeRate,
   teamScoreLine,
   type InningsRecord,
   type MatchModel,
+  type ScoreForm,
 } from '@stumpline/core';
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { PdfPicture } from './logo-image.ts';
@@ -41,6 +44,8 @@ export interface ScorecardArt {
   teamALogo: PdfPicture | null;
   teamBLogo: PdfPicture | null;
   poweredBy: boolean;
+  /** "58/6" or "58-6"; the default where an older caller gives none. */
+  scoreForm?: ScoreForm;
 }
 
 const W = CONTENT_WIDTH;
@@ -182,8 +187,8 @@ function repeatPageHeader(m: MatchModel, art: ScorecardArt, measure: TextMeasure
   };
 }
 
-function inningsHeader(r: InningsRecord, measure: TextMeasure): Node {
-  const score = inningsScore(r);
+function inningsHeader(r: InningsRecord, form: ScoreForm, measure: TextMeasure): Node {
+  const score = inningsScore(r, form);
   const scoreWidth = measure(score, 10.5, true) + 2;
   const nameWidth = W - 16 - scoreWidth - 12;
   return {
@@ -232,8 +237,8 @@ function sideBySide(left: string, right: string, size: number, bold: boolean): N
   };
 }
 
-function summaries(m: MatchModel, n: number, measure: TextMeasure): Node[] {
-  const fall = fallOfWickets(m, n).map((w) => [w.batter, `${w.runs}/${w.wicket}`, w.at]);
+function summaries(m: MatchModel, n: number, form: ScoreForm, measure: TextMeasure): Node[] {
+  const fall = fallOfWickets(m, n).map((w) => [w.batter, scoreText(w.runs, w.wicket, form), w.at]);
   const phases = phaseSummaryRows(m, n).map((p) => [phaseLabel(p), p.runs, p.wickets, p.runRate]);
   if (fall.length === 0 && phases.length === 0) return [];
   const gap = 7;
@@ -281,7 +286,13 @@ function dnbLine(m: MatchModel, n: number, r: InningsRecord): Node[] {
     : [{ text: line, fontSize: 8.1, color: COLOURS.grey, margin: [0, 4, 0, 0] }];
 }
 
-function inningsSection(m: MatchModel, r: InningsRecord, n: number, measure: TextMeasure): Node[] {
+function inningsSection(
+  m: MatchModel,
+  r: InningsRecord,
+  n: number,
+  form: ScoreForm,
+  measure: TextMeasure,
+): Node[] {
   const extras = extrasFor(m, n);
   const batting = table({
     header: ['Batsman', 'R', 'B', '4s', '6s', 'SR'],
@@ -315,13 +326,18 @@ function inningsSection(m: MatchModel, r: InningsRecord, n: number, measure: Tex
     bodySize: 8.1,
   });
   return [
-    inningsHeader(r, measure),
+    inningsHeader(r, form, measure),
     batting,
     sideBySide('Extras', `(${r.extras})  ${extrasBreakdownText(extras)}`, 8.2, false),
-    sideBySide('Total', `${inningsScore(r)}   RR ${runRate(r.runs, r.legalBalls)}`, 8.6, true),
+    sideBySide(
+      'Total',
+      `${inningsScore(r, form)}   RR ${runRate(r.runs, r.legalBalls)}`,
+      8.6,
+      true,
+    ),
     ...dnbLine(m, n, r),
     { ...bowling, margin: [0, 10, 0, 0] },
-    ...summaries(m, n, measure),
+    ...summaries(m, n, form, measure),
   ];
 }
 
@@ -383,14 +399,15 @@ export function scorecardDocument(
   measure: TextMeasure,
 ): TDocumentDefinitions {
   const records = scorecardRecords(m);
+  const form = art.scoreForm ?? DEFAULT_SCORE_FORM;
   const lines: [string, string] = [
-    teamScoreLine(records, m.teamA),
-    teamScoreLine(records, m.teamB),
+    teamScoreLine(records, m.teamA, form),
+    teamScoreLine(records, m.teamB, form),
   ];
   const body: Node[] = [...titleBlock(m, art, lines, measure)];
   records.forEach((r, i) => {
     if (i > 0) body.push(repeatPageHeader(m, art, measure));
-    body.push(...inningsSection(m, r, i + 1, measure));
+    body.push(...inningsSection(m, r, i + 1, form, measure));
   });
   return {
     pageSize: 'A4',

@@ -3,6 +3,7 @@ import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { scoreText } from '@stumpline/core';
 import { useEffect, useState } from 'react';
 import { useServices } from '../state/services-context.tsx';
+import { useScoreForm } from '../ui/score-form.ts';
 import { failureText } from '../clients/server-errors.ts';
 import { useNavigation } from '../state/navigation.ts';
 import { useNotifier } from '../state/notifier.ts';
@@ -17,6 +18,7 @@ import { resumeHistoryMatch } from './resume-match.ts';
  */
 export function ResumeMatchCard() {
   const { history, nav } = useServices();
+  const form = useScoreForm();
   const ui = useUi();
   const navigation = useNavigation();
   useNotifier(nav);
@@ -70,7 +72,8 @@ export function ResumeMatchCard() {
             <bdi>{match.teamA}</bdi> vs <bdi>{match.teamB}</bdi>
           </Typography>
           <Typography variant="body2" color="text.secondary" noWrap>
-            <bdi>{match.battingTeam}</bdi> {scoreText(match.runs, match.wickets)} ({match.overs}) •{' '}
+            <bdi>{match.battingTeam}</bdi> {scoreText(match.runs, match.wickets, form)} (
+            {match.overs}) •{' '}
             {match.pending
               ? 'Pending'
               : match.innings === 1

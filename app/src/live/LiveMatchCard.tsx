@@ -1,6 +1,8 @@
 import { styled } from '@mui/material';
 import { memo } from 'react';
+import type { ScoreForm } from '@stumpline/core';
 import type { PublicLiveMatch } from '../clients/public-live-match.ts';
+import { useScoreForm } from '../ui/score-form.ts';
 
 export const LIVE_GREEN = '#2CA56A';
 
@@ -39,8 +41,8 @@ function Glyph(props: {
 }
 
 /** The line under a match's title: its score, or for a finished match its result. */
-export function liveMatchLine(m: PublicLiveMatch): string {
-  if (!m.finished) return m.scoreLine;
+export function liveMatchLine(m: PublicLiveMatch, form: ScoreForm): string {
+  if (!m.finished) return m.scoreLine(form);
   return m.resultText ?? 'Match complete';
 }
 
@@ -96,6 +98,7 @@ export const LiveMatchCard = memo(function LiveMatchCard(props: {
   onOpen: (match: PublicLiveMatch) => void;
 }) {
   const { match: m, variant } = props;
+  const form = useScoreForm();
   return (
     <button type="button" className="lm-card" onClick={() => props.onOpen(m)}>
       {variant === 'panel' ? (
@@ -107,7 +110,9 @@ export const LiveMatchCard = memo(function LiveMatchCard(props: {
       )}
       <span className="lm-text">
         <span className="lm-title">{m.title}</span>
-        <span className="lm-line">{variant === 'panel' ? m.scoreLine : liveMatchLine(m)}</span>
+        <span className="lm-line">
+          {variant === 'panel' ? m.scoreLine(form) : liveMatchLine(m, form)}
+        </span>
       </span>
       {variant === 'panel' ? (
         <Glyph name="chevronRight" className="lm-end" />

@@ -89,6 +89,9 @@ export const ScoringScreen = memo(function ScoringScreen({ match }: { match: Mat
   const navigation = useNavigation();
   const route = useRoute();
   const [c] = useState(() => {
+    // The public page and the camera overlay write the score as this phone does; the choice
+    // goes out with the next ball.
+    if (!match.finished) match.scoreForm = services.scoreForm.form;
     const controller: ScoringController = new ScoringController(
       match,
       services,

@@ -46,6 +46,7 @@ import { ServerHttp } from '../clients/server-http.ts';
 import { serverBrandingCheck } from '../clients/branding-client.ts';
 import { BrandingControlService } from '../shell/branding/branding-control-service.ts';
 import { ThemeService } from '../shell/theme/theme-service.ts';
+import { ScoreFormService } from '../ui/score-form.ts';
 
 declare module '../state/services-context.tsx' {
   /** One of each service for the running app: the members of `AppServices`. */
@@ -81,6 +82,8 @@ declare module '../state/services-context.tsx' {
     careers: CareersService;
     playerMerges: PlayerMergeStore;
     theme: ThemeService;
+    /** "58/6" or "58-6", as the scorer chose. */
+    scoreForm: ScoreFormService;
     branding: BrandingControlService;
     nav: AppNavigator;
   }
@@ -144,6 +147,7 @@ export function createAppServices(
     careers: new CareersService({ history, tournaments }),
     playerMerges: new PlayerMergeStore(prefs),
     theme: early.theme ?? new ThemeService(prefs),
+    scoreForm: new ScoreFormService(prefs),
     branding: new BrandingControlService(prefs, lifecycle, serverBrandingCheck(http)),
     nav: new AppNavigator(),
   };

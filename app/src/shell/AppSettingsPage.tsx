@@ -16,6 +16,7 @@ import { useServices } from '../state/services-context.tsx';
 import { APP_THEME_PRESETS } from '../ui/theme/app-theme-preset.ts';
 import { useNavigation } from '../state/navigation.ts';
 import { storageNotes } from './storage-notes.ts';
+import { ScoreFormSetting } from './ScoreFormSetting.tsx';
 
 /** Whether the browser keeps this site's data under storage pressure; null while unknown. */
 function usePersisted(): boolean | null {
@@ -59,6 +60,7 @@ export function AppSettingsPage() {
           subtitle={`${APP_THEME_PRESETS.length} premium themes • ${theme.preset.label}`}
           onClick={() => void navigation.open('themeSettings')}
         />
+        <ScoreFormSetting />
         <NavCard
           icon={<FeedbackIcon />}
           title="Message Admin / Feedback"

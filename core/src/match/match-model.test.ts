@@ -16,7 +16,7 @@ const MATCH_KEYS = [
   'finishReason', 'interrupted', 'interruptionReason', 'winnerTeam', 'resultText', 'notes',
   'striker', 'nonStriker', 'bowler', 'thisOver', 'batters', 'bowlers', 'completedInnings',
   'ballEvents', 'createdAt', 'completedOvers', 'overStartBalls', 'targetBalls', 'resultMethod',
-  'superOverOnTie', 'teamAPlayers', 'teamBPlayers',
+  'superOverOnTie', 'teamAPlayers', 'teamBPlayers', 'scoreForm',
 ]; // prettier-ignore
 
 describe('creating a match', () => {

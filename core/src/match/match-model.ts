@@ -6,6 +6,7 @@ import { InningsRecord, type InningsRecordJson } from './innings-record.ts';
 import { FieldReader, parseJsonText } from './json-read.ts';
 import { formatLocalDateTime, LocalDateTime } from './local-date-time.ts';
 import { mergeDuplicateBatters, mergeDuplicateBowlers } from './merge-lines.ts';
+import { DEFAULT_SCORE_FORM, scoreFormOf, type ScoreForm } from './score-form.ts';
 
 /** The match JSON object: every key always written, in this order. */
 export interface MatchJson {
@@ -58,6 +59,7 @@ export interface MatchJson {
   superOverOnTie: boolean;
   teamAPlayers: string[];
   teamBPlayers: string[];
+  scoreForm: ScoreForm;
 }
 
 /** What setup decides: always given when a match is created (optional values as null). */
@@ -92,6 +94,8 @@ export interface MatchSetup {
    */
   teamAPlayers?: string[];
   teamBPlayers?: string[];
+  /** The scorer's score form ("58/6" or "58-6"), for the pages viewers read. */
+  scoreForm?: ScoreForm;
 }
 
 /** The state of play; each starts at its fresh-match value when not given. */
@@ -180,6 +184,8 @@ export class MatchModel implements MatchSetup, MatchProgress {
   superOverOnTie: boolean;
   teamAPlayers: string[];
   teamBPlayers: string[];
+  /** How the scorer writes scores ("58/6" or "58-6"): the public page and the camera overlay follow it. */
+  scoreForm: ScoreForm;
 
   constructor(init: MatchModelInit) {
     this.id = init.id;
@@ -235,6 +241,7 @@ export class MatchModel implements MatchSetup, MatchProgress {
     this.superOverOnTie = init.superOverOnTie ?? false;
     this.teamAPlayers = init.teamAPlayers ?? [];
     this.teamBPlayers = init.teamBPlayers ?? [];
+    this.scoreForm = init.scoreForm ?? DEFAULT_SCORE_FORM;
   }
 
   // ---- Derived values, computed on every call ----
@@ -481,6 +488,7 @@ export class MatchModel implements MatchSetup, MatchProgress {
       superOverOnTie: this.superOverOnTie,
       teamAPlayers: this.teamAPlayers.slice(),
       teamBPlayers: this.teamBPlayers.slice(),
+      scoreForm: this.scoreForm,
     };
   }
 
@@ -541,6 +549,7 @@ export class MatchModel implements MatchSetup, MatchProgress {
       superOverOnTie: r.bool('superOverOnTie', false),
       teamAPlayers: r.textList('teamAPlayers'),
       teamBPlayers: r.textList('teamBPlayers'),
+      scoreForm: scoreFormOf(r.optText('scoreForm')),
     });
   }
 

@@ -2,6 +2,7 @@ import type { BallEvent } from '../match/ball-event.ts';
 import type { InningsRecord } from '../match/innings-record.ts';
 import type { MatchModel } from '../match/match-model.ts';
 import { oversText } from '../match/overs.ts';
+import { DEFAULT_SCORE_FORM, scoreText, type ScoreForm } from '../match/score-form.ts';
 
 /**
  * The innings a scorecard shows, in order: the completed ones, then the innings in progress while
@@ -27,29 +28,26 @@ export function inningsEvents(m: Pick<MatchModel, 'ballEvents'>, n: number): Bal
   return m.ballEvents.filter((e) => e.innings === n);
 }
 
-/**
- * Runs and wickets as every screen, the PDF and the public page write them: "58/6". One form
- * everywhere, so a score read off the phone is the score the viewers see.
- */
-export function scoreText(runs: number, wickets: number): string {
-  return `${runs}/${wickets}`;
-}
-
-/** "<runs>/<wickets> (<overs>)" of an innings, its overs as bowled. */
+/** "<runs>/<wickets> (<overs>)" of an innings in the chosen score form, its overs as bowled. */
 export function inningsScore(
   r: Pick<InningsRecord, 'runs' | 'wickets' | 'legalBalls'> & Partial<Pick<InningsRecord, 'overs'>>,
+  form: ScoreForm = DEFAULT_SCORE_FORM,
 ): string {
-  return `${scoreText(r.runs, r.wickets)} (${r.overs ?? oversText(r.legalBalls)})`;
+  return `${scoreText(r.runs, r.wickets, form)} (${r.overs ?? oversText(r.legalBalls)})`;
 }
 
 /**
  * A team's score line: the last shown innings that team batted, or "-" when it has not batted.
  * Team names are compared exactly, as the records were written from the match's own names.
  */
-export function teamScoreLine(records: readonly InningsRecord[], team: string): string {
+export function teamScoreLine(
+  records: readonly InningsRecord[],
+  team: string,
+  form: ScoreForm = DEFAULT_SCORE_FORM,
+): string {
   // A super over decides a tie; the score of the match is still its own innings'.
   const last = records.findLast((r) => r.battingTeam === team && !r.superOver);
-  return last === undefined ? '-' : inningsScore(last);
+  return last === undefined ? '-' : inningsScore(last, form);
 }
 
-export { oversText };
+export { oversText, scoreText };

@@ -8,7 +8,8 @@ import { batterStatus, didNotBatLine, dismissalFor } from './batting.ts';
 import { bowlerRunsFromEvent, dotBallsFor, maidensFor } from './bowling.ts';
 import { extrasFor } from './extras.ts';
 import { fallOfWicketChip, fallOfWickets } from './fall-of-wickets.ts';
-import { scorecardRecords, teamScoreLine } from './innings.ts';
+import { inningsScore, scorecardRecords, scoreText, teamScoreLine } from './innings.ts';
+import { MatchModel } from '../match/match-model.ts';
 import { highestScoringOver, overGroups } from './overs.ts';
 import { phaseLabel, phaseRanges, phaseSummaryRows } from './phases.ts';
 import { runProgressPoints, runProgressSeries } from './progression.ts';
@@ -284,6 +285,32 @@ describe('innings shown and score lines', () => {
     ]);
     m.completedInnings.push(m.snapshotInnings('Target reached'));
     expect(scorecardRecords(m)).toHaveLength(2);
+  });
+
+  it.each([
+    [undefined, '58/6', '58/6 (12.3)'],
+    ['slash', '58/6', '58/6 (12.3)'],
+    ['dash', '58-6', '58-6 (12.3)'],
+  ] as const)('writes a score in the %s form', (form, score, innings) => {
+    expect(scoreText(58, 6, form)).toBe(score);
+    expect(inningsScore({ runs: 58, wickets: 6, legalBalls: 75 }, form)).toBe(innings);
+    const m = newMatch();
+    Scoring.addRuns(m, 4);
+    expect(teamScoreLine(scorecardRecords(m), 'RED LIONS', form)).toBe(
+      form === 'dash' ? '4-0 (0.1)' : '4/0 (0.1)',
+    );
+  });
+
+  it.each([
+    ['dash', 'dash'],
+    ['slash', 'slash'],
+    [undefined, 'slash'], // a match from before the choice existed
+    ['58-6', 'slash'], // not a form this app writes
+  ])('reads a stored score form %s as %s and writes it back', (stored, read) => {
+    const json = { ...newMatch().toJson(), scoreForm: stored };
+    const m = MatchModel.fromJson(json);
+    expect(m.scoreForm).toBe(read);
+    expect(MatchModel.decode(m.encode()).scoreForm).toBe(read);
   });
 });
 

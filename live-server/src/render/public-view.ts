@@ -185,7 +185,11 @@ function summary(m: MatchModel, status: { text: string; live: boolean }): ViewEl
       h(
         'div',
         { class: 'score-line', 'data-k': 'nsc' },
-        h('span', { class: 'score', 'data-field': 'score' }, scoreText(m.runs, m.wickets)),
+        h(
+          'span',
+          { class: 'score', 'data-field': 'score' },
+          scoreText(m.runs, m.wickets, m.scoreForm),
+        ),
         h('span', { class: 'overs', 'data-field': 'overs' }, `${m.overs} ov`),
       ),
       chase.need === ''
@@ -207,8 +211,8 @@ function header(m: MatchModel): ViewElement {
     h(
       'div',
       { class: 'teams', 'data-k': 'teams' },
-      teamRow(m, 'a', teamScoreLine(records, m.teamA)),
-      teamRow(m, 'b', teamScoreLine(records, m.teamB)),
+      teamRow(m, 'a', teamScoreLine(records, m.teamA, m.scoreForm)),
+      teamRow(m, 'b', teamScoreLine(records, m.teamB, m.scoreForm)),
     ),
   );
 }
@@ -265,7 +269,7 @@ export function publicViewOf(m: MatchModel): PublicView {
 export function publicPageOf(m: MatchModel): { view: PublicView; text: string } {
   const status = statusOf(m);
   const records = scorecardRecords(m);
-  const lines = [m.teamA, m.teamB].map((t) => teamScoreLine(records, t));
+  const lines = [m.teamA, m.teamB].map((t) => teamScoreLine(records, t, m.scoreForm));
   const chase = chaseLines(m);
   const tree = h(
     'div',

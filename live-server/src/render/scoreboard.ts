@@ -37,7 +37,7 @@ export function scoreboardOf(m: MatchModel): Scoreboard {
   return {
     title: `${m.teamA} vs ${m.teamB}`,
     battingTeam: m.battingTeam,
-    score: scoreText(m.runs, m.wickets),
+    score: scoreText(m.runs, m.wickets, m.scoreForm),
     overs: `${m.overs} ov`,
     status,
     batters: [m.striker, m.nonStriker]
@@ -52,6 +52,6 @@ export function scoreboardOf(m: MatchModel): Scoreboard {
     firstInnings:
       first === undefined
         ? ''
-        : `${first.battingTeam} ${first.runs}/${first.wickets} (${first.overs} ov)`,
+        : `${first.battingTeam} ${scoreText(first.runs, first.wickets, m.scoreForm)} (${first.overs} ov)`,
   };
 }

@@ -115,7 +115,7 @@ function inningsCard(m: MatchModel, r: InningsRecord, n: number, open: boolean):
       'summary',
       { 'data-k': `i${n}s` },
       h('span', { class: 'who', 'data-k': `i${n}s-t` }, r.battingTeam),
-      h('b', { 'data-k': `i${n}s-s` }, inningsScore(r)),
+      h('b', { 'data-k': `i${n}s-s` }, inningsScore(r, m.scoreForm)),
       h('small', { 'data-k': `i${n}s-o` }, ordinal(n)),
     ),
     battingTable(m, r, n),
@@ -123,7 +123,7 @@ function inningsCard(m: MatchModel, r: InningsRecord, n: number, open: boolean):
       'div',
       { class: 'totals', 'data-k': `i${n}t` },
       h('div', null, `Extras ${r.extras} (${extrasBreakdownText(extras)})`),
-      h('div', { class: 'strong' }, `Total ${inningsScore(r)}`),
+      h('div', { class: 'strong' }, `Total ${inningsScore(r, m.scoreForm)}`),
     ),
     dnbLine(m, n, r),
     h(

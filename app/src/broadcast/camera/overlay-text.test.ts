@@ -37,6 +37,12 @@ describe('overlayText', () => {
       false,
       'RL vs BS • 47/2 (5.3) • T 47\n*Alpha 21(14) SR 150.0 • Beta 9(11) • Gamma 1.3-13-1 ER 8.67',
     ],
+    [
+      "in the scorer's 58-6 form",
+      { scoreForm: 'dash' as const },
+      false,
+      'RL vs BS • 47-2 (5.3)\n*Alpha 21(14) SR 150.0 • Beta 9(11) • Gamma 1.3-13-1 ER 8.67',
+    ],
   ])('%s', (_name, changes, landscape, text) => {
     expect(overlayText(scored(changes), landscape)).toBe(text);
   });

@@ -1,4 +1,9 @@
-import { formatLocalDateTime, formatTeamShortCode, type MatchModel } from '@stumpline/core';
+import {
+  formatLocalDateTime,
+  formatTeamShortCode,
+  scoreText,
+  type MatchModel,
+} from '@stumpline/core';
 
 const clamp = (n: number) => Math.min(99_999, Math.max(0, n));
 
@@ -15,7 +20,7 @@ export function overlayText(match: MatchModel, landscape: boolean): string {
     if (runsNeeded >= 1) needPart = ` • Need ${runsNeeded}/${ballsLeft}`;
   }
   const score =
-    `${codeA} vs ${codeB} • ${match.runs}/${match.wickets} (${match.overs})` +
+    `${codeA} vs ${codeB} • ${scoreText(match.runs, match.wickets, match.scoreForm)} (${match.overs})` +
     targetPart +
     needPart;
   const striker = match.batter(match.striker);

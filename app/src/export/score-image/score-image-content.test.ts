@@ -104,6 +104,23 @@ describe('the words of a shared picture', () => {
     expect(c.innings[1]?.fall).toHaveLength(8);
   });
 
+  it('writes the scores in the form asked for, and says who did not bat', () => {
+    const m = replayCricsheet(cricsheetT20(), 'CSK1');
+    const c = scoreImageContent(m, 'scorecard', 'dash');
+    expect(c.teams.map((t) => t.line)).toEqual(['206-6 (20.0)', '143-8 (20.0)']);
+    expect(c.innings.map((s) => s.total)).toEqual(['206-6 (20.0)', '143-8 (20.0)']);
+    // The replayed file keeps no lists of the sides: the count of those who did not bat.
+    expect(c.innings.map((s) => s.didNotBat)).toEqual([
+      'Did not bat: 4 players',
+      'Did not bat: 1 player',
+    ]);
+    const named = newMatch({ playersPerTeam: 4, teamAPlayers: ['Alpha', 'Beta', 'Kilo', 'Lima'] });
+    Scoring.addRuns(named, 1);
+    expect(scoreImageContent(named, 'scorecard').innings[0]?.didNotBat).toBe(
+      'Yet to bat: Kilo, Lima',
+    );
+  });
+
   it('a bowler who has bowled only wides has no rate yet', () => {
     const m = newMatch({ totalOvers: 2 });
     Scoring.extraWithRuns(m, ExtraType.wide, 3);

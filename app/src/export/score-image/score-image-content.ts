@@ -1,4 +1,6 @@
 import {
+  DEFAULT_SCORE_FORM,
+  didNotBatLine,
   dismissalFor,
   extrasBreakdownText,
   extrasFor,
@@ -15,6 +17,7 @@ import {
   teamScoreLine,
   type InningsRecord,
   type MatchModel,
+  type ScoreForm,
 } from '@stumpline/core';
 import { teamInitials } from '../../ui/logo-cache.ts';
 
@@ -48,6 +51,8 @@ export interface InningsSheet {
   /** Name, dismissal, R, B, 4s, 6s, SR. */
   batting: string[][];
   extras: string;
+  /** "Did not bat: …" (or "Yet to bat: …" while the innings runs), null when all batted. */
+  didNotBat: string | null;
   /** Name, O, M, R, W, ER. */
   bowling: string[][];
   fall: string[];
@@ -127,11 +132,11 @@ function leaders(all: InningsRecord[]): { bat: Leader[]; bowl: Leader[] } {
   return { bat, bowl };
 }
 
-function sheet(m: MatchModel, r: InningsRecord, n: number): InningsSheet {
+function sheet(m: MatchModel, r: InningsRecord, n: number, form: ScoreForm): InningsSheet {
   const extras = extrasFor(m, n);
   return {
     heading: `${r.battingTeam} • ${inningsName(n)}`,
-    total: inningsScore(r),
+    total: inningsScore(r, form),
     batting: r.batters.map((b) => [
       b.name,
       dismissalFor(m, n, b),
@@ -142,6 +147,7 @@ function sheet(m: MatchModel, r: InningsRecord, n: number): InningsSheet {
       strikeRate(b.runs, b.balls, 1),
     ]),
     extras: `Extras ${r.extras} (${extrasBreakdownText(extras)})`,
+    didNotBat: didNotBatLine(m, n, r),
     bowling: r.bowlers.map((b) => [
       b.name,
       b.overs,
@@ -155,10 +161,14 @@ function sheet(m: MatchModel, r: InningsRecord, n: number): InningsSheet {
   };
 }
 
-export function scoreImageContent(m: MatchModel, kind: ScoreImageKind): ScoreImageContent {
+export function scoreImageContent(
+  m: MatchModel,
+  kind: ScoreImageKind,
+  form: ScoreForm = DEFAULT_SCORE_FORM,
+): ScoreImageContent {
   const records = scorecardRecords(m);
   const team = (name: string, logo: string | null): ImageTeam => {
-    const line = teamScoreLine(records, name);
+    const line = teamScoreLine(records, name, form);
     return {
       name,
       // As the app's own badges show a team without a logo.
@@ -175,7 +185,7 @@ export function scoreImageContent(m: MatchModel, kind: ScoreImageKind): ScoreIma
     ...headlineOf(m),
     topBatters: bat,
     topBowlers: bowl,
-    innings: kind === 'scorecard' ? records.map((r, i) => sheet(m, r, i + 1)) : [],
+    innings: kind === 'scorecard' ? records.map((r, i) => sheet(m, r, i + 1, form)) : [],
     footer: 'Scored with Stumpline',
   };
 }

@@ -232,12 +232,12 @@ function figures(ctx: Ctx, cells: string[], cols: number[], y: number, bold: num
 }
 
 /** The chips as lines of the width, at most `max` (the printed scorecard has the rest). */
-function wrapped(ctx: Ctx, chips: string[], width: number, max: number): string[] {
+function wrapped(ctx: Ctx, chips: string[], width: number, max: number, gap = '   '): string[] {
   font(ctx, 400, 24);
   const lines: string[] = [];
   let current = '';
   for (const chip of chips) {
-    const next = current === '' ? chip : `${current}   ${chip}`;
+    const next = current === '' ? chip : `${current}${gap}${chip}`;
     if (current !== '' && ctx.measureText(next).width > width) {
       lines.push(current);
       current = chip;
@@ -281,6 +281,23 @@ function inningsCard(ctx: Ctx, s: InningsSheet, y0: number, draw: boolean): numb
   y += 44;
   if (draw) text(ctx, s.extras, PAD, y, { weight: 700, size: 26, colour: C.text, width: INNER });
   y += 20;
+  if (s.didNotBat !== null) {
+    // Names break between names, never inside one.
+    const names = s.didNotBat.split(', ');
+    const lines = wrapped(
+      ctx,
+      names.map((n, i) => (i < names.length - 1 ? `${n},` : n)),
+      INNER,
+      3,
+      ' ',
+    );
+    y += 22;
+    if (draw)
+      lines.forEach((line, i) =>
+        text(ctx, line, PAD, y + i * 32, { size: 24, colour: C.muted, width: INNER }),
+      );
+    y += lines.length * 32 - 10;
+  }
   if (s.fall.length > 0) {
     y += 32;
     if (draw) text(ctx, 'FALL OF WICKETS', PAD, y, { weight: 800, size: 22, colour: C.accent });

@@ -1,4 +1,4 @@
-import type { MatchModel } from '@stumpline/core';
+import type { MatchModel, ScoreForm } from '@stumpline/core';
 import type { DocumentsPort } from '../../platform/documents/types.ts';
 import type { AppFilesPort } from '../../platform/files/types.ts';
 import { pdfBaseName } from '../match-export-service.ts';
@@ -19,8 +19,12 @@ export function scoreImageFileName(
 }
 
 /** The PNG of the match as it stands, drawn here on the phone: no network is needed. */
-export async function scoreImagePng(m: MatchModel, kind: ScoreImageKind): Promise<Uint8Array> {
-  const blob = await pngOf(await paintScoreImage(scoreImageContent(m, kind)));
+export async function scoreImagePng(
+  m: MatchModel,
+  kind: ScoreImageKind,
+  form?: ScoreForm,
+): Promise<Uint8Array> {
+  const blob = await pngOf(await paintScoreImage(scoreImageContent(m, kind, form)));
   return new Uint8Array(await blob.arrayBuffer());
 }
 
@@ -32,11 +36,12 @@ export async function shareScoreImage(
   f: ImageFiles,
   m: MatchModel,
   kind: ScoreImageKind,
+  form?: ScoreForm,
 ): Promise<'shared' | 'downloaded'> {
-  const bytes = await scoreImagePng(m, kind);
+  const bytes = await scoreImagePng(m, kind, form);
   const name = scoreImageFileName(m, kind);
   await f.files.writeBytes('temp', name, bytes);
-  const content = scoreImageContent(m, 'summary');
+  const content = scoreImageContent(m, 'summary', form);
   return f.documents.shareFile(
     { path: name, name, mimeType: 'image/png' },
     `${content.title} • ${content.headline}`,

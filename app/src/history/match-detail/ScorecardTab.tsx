@@ -26,6 +26,7 @@ import {
   type MatchModel,
 } from '@stumpline/core';
 import { ShareImageButton } from '../../export/ShareImage.tsx';
+import { useScoreForm } from '../../ui/score-form.ts';
 import { TeamLogoAvatar } from '../../teams/TeamLogoAvatar.tsx';
 import { SectionTitle, StatRow, StatTable } from './StatTable.tsx';
 
@@ -48,6 +49,7 @@ export function ScorecardTab({ match }: { match: MatchModel }) {
 
 function InningsCard(props: { match: MatchModel; record: InningsRecord; n: number }) {
   const { match: m, record: r, n } = props;
+  const form = useScoreForm();
   const fall = fallOfWickets(m, n);
   return (
     <Accordion
@@ -68,7 +70,7 @@ function InningsCard(props: { match: MatchModel; record: InningsRecord; n: numbe
             <Typography sx={{ fontWeight: 900, overflowWrap: 'anywhere' }}>
               <bdi>{r.battingTeam}</bdi> •{' '}
               <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
-                {r.runs}/{r.wickets} ({r.overs})
+                {inningsScore(r, form)}
               </Box>
             </Typography>
             <Typography variant="body2" color="text.secondary">
@@ -107,7 +109,9 @@ function InningsCard(props: { match: MatchModel; record: InningsRecord; n: numbe
               ({extrasBreakdownText(extrasFor(m, n))})
             </Box>
           </Typography>
-          <Typography sx={{ fontWeight: 900, fontSize: 13.5 }}>Total: {inningsScore(r)}</Typography>
+          <Typography sx={{ fontWeight: 900, fontSize: 13.5 }}>
+            Total: {inningsScore(r, form)}
+          </Typography>
         </Box>
         <DidNotBat line={didNotBatLine(m, n, r)} />
         {fall.length > 0 ? (

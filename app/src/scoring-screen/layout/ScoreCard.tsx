@@ -37,7 +37,8 @@ const TeamLogoButton = memo(function TeamLogoButton(props: {
 });
 
 // The texts that change ball by ball, each redrawn alone.
-const scoreLine = (c: ScoringController) => `${scoreText(c.m.runs, c.m.wickets)} (${c.m.overs})`;
+const scoreLine = (c: ScoringController) =>
+  `${scoreText(c.m.runs, c.m.wickets, c.m.scoreForm)} (${c.m.overs})`;
 const crrText = (c: ScoringController) => `CRR ${runRate(c.m.runs, c.m.legalBalls)}`;
 const needText = (c: ScoringController) => needRunsWindowText(c.m);
 const targetText = (c: ScoringController) => `Target ${c.m.target}`;
