@@ -117,6 +117,16 @@ function makeUi(nav: AppNavigator, setSnack: (snack: Snack | null) => void): Ui 
   return ui;
 }
 
+// A layer covered by a page is neither styled, laid out nor painted (its state and scroll
+// position are kept): the dashboard under the scoring screen was restyled and laid out with it
+// on every tap, its pulsing dot ticking every frame. It goes once the page above has slid in,
+// so the slide still shows what is under it.
+const COVERED = {
+  contentVisibility: 'hidden',
+  transition: 'content-visibility 0s linear 200ms',
+  transitionBehavior: 'allow-discrete',
+} as const;
+
 /**
  * Hosts the navigator's routes above `children` (the home shell): pages as full-screen layers
  * (those below stay mounted, so they keep their state and scroll position), dialogs and sheets
@@ -141,7 +151,11 @@ export function UiKitProvider({ nav, children }: { nav: AppNavigator; children: 
   return (
     <UiContext.Provider value={ui}>
       {/* Covered layers are inert and hidden from assistive technology alike. */}
-      <Box inert={topPage >= 0} aria-hidden={topPage >= 0 || undefined} sx={{ height: '100%' }}>
+      <Box
+        inert={topPage >= 0}
+        aria-hidden={topPage >= 0 || undefined}
+        sx={topPage >= 0 ? { height: '100%', ...COVERED } : { height: '100%' }}
+      >
         {children}
       </Box>
       {routes.map((route, i) => {
@@ -169,6 +183,7 @@ export function UiKitProvider({ nav, children }: { nav: AppNavigator; children: 
                 display: 'flex',
                 flexDirection: 'column',
                 animation: 'stumpline-page-in 180ms ease-out',
+                ...(i < topPage ? COVERED : null),
                 '@keyframes stumpline-page-in': {
                   from: { opacity: 0, transform: 'translateX(24px)' },
                   to: { opacity: 1, transform: 'none' },
