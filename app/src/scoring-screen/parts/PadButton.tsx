@@ -42,8 +42,8 @@ export function PadStyles() {
             fontSize: 'inherit',
             textTransform: 'none',
             backgroundColor: 'transparent',
-            transition:
-              'background-color 250ms, border-color 250ms, color 250ms, transform 80ms, filter 80ms',
+            // No transitions: a running one restyles and repaints the pad on every frame, and
+            // the pad locks and unlocks in the over-ending tap's frame. Each look is set at once.
             '&:focus-visible': { outline: `2px solid ${hex(s.primary)}`, outlineOffset: 2 },
             '&:disabled': { cursor: 'default', pointerEvents: 'none' },
           },
