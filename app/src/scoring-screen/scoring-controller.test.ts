@@ -138,6 +138,7 @@ const tapAll = async (c: ScoringController, runs: number[]) => {
 /** A screen whose frames are painted only when the test says so. */
 class FramedUi extends ScriptUi {
   frames: Array<() => void> = [];
+  releaseFocus?: () => void;
   nextFrame = () => new Promise<void>((resolve) => this.frames.push(resolve));
   paint() {
     for (const resolve of this.frames.splice(0)) resolve();
@@ -163,10 +164,14 @@ describe('a tap before its frame is painted', () => {
       const c = new ScoringController(match, deps, ui);
       let redraws = 0;
       c.subscribe(() => redraws++);
+      // The key tapped lets go of the focus before the redraw that locks the pad, not after.
+      const released: number[] = [];
+      ui.releaseFocus = () => void released.push(redraws);
 
       const tap = c.applyRun(1);
       await beforeTheFrame();
       expect([redraws, c.m.runs, c.m.awaitingBowler, ui.pickerCalls]).toEqual([1, 1, endsOver, 0]);
+      expect(released).toEqual(endsOver ? [0] : []);
       expect([await deps.history.undoOf(match.id), await deps.history.all()]).toEqual([[], []]);
 
       ui.paint();

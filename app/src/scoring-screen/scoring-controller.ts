@@ -299,7 +299,11 @@ export class ScoringController extends Notifier implements FlowHost, EndHost {
     const overEnded = m.completedOvers > overs && !m.finished;
     // One redraw for the tap, the over's end included: every redraw before the paint is paid
     // for by the tap.
-    if (overEnded) m.awaitingBowler = true;
+    if (overEnded) {
+      m.awaitingBowler = true;
+      // The pad locks in this redraw, the key just tapped with it.
+      this.ui.releaseFocus?.();
+    }
     this.refresh();
     this.publishInBackground();
     if (!overEnded) return;

@@ -127,4 +127,11 @@ export interface ScoringUi {
    * that saving and uploading never delay the frame with the new score. Without it, at once.
    */
   nextFrame?(): Promise<void>;
+  /**
+   * Lets go of the focus before the controls it is on are disabled. A focused button that gets
+   * disabled makes the browser work out the page's styles there and then, and the redraw restore
+   * the focus and read every scroll position around it, all inside the tap; the focus is lost
+   * either way.
+   */
+  releaseFocus?(): void;
 }

@@ -56,5 +56,10 @@ export function createScoringUi(
     // A frame is painted after the animation frame callback; the timeout lands just after it.
     nextFrame: () =>
       new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    releaseFocus: () => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused.classList.contains('stumpline-pad'))
+        focused.blur();
+    },
   };
 }
