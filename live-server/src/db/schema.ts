@@ -8,8 +8,13 @@ export interface MatchesTable {
   owner_device: string;
   /** 1 when the owner proved the id was made on its device (see match-claim.ts), else 0. */
   owner_proven: number;
-  /** The latest uploaded match JSON; null once the public copy was removed. */
+  /**
+   * The match JSON as of `json_version`: the latest upload's, or an earlier one that the rows
+   * of `match_deltas` bring up to `version`. Null once the public copy was removed.
+   */
   json: string | null;
+  /** The version `json` is the whole text of. */
+  json_version: string | null;
   /**
    * What the public page shows of that upload, as JSON, made once per upload so that a page
    * view never decodes the whole match. Null for rows stored before it existed (made on the
@@ -32,6 +37,18 @@ export interface MatchesTable {
   finished: number;
   result_text: string | null;
   updated_at: number;
+}
+
+/**
+ * A delta upload as stored: the delta's JSON (as the server read it), the version it built on
+ * and the version it made. Applied in turn to the match's whole text, from its `json_version`.
+ */
+export interface MatchDeltasTable {
+  id: Generated<number>;
+  match_id: string;
+  base: string;
+  version: string;
+  delta: string;
 }
 
 export interface TransfersTable {
@@ -111,6 +128,7 @@ export interface GuardEventsTable {
 
 export interface Database {
   matches: MatchesTable;
+  match_deltas: MatchDeltasTable;
   transfers: TransfersTable;
   broadcasts: BroadcastsTable;
   broadcast_commands: BroadcastCommandsTable;

@@ -9,6 +9,8 @@ export interface HeldMatch {
   json: string;
   /** The phone that stored it. */
   device: string;
+  /** Deltas stored apart since the whole text was last written. */
+  deltas: number;
 }
 
 /**
