@@ -254,10 +254,13 @@ try {
 
   // Viewers: STREAMS pages open on one match, each naming the view it shows, 50 per loopback
   // address (below the server's cap per address). Each upload adds a run; the time is from
-  // sending it to the first stream receiving the change.
-  const watched = matches[0];
-  if (watched === undefined) throw new Error('no match');
+  // sending it to the first stream receiving an event.
+  // Far enough from the end of its innings that each of the uploads timed adds a run (a ball
+  // after the last of the innings changes no score, and sends no viewer the score ahead).
+  const watched = fiftyOverMatch('VIEW0000', 150, 5);
   const id = watched.id;
+  await fetch(`${base}/api/update.php`, { method: 'POST', headers, body: watched.encode() });
+  console.log(`\nviewers of a 50-over match of ${Math.round(watched.encode().length / 1024)} KB`);
   const version =
     /, "([\w-]{16})", \d+\);<\/script>/.exec(await (await fetch(`${base}/?m=${id}`)).text())?.[1] ??
     '';

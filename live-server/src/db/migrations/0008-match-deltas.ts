@@ -2,13 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import { isPostgres } from '../postgres.ts';
 
-// A delta upload adds a row here instead of writing the whole match again: the match's row keeps
-// the whole text as of `json_version`, and the rows of the match, each naming the version it
-// builds on and the one it made, lead from there to the row's `version`. Every so many deltas,
-// and at every whole upload, the whole text is written again and the rows before it go.
+// A delta upload adds a row to match_deltas instead of writing the whole match again, and the
+// whole text moves to a table of its own: SQLite rewrites a row whole whatever column changes,
+// and the match's row changes with every delta. The text is whole as of its own version; the
+// rows of the match, each naming the version it builds on and the one it made, lead from there
+// to the match's version. Every so many deltas, and at every whole upload, the text is written
+// again and the rows before it go.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.alterTable('matches').addColumn('json_version', 'text').execute();
   // A copy stored before copies had versions gets one: from now on every stored copy has one.
   const unnamed = await db
     .selectFrom('matches')
@@ -22,8 +23,17 @@ export async function up(db: Kysely<any>): Promise<void> {
       .set({ version: randomBytes(12).toString('base64url') })
       .where('id', '=', id)
       .execute();
-  // Every stored copy so far is whole.
-  await sql`update matches set json_version = version`.execute(db);
+  await db.schema
+    .createTable('match_texts')
+    .addColumn('match_id', 'text', (c) => c.primaryKey())
+    .addColumn('version', 'text', (c) => c.notNull())
+    .addColumn('json', 'text', (c) => c.notNull())
+    .execute();
+  await sql`insert into match_texts (match_id, version, json)
+    select id, version, json from matches where json is not null`.execute(db);
+  // A removed public copy left its version behind on servers before this one.
+  await sql`update matches set version = null where json is null`.execute(db);
+  await db.schema.alterTable('matches').dropColumn('json').execute();
   await db.schema
     .createTable('match_deltas')
     // SQLite numbers rows itself; PostgreSQL spells the same as a serial column.

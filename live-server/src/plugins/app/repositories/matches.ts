@@ -1,7 +1,7 @@
 import { randomFillSync } from 'node:crypto';
 import { applyMatchDelta, readMatchDelta, type MatchModel } from '@stumpline/core';
 import fp from 'fastify-plugin';
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import { prepared } from '../../../db/hot-statements.ts';
 import { isPostgres, withoutNul } from '../../../db/postgres.ts';
 import type { Database, MatchesTable } from '../../../db/schema.ts';
@@ -74,12 +74,12 @@ export function newVersion(): string {
  */
 export const DELTAS_BETWEEN_WHOLE = 32;
 
-/** What a delta upload changes when its delta is stored apart: the figures and the version. */
-function figuresOfDelta(
+/** What an upload changes of the match's row: everything but the id and the owner. */
+function figuresOf(
   checked: CheckedMatch,
   now: number,
   version: string,
-): Omit<MatchesTable, 'id' | 'owner_device' | 'owner_proven' | 'json' | 'json_version'> {
+): Omit<MatchesTable, 'id' | 'owner_device' | 'owner_proven'> {
   const m = checked.figures;
   return {
     version,
@@ -101,14 +101,8 @@ function figuresOfDelta(
   };
 }
 
-/** What an upload changes: everything but the id and the owner. */
-function figuresOf(
-  checked: CheckedMatch,
-  now: number,
-  version: string,
-): Omit<MatchesTable, 'id' | 'owner_device' | 'owner_proven'> {
-  return { json: checked.json, json_version: version, ...figuresOfDelta(checked, now, version) };
-}
+/** Whether a write wrote its one row (the conditions it holds were met). */
+const wrote = (result: { numAffectedRows?: bigint }) => Number(result.numAffectedRows ?? 0n) === 1;
 
 function rowOf(
   checked: CheckedMatch,
@@ -165,8 +159,6 @@ const UPLOAD_COLUMNS = [
   'id',
   'owner_device',
   'owner_proven',
-  'json',
-  'json_version',
   'version',
   'scoreboard',
   'page',
@@ -196,12 +188,12 @@ export class MatchesRepository {
   readonly #upload;
   readonly #uploadProven;
   readonly #delta;
-  readonly #deltaApart;
   readonly #addDelta;
   readonly #dropDelta;
   readonly #dropDeltas;
   readonly #copy;
   readonly #chain;
+  readonly #text;
   readonly #touch;
 
   constructor(private readonly db: Kysely<Database>) {
@@ -250,35 +242,42 @@ export class MatchesRepository {
           .where('version', '=', slot('version')),
       clean,
     );
-    // A delta's write: only onto the copy it was built on, and only by the owner. The whole
-    // text, or (`apart`) the figures only, the delta being stored in a row of its own.
-    const delta = (apart: boolean) =>
-      prepared(
-        db,
-        (slot) => {
-          const skipped = [
-            'id',
-            'owner_device',
-            'owner_proven',
-            ...(apart ? ['json', 'json_version'] : []),
-          ];
-          const figures = Object.fromEntries(
-            UPLOAD_COLUMNS.filter((c) => !skipped.includes(c)).map((column) => [
-              column,
-              slot(column),
-            ]),
-          ) as Partial<MatchesTable>;
-          return db
-            .updateTable('matches')
-            .set(figures)
-            .where('id', '=', slot('id'))
-            .where('owner_device', '=', slot('device'))
-            .where('version', '=', slot('base'));
-        },
-        clean,
-      );
-    this.#delta = delta(false);
-    this.#deltaApart = delta(true);
+    // A delta's write: only onto the copy it was built on, and only by the owner.
+    this.#delta = prepared(
+      db,
+      (slot) => {
+        const skipped = ['id', 'owner_device', 'owner_proven'];
+        const figures = Object.fromEntries(
+          UPLOAD_COLUMNS.filter((c) => !skipped.includes(c)).map((column) => [
+            column,
+            slot(column),
+          ]),
+        ) as Partial<MatchesTable>;
+        return db
+          .updateTable('matches')
+          .set(figures)
+          .where('id', '=', slot('id'))
+          .where('owner_device', '=', slot('device'))
+          .where('version', '=', slot('base'));
+      },
+      clean,
+    );
+    // The whole text, in a table of its own: a delta then rewrites a short row, where SQLite
+    // rewrites a row whole, the match's 50-150 KB with it, whatever column changes.
+    this.#text = prepared(
+      db,
+      (slot) =>
+        db
+          .insertInto('match_texts')
+          .values({ match_id: slot('id'), version: slot('version'), json: slot('json') })
+          .onConflict((oc) =>
+            oc.column('match_id').doUpdateSet({
+              version: (eb) => eb.ref('excluded.version'),
+              json: (eb) => eb.ref('excluded.json'),
+            }),
+          ),
+      clean,
+    );
     this.#addDelta = prepared(
       db,
       (slot) =>
@@ -309,8 +308,14 @@ export class MatchesRepository {
       (slot) =>
         db
           .selectFrom('matches')
-          .select(['owner_device', 'json', 'json_version', 'version'])
-          .where('id', '=', slot('id')),
+          .leftJoin('match_texts', 'match_texts.match_id', 'matches.id')
+          .select([
+            'matches.owner_device',
+            'matches.version',
+            'match_texts.version as json_version',
+            'match_texts.json',
+          ])
+          .where('matches.id', '=', slot('id')),
       clean,
     );
     this.#chain = prepared(
@@ -326,11 +331,24 @@ export class MatchesRepository {
   }
 
   /**
-   * After a write of the whole text: the deltas before it are in it. A delta built on the new
-   * version can only come once the phone has the version, which it gets after this.
+   * Writes the whole text of a copy the match's row was just given (by `write`, in the same
+   * transaction, true when it wrote), and drops the deltas before it. One transaction, so no
+   * process ever reads a row naming a version beside the text of another; the row's write
+   * comes first, so two whole writes at once are one after the other from there (on PostgreSQL
+   * the row stays locked until the end).
    */
-  async #wholeWritten(id: string): Promise<void> {
-    await this.#dropDeltas({ id });
+  async #writeWhole(
+    id: string,
+    version: string,
+    json: string,
+    write: (trx: Transaction<Database>) => Promise<boolean>,
+  ): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      if (!(await write(trx))) return false;
+      await this.#text({ id, version, json }, trx);
+      await this.#dropDeltas({ id }, trx);
+      return true;
+    });
   }
 
   async ownerOf(id: string): Promise<string | undefined> {
@@ -364,10 +382,11 @@ export class MatchesRepository {
   ): Promise<string | undefined> {
     const upload = proven ? this.#uploadProven : this.#upload;
     const version = newVersion();
-    const result = await upload({ ...rowOf(checked, device, now, version, proven), device });
-    if (Number(result.numAffectedRows ?? 0n) !== 1) return undefined;
-    await this.#wholeWritten(checked.id);
-    return version;
+    const row = { ...rowOf(checked, device, now, version, proven), device };
+    const written = await this.#writeWhole(checked.id, version, checked.json, async (trx) =>
+      wrote(await upload(row, trx)),
+    );
+    return written ? version : undefined;
   }
 
   /**
@@ -390,20 +409,15 @@ export class MatchesRepository {
     const id = checked.id;
     const version = newVersion();
     const { base } = delta;
+    const row = { ...figuresOf(checked, now, version), id, device, base };
     if (whole) {
-      const result = await this.#delta({ ...figuresOf(checked, now, version), id, device, base });
-      if (Number(result.numAffectedRows ?? 0n) !== 1) return undefined;
-      await this.#wholeWritten(id);
-      return version;
+      const written = await this.#writeWhole(id, version, checked.json, async (trx) =>
+        wrote(await this.#delta(row, trx)),
+      );
+      return written ? version : undefined;
     }
     await this.#addDelta({ id, base, version, delta: delta.text });
-    const result = await this.#deltaApart({
-      ...figuresOfDelta(checked, now, version),
-      id,
-      device,
-      base,
-    });
-    if (Number(result.numAffectedRows ?? 0n) === 1) return version;
+    if (wrote(await this.#delta(row))) return version;
     await this.#dropDelta({ id, version });
     return undefined;
   }
@@ -477,15 +491,16 @@ export class MatchesRepository {
    */
   async takeOver(checked: CheckedMatch, device: string, now: number): Promise<string | undefined> {
     const version = newVersion();
-    const result = await this.db
-      .updateTable('matches')
-      .set({ ...figuresOf(checked, now, version), owner_device: device, owner_proven: 1 })
-      .where('id', '=', checked.id)
-      .where('owner_proven', '=', 0)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) return undefined;
-    await this.#wholeWritten(checked.id);
-    return version;
+    const written = await this.#writeWhole(checked.id, version, checked.json, async (trx) => {
+      const result = await trx
+        .updateTable('matches')
+        .set({ ...figuresOf(checked, now, version), owner_device: device, owner_proven: 1 })
+        .where('id', '=', checked.id)
+        .where('owner_proven', '=', 0)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    });
+    return written ? version : undefined;
   }
 
   /**
@@ -500,9 +515,10 @@ export class MatchesRepository {
     device: string,
     now: number,
   ): Promise<boolean> {
+    const version = newVersion();
     const result = await db
       .insertInto('matches')
-      .values(rowOf(checked, device, now, newVersion()))
+      .values(rowOf(checked, device, now, version))
       .onConflict((oc) =>
         oc
           .column('id')
@@ -510,29 +526,42 @@ export class MatchesRepository {
           .where('matches.owner_device', '=', from),
       )
       .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1;
+    if (Number(result.numInsertedOrUpdatedRows ?? 0n) !== 1) return false;
+    // A match new here gets the transferred copy as its text; one stored here keeps its own.
+    await db
+      .insertInto('match_texts')
+      .values({ match_id: checked.id, version, json: checked.json })
+      .onConflict((oc) => oc.column('match_id').doNothing())
+      .execute();
+    return true;
   }
 
   /** Removes the public copy if `device` owns the match; the owner stays recorded. */
   async removePublicCopy(id: string, device: string): Promise<RemoveResult> {
-    const result = await this.db
-      .updateTable('matches')
-      .set({ json: null, json_version: null, version: null, scoreboard: null, page: null })
-      .where('id', '=', id)
-      .where('owner_device', '=', device)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 1) {
-      await this.#wholeWritten(id);
-      return 'removed';
-    }
+    const removed = await this.db.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable('matches')
+        .set({ version: null, scoreboard: null, page: null })
+        .where('id', '=', id)
+        .where('owner_device', '=', device)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) !== 1) return false;
+      await trx.deleteFrom('match_texts').where('match_id', '=', id).execute();
+      await this.#dropDeltas({ id }, trx);
+      return true;
+    });
+    if (removed) return 'removed';
     return (await this.ownerOf(id)) === undefined ? 'unknown' : 'not_owner';
   }
 
   /** Removes the match and its owner record (an operator's decision). */
   async remove(id: string): Promise<number> {
-    const result = await this.db.deleteFrom('matches').where('id', '=', id).executeTakeFirst();
-    await this.#wholeWritten(id);
-    return Number(result.numDeletedRows);
+    return this.db.transaction().execute(async (trx) => {
+      const result = await trx.deleteFrom('matches').where('id', '=', id).executeTakeFirst();
+      await trx.deleteFrom('match_texts').where('match_id', '=', id).execute();
+      await this.#dropDeltas({ id }, trx);
+      return Number(result.numDeletedRows);
+    });
   }
 
   /** The stored match JSON of a live match, as text. */
@@ -559,7 +588,7 @@ export class MatchesRepository {
       .selectFrom('matches')
       .select('updated_at')
       .where('id', '=', id)
-      .where('json', 'is not', null)
+      .where('version', 'is not', null)
       .executeTakeFirst();
     return row?.updated_at ?? null;
   }
@@ -578,7 +607,7 @@ export class MatchesRepository {
       .selectFrom('matches')
       .select([column, 'version'])
       .where('id', '=', id)
-      .where('json', 'is not', null)
+      .where('version', 'is not', null)
       .executeTakeFirst();
     if (row?.version == null) return null;
     const kept = (row as Record<string, unknown>)[column] as string | null;
@@ -622,7 +651,7 @@ export class MatchesRepository {
         'finished',
         cut('result_text', MATCH_LIMITS.text).as('result_text'),
       ])
-      .where('json', 'is not', null)
+      .where('version', 'is not', null)
       .where('updated_at', '>=', query.since);
     if (!query.includeCompleted) select = select.where('finished', '=', 0);
     if (query.q !== '') {
