@@ -12,6 +12,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // The app's own client: one contract, tested from both sides.
 import { ApiService } from '@stumpline/app/src/clients/api-service.ts';
 import { ServerHttp } from '@stumpline/app/src/clients/server-http.ts';
+import { MemoryPreferences } from '@stumpline/app/src/testing/memory/preferences.ts';
 import { checkMatchText } from './match-check.ts';
 import { DELTAS_BETWEEN_WHOLE } from './plugins/app/repositories/matches.ts';
 import { openEventStream, post, startTestServer, upload } from './testing/index.ts';
@@ -184,6 +185,43 @@ describe('delta uploads', () => {
     const reply = await sendDelta(JSON.stringify(buildMatchDelta(before, base, json(m))));
     expect(reply.status).toBe(200);
     server.app.heldMatches.forget(m.id);
+    expect(await stored(m.id)).toBe(m.encode());
+  });
+
+  it('after a restart of the app, the first upload is a delta on the copy it kept, or whole if the server moved on', async () => {
+    const prefs = new MemoryPreferences();
+    const started = () => {
+      const sent: Array<{ path: string; bytes: number }> = [];
+      const http = new ServerHttp(
+        { baseUrl: server.url, apiKey: 'test-api-key' },
+        (input, init) => {
+          sent.push({
+            path: new URL(input instanceof Request ? input.url : String(input)).pathname,
+            bytes: 0,
+          });
+          return fetch(input, init);
+        },
+      );
+      return { api: new ApiService(http, async () => 'phone-1', undefined, prefs), sent };
+    };
+    const first = started();
+    const m = longMatch();
+    await first.api.publish(m);
+    Scoring.addRuns(m, 4);
+    await first.api.publish(m);
+    await first.api.flush();
+
+    const next = started();
+    Scoring.addRuns(m, 1);
+    await next.api.publish(m);
+    expect(next.sent.map((s) => s.path)).toEqual([PATHS.updateDelta]);
+    expect(await stored(m.id)).toBe(m.encode());
+
+    // Kept from before the last upload: the server holds a newer copy, and asks for the whole.
+    const stale = started();
+    Scoring.addRuns(m, 2);
+    await stale.api.publish(m);
+    expect(stale.sent.map((s) => s.path)).toEqual([PATHS.updateDelta, PATHS.update]);
     expect(await stored(m.id)).toBe(m.encode());
   });
 
