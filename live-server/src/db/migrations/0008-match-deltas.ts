@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { sql, type Kysely } from 'kysely';
-import { isPostgres } from '../postgres.ts';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
 // A delta upload adds a row to match_deltas instead of writing the whole match again, and the
 // whole text moves to a table of its own: SQLite rewrites a row whole whatever column changes,
@@ -46,4 +45,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('delta', 'text', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('match_deltas_match').on('match_deltas').column('match_id').execute();
+}
+
+// Its own copy, as 0002 has: a migration imports none of the database code, which imports the
+// migrator that runs this file.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function isPostgres(db: Kysely<any>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
 }
