@@ -147,7 +147,12 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
             // The copy stored already, sent again (a retry, the queue flushed after a lost
             // answer): only the time of the upload changes, and the version and the page made
             // of the copy stay. Only if the stored copy is still the one held here.
-            const same = !proven && held !== undefined && held.json === checked.json;
+            // The texts sent compared first: the same text is the same copy, found without
+            // writing out the stored text of either.
+            const same =
+              !proven &&
+              held !== undefined &&
+              (held.sent !== undefined ? held.sent === request.body : held.json === checked.json);
             const touched = same
               ? await matchesRepository.touch(id, device, now, held.version)
               : undefined;
@@ -166,7 +171,14 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
         if (stored === undefined) throw scorerTransferred();
         if (read === undefined) heldMatches.forget(id);
         else if (stored !== held?.version)
-          heldMatches.set(id, { version: stored, read, json: checked.json, device, deltas: 0 });
+          heldMatches.set(id, {
+            version: stored,
+            read,
+            json: checked.json,
+            sent: request.body,
+            device,
+            deltas: 0,
+          });
         // The open pages first: their view is made here only when there are some, from the
         // match as read (the stored text reads back as the same match), and kept for the pages
         // that open after.
