@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { PostgresAdapter, type Kysely } from 'kysely';
 
 // A delta upload adds a row to match_deltas instead of writing the whole match again, and the
 // whole text moves to a table of its own: SQLite rewrites a row whole whatever column changes,
@@ -28,10 +28,15 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('version', 'text', (c) => c.notNull())
     .addColumn('json', 'text', (c) => c.notNull())
     .execute();
-  await sql`insert into match_texts (match_id, version, json)
-    select id, version, json from matches where json is not null`.execute(db);
+  await db
+    .insertInto('match_texts')
+    .columns(['match_id', 'version', 'json'])
+    .expression(
+      db.selectFrom('matches').select(['id', 'version', 'json']).where('json', 'is not', null),
+    )
+    .execute();
   // A removed public copy left its version behind on servers before this one.
-  await sql`update matches set version = null where json is null`.execute(db);
+  await db.updateTable('matches').set({ version: null }).where('json', 'is', null).execute();
   await db.schema.alterTable('matches').dropColumn('json').execute();
   await db.schema
     .createTable('match_deltas')
