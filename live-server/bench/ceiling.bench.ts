@@ -3,7 +3,8 @@
 //
 // Uploads/s of the real server and of a bare Fastify route that only parses the same bodies
 // (64 connections, 10 s each, the phone's own upload texts of 50-over matches on 8 ids), their
-// ratio, and how long an upload takes to reach the first of 2,000 open viewer streams.
+// ratio (whole matches sent again as they are, and each a ball on from the last; delta uploads of
+// a ball), and how long an upload takes to reach the first of 2,000 open viewer streams.
 // Both servers run in child processes of their own, as in production.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -86,14 +87,24 @@ async function uploadsPerSecond(port: number, bodies: string[]) {
   };
 }
 
-const server = start(['--import', 'tsx', 'src/server.ts'], {
-  PORT: String(PORT),
-  DATA_DIR: dataDir,
-  API_KEY: KEY,
-  LOG_LEVEL: 'error',
-  // The bench is one client on a few loopback addresses; the caps are for the open internet.
-  NEW_MATCHES_PER_HOUR: '100000',
-});
+// BENCH_PROFILE=dir writes the server's CPU profile there when it stops.
+const profile = process.env.BENCH_PROFILE;
+const server = start(
+  [
+    ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []),
+    '--import',
+    'tsx',
+    'src/server.ts',
+  ],
+  {
+    PORT: String(PORT),
+    DATA_DIR: dataDir,
+    API_KEY: KEY,
+    LOG_LEVEL: 'error',
+    // The bench is one client on a few loopback addresses; the caps are for the open internet.
+    NEW_MATCHES_PER_HOUR: '100000',
+  },
+);
 const bare = start(['--input-type=module', '-e', BARE]);
 
 try {
@@ -110,19 +121,60 @@ try {
   await uploadsPerSecond(PORT, bodies.slice(0, 2)).catch(() => undefined);
   await uploadsPerSecond(BARE_PORT, bodies.slice(0, 2)).catch(() => undefined);
   const real = await uploadsPerSecond(PORT, bodies);
+  // The same matches, each upload a ball on from the one before of its match (as a phone
+  // sends them), so that no upload is the copy stored already. STATES balls per match, then
+  // from the first again (which reads as an edit of the last few overs).
+  const STATES = 120;
+  const growing = matches.map((m) => {
+    const copy = MatchModel.decode(m.encode());
+    return Array.from({ length: STATES }, () => {
+      Scoring.addRuns(copy, 1);
+      return copy.encode();
+    });
+  });
+  const sent = growing.map(() => 0);
+  let nextMatch = 0;
+  type Growing = { match?: number };
+  const growingRun = await autocannon({
+    url: `${base}/api/update.php`,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: [
+      {
+        method: 'POST',
+        headers,
+        setupRequest: (req, context: Growing) => {
+          context.match ??= nextMatch++ % growing.length;
+          const n = sent[context.match] ?? 0;
+          sent[context.match] = n + 1;
+          return { ...req, body: growing[context.match]?.[n % STATES] ?? '' };
+        },
+      },
+    ],
+  });
+  const added = {
+    perSecond: growingRun.requests.average,
+    p50: growingRun.latency.p50,
+    p99: growingRun.latency.p99,
+    failed: growingRun.errors + growingRun.non2xx + growingRun.timeouts,
+  };
   const ceiling = await uploadsPerSecond(BARE_PORT, bodies);
   console.log(
     `\nlive score server beside a bare Fastify route (${CONNECTIONS} connections, ${SECONDS} s each, ` +
       `${bodies.length} 50-over matches of ${Math.min(...sizes).toFixed(0)}–${Math.max(...sizes).toFixed(0)} KB)`,
   );
   for (const [name, r] of [
-    ['server  POST /api/update.php', real],
+    ['server, the same copy again', real],
+    ['server, each upload a ball on', added],
     ['bare Fastify route, parse only', ceiling],
   ] as const)
     console.log(
       `  ${name.padEnd(32)} ${Math.round(r.perSecond).toString().padStart(6)} uploads/s   p50 ${r.p50} ms   p99 ${r.p99} ms   failed ${r.failed}`,
     );
-  console.log(`  ratio ${(real.perSecond / ceiling.perSecond).toFixed(2)} of the bare route`);
+  console.log(
+    `  ratio ${(real.perSecond / ceiling.perSecond).toFixed(2)} of the bare route (the same copy again), ` +
+      `${(added.perSecond / ceiling.perSecond).toFixed(2)} (each upload a ball on)`,
+  );
 
   // Delta uploads: one match per connection, each sending a ball and then its undo, one after
   // the other, each built on the version the server answered last.
@@ -148,29 +200,32 @@ try {
     }),
   );
   const ballBytes = Math.max(...chains.map((c) => Buffer.byteLength(c.bodies[0] ?? '')));
-  let nextChain = 0;
-  type Context = { chain?: (typeof chains)[number]; n?: number };
+  // autocannon starts each connection's context afresh when its list of requests starts over,
+  // so a connection takes a match that no other has in flight for its ball, keeps it for the
+  // undo and gives it back then: every delta builds on the version its match was answered.
+  const free = [...chains];
+  type Context = { chain?: (typeof chains)[number] };
+  const step = (n: 0 | 1): autocannon.Request => ({
+    method: 'POST',
+    headers,
+    setupRequest: (req: autocannon.Request, context: Context) => {
+      if (n === 0) context.chain = free.pop();
+      const chain = context.chain;
+      if (chain === undefined) throw new Error('more connections than matches');
+      return { ...req, body: (chain.bodies[n] ?? '').replace(PLACE, chain.version) };
+    },
+    onResponse: (status: number, body: string, context: Context) => {
+      const chain = context.chain;
+      if (chain === undefined) return;
+      if (status === 200) chain.version = (JSON.parse(body) as { version: string }).version;
+      if (n === 1) free.push(chain);
+    },
+  });
   const deltaRun = await autocannon({
     url: `${base}/api/update_delta.php`,
     connections: CONNECTIONS,
     duration: SECONDS,
-    requests: [
-      {
-        method: 'POST',
-        headers,
-        setupRequest: (req, context: Context) => {
-          context.chain ??= chains[nextChain++ % chains.length];
-          const chain = context.chain as (typeof chains)[number];
-          const n = context.n ?? 0;
-          return { ...req, body: (chain.bodies[n % 2] ?? '').replace(PLACE, chain.version) };
-        },
-        onResponse: (status, body, context: Context) => {
-          if (status !== 200 || context.chain === undefined) return;
-          context.chain.version = (JSON.parse(body) as { version: string }).version;
-          context.n = (context.n ?? 0) + 1;
-        },
-      },
-    ],
+    requests: [step(0), step(1)],
   });
   const deltaBodies = chains.map((c) => (c.bodies[0] ?? '').replace(PLACE, c.version));
   const deltaCeiling = await uploadsPerSecond(BARE_PORT, deltaBodies);
@@ -199,10 +254,13 @@ try {
 
   // Viewers: STREAMS pages open on one match, each naming the view it shows, 50 per loopback
   // address (below the server's cap per address). Each upload adds a run; the time is from
-  // sending it to the first stream receiving the change.
-  const watched = matches[0];
-  if (watched === undefined) throw new Error('no match');
+  // sending it to the first stream receiving an event.
+  // Far enough from the end of its innings that each of the uploads timed adds a run (a ball
+  // after the last of the innings changes no score, and sends no viewer the score ahead).
+  const watched = fiftyOverMatch('VIEW0000', 150, 5);
   const id = watched.id;
+  await fetch(`${base}/api/update.php`, { method: 'POST', headers, body: watched.encode() });
+  console.log(`\nviewers of a 50-over match of ${Math.round(watched.encode().length / 1024)} KB`);
   const version =
     /, "([\w-]{16})", \d+\);<\/script>/.exec(await (await fetch(`${base}/?m=${id}`)).text())?.[1] ??
     '';

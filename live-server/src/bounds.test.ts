@@ -203,10 +203,8 @@ describe('what is already stored', () => {
     // What the old server stored of the poison upload: the folded line, past the exact integers.
     const stored = MatchModel.decode(poison()).encode();
     expect(() => MatchModel.decode(stored)).toThrow();
-    await server.app.db
-      .updateTable('matches')
-      .set({ json: stored, scoreboard: null, page: null })
-      .execute();
+    await server.app.db.updateTable('match_texts').set({ json: stored }).execute();
+    await server.app.db.updateTable('matches').set({ scoreboard: null, page: null }).execute();
     const page = await send(server.url, { path: '/?m=M1' });
     expect(page.status).toBe(200);
     expect(page.body).toContain('This match is not live right now.');
@@ -216,7 +214,7 @@ describe('what is already stored', () => {
     expect((await upload(server.url, played(), 'phone')).status).toBe(200);
     expect((await send(server.url, { path: '/?m=M1' })).body).toContain('4/0');
     // Were the page to decode the stored match again, this would show "not live".
-    await server.app.db.updateTable('matches').set({ json: '{"unreadable":' }).execute();
+    await server.app.db.updateTable('match_texts').set({ json: '{"unreadable":' }).execute();
     const page = await send(server.url, { path: '/?m=M1' });
     expect(page.body).toContain('4/0');
   });
@@ -254,11 +252,11 @@ describe('what is already stored', () => {
     // Rows stored before names were bounded: 2.5 MB names and a 7 MB copy each.
     await server.app.db
       .updateTable('matches')
-      .set({
-        team_a: 'A'.repeat(2_500_000),
-        team_b: 'B'.repeat(2_500_000),
-        json: `{"id":"x","notes":"${'n'.repeat(7_000_000)}"}`,
-      })
+      .set({ team_a: 'A'.repeat(2_500_000), team_b: 'B'.repeat(2_500_000) })
+      .execute();
+    await server.app.db
+      .updateTable('match_texts')
+      .set({ json: `{"id":"x","notes":"${'n'.repeat(7_000_000)}"}` })
       .execute();
     const front = await send(server.url, { path: '/' });
     const list = await send(server.url, { path: '/api/live_list.php' });

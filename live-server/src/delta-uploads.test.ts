@@ -12,7 +12,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // The app's own client: one contract, tested from both sides.
 import { ApiService } from '@stumpline/app/src/clients/api-service.ts';
 import { ServerHttp } from '@stumpline/app/src/clients/server-http.ts';
+import { MemoryPreferences } from '@stumpline/app/src/testing/memory/preferences.ts';
 import { checkMatchText } from './match-check.ts';
+import { DELTAS_BETWEEN_WHOLE } from './plugins/app/repositories/matches.ts';
 import { openEventStream, post, startTestServer, upload } from './testing/index.ts';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -121,6 +123,105 @@ describe('delta uploads', () => {
     Scoring.addRuns(m, 3);
     await api.publish(m);
     expect(sent.map((s) => s.path)).toEqual([PATHS.update, PATHS.updateDelta]);
+    expect(await stored(m.id)).toBe(m.encode());
+  });
+
+  it('keeps the deltas apart and writes the whole match again every so many, read back whole at any point', async () => {
+    const { api, sent } = phone();
+    const m = longMatch();
+    await api.publish(m);
+    const rows = async () =>
+      (
+        await server.app.db
+          .selectFrom('match_deltas')
+          .select('id')
+          .where('match_id', '=', m.id)
+          .execute()
+      ).length;
+    const kept: number[] = [];
+    for (let ball = 1; ball <= DELTAS_BETWEEN_WHOLE + 4; ball++) {
+      Scoring.addRuns(m, ball % 3);
+      await api.publish(m);
+      kept.push(await rows());
+      // Read as another process or the next start would: from the whole text and the rows.
+      if (ball % 7 === 0) server.app.heldMatches.forget(m.id);
+      expect(await stored(m.id)).toBe(m.encode());
+    }
+    expect(sent.slice(1).every((s) => s.path === PATHS.updateDelta)).toBe(true);
+    expect(kept.slice(DELTAS_BETWEEN_WHOLE - 3, DELTAS_BETWEEN_WHOLE + 2)).toEqual([
+      DELTAS_BETWEEN_WHOLE - 2,
+      DELTAS_BETWEEN_WHOLE - 1,
+      0,
+      1,
+      2,
+    ]);
+    // A whole upload takes the place of the rows.
+    await upload(server.url, m.encode(), 'phone-2');
+    Scoring.addRuns(m, 6);
+    expect((await upload(server.url, m.encode(), 'phone-1')).status).toBe(200);
+    expect(await rows()).toBe(0);
+  });
+
+  it('never reads a delta whose write lost (a race with another process, a crash between its two writes)', async () => {
+    const m = longMatch();
+    const first = await upload(server.url, m.encode(), 'phone-1');
+    const base = first.json.version as string;
+    const before = json(m);
+    const whole = m.encode();
+    // A six that another process stored as a row and then lost the write of the copy with.
+    const lost = MatchModel.decode(whole);
+    Scoring.addRuns(lost, 6);
+    await server.app.db
+      .insertInto('match_deltas')
+      .values({
+        match_id: m.id,
+        base,
+        version: 'LOSTLOSTLOSTLOST',
+        delta: JSON.stringify(buildMatchDelta(before, base, json(lost))),
+      })
+      .execute();
+    expect(await stored(m.id)).toBe(whole);
+    Scoring.addRuns(m, 1);
+    const reply = await sendDelta(JSON.stringify(buildMatchDelta(before, base, json(m))));
+    expect(reply.status).toBe(200);
+    server.app.heldMatches.forget(m.id);
+    expect(await stored(m.id)).toBe(m.encode());
+  });
+
+  it('after a restart of the app, the first upload is a delta on the copy it kept, or whole if the server moved on', async () => {
+    const prefs = new MemoryPreferences();
+    const started = () => {
+      const sent: Array<{ path: string; bytes: number }> = [];
+      const http = new ServerHttp(
+        { baseUrl: server.url, apiKey: 'test-api-key' },
+        (input, init) => {
+          sent.push({
+            path: new URL(input instanceof Request ? input.url : String(input)).pathname,
+            bytes: 0,
+          });
+          return fetch(input, init);
+        },
+      );
+      return { api: new ApiService(http, async () => 'phone-1', undefined, prefs), sent };
+    };
+    const first = started();
+    const m = longMatch();
+    await first.api.publish(m);
+    Scoring.addRuns(m, 4);
+    await first.api.publish(m);
+    await first.api.flush();
+
+    const next = started();
+    Scoring.addRuns(m, 1);
+    await next.api.publish(m);
+    expect(next.sent.map((s) => s.path)).toEqual([PATHS.updateDelta]);
+    expect(await stored(m.id)).toBe(m.encode());
+
+    // Kept from before the last upload: the server holds a newer copy, and asks for the whole.
+    const stale = started();
+    Scoring.addRuns(m, 2);
+    await stale.api.publish(m);
+    expect(stale.sent.map((s) => s.path)).toEqual([PATHS.updateDelta, PATHS.update]);
     expect(await stored(m.id)).toBe(m.encode());
   });
 

@@ -381,11 +381,19 @@ export function checkMatchRead(
   const head = match.encode();
   const at = head.indexOf(NO_EVENTS);
   match.ballEvents = events;
-  const json = `${head.slice(0, at)},"ballEvents":[${texts.join(',')}],${head.slice(at + NO_EVENTS.length)}`;
-  return {
-    checked: { id: match.id, json, figures: figuresOf(match), match },
-    read: { value, entries, keys, events, texts },
+  // The whole text is made when something asks for it: a delta stored apart, sent to no page,
+  // never needs it, and joining a long match's deliveries was a good part of such an upload.
+  let json: string | undefined;
+  const checked: CheckedMatch = {
+    id: match.id,
+    get json() {
+      json ??= `${head.slice(0, at)},"ballEvents":[${texts.join(',')}],${head.slice(at + NO_EVENTS.length)}`;
+      return json;
+    },
+    figures: figuresOf(match),
+    match,
   };
+  return { checked, read: { value, entries, keys, events, texts } };
 }
 
 /** `checkMatchRead` of a match's exact JSON text (so that 20.0 is refused where an integer belongs). */

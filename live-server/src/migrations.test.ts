@@ -122,6 +122,7 @@ describe('numbered migrations', () => {
       '0005-pairing-guesses',
       '0006-proven-owners',
       '0007-match-versions',
+      '0008-match-deltas',
     ]);
     await db.destroy();
   });

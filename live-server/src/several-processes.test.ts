@@ -1,5 +1,11 @@
-import { PATHS, Scoring } from '@stumpline/core';
-import { newMatch } from '@stumpline/core/testing';
+import {
+  buildMatchDelta,
+  PATHS,
+  Scoring,
+  WHOLE_MATCH_NEEDED,
+  type MatchJson,
+} from '@stumpline/core';
+import { newMatch, playInnings } from '@stumpline/core/testing';
 import { spawn } from 'node:child_process';
 import { sql } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,6 +17,7 @@ import { openPostgres } from './db/postgres.ts';
 import { testPostgresUrl } from './testing/test-database.ts';
 import { freePort } from './testing/throwaway-postgres.ts';
 import { CODE_GUESS_RULES } from './plugins/app/guards.ts';
+import { DELTAS_BETWEEN_WHOLE } from './plugins/app/repositories/matches.ts';
 import {
   eventually,
   openEventStream,
@@ -190,6 +197,40 @@ describe.skipIf(!onPostgres)('several server processes on one PostgreSQL databas
     expect(won).toHaveLength(1);
     expect(replies.filter((r) => r.status === 409)).toHaveLength(19);
     expect(await a.app.matchesRepository.ownerOf('RACE1')).toBe(won[0]);
+  });
+
+  it("a phone's deltas over both servers all apply, and one sent to both at once is taken once", async () => {
+    const [a, b] = await twoServers();
+    const m = newMatch({ id: 'SPLIT1' });
+    playInnings(m, 40, 5);
+    const first = await upload(a.url, m.encode(), 'phone');
+    let version = first.json.version as string;
+    const sendDelta = async (url: string, delta: string) =>
+      post(url, PATHS.updateDelta, delta, { headers: { 'x-scorer-device': 'phone' } });
+    // Each ball to the other server: each reads what the other stored (the rows since the
+    // whole text), past the point where the whole text is written again.
+    for (let ball = 0; ball < DELTAS_BETWEEN_WHOLE + 3; ball++) {
+      const before = JSON.parse(m.encode()) as MatchJson;
+      Scoring.addRuns(m, 1 + (ball % 4));
+      const reply = await sendDelta(
+        ball % 2 === 0 ? b.url : a.url,
+        JSON.stringify(buildMatchDelta(before, version, JSON.parse(m.encode()) as MatchJson)),
+      );
+      expect(reply.status, reply.body).toBe(200);
+      version = reply.json.version as string;
+    }
+    const before = JSON.parse(m.encode()) as MatchJson;
+    Scoring.addRuns(m, 4);
+    const delta = JSON.stringify(
+      buildMatchDelta(before, version, JSON.parse(m.encode()) as MatchJson),
+    );
+    const replies = await Promise.all([sendDelta(a.url, delta), sendDelta(b.url, delta)]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect(replies.find((r) => r.status === 409)?.json.error).toBe(WHOLE_MATCH_NEEDED);
+    for (const server of [a, b]) {
+      server.app.heldMatches.forget('SPLIT1');
+      expect(await server.app.matchesRepository.publicCopy('SPLIT1')).toBe(m.encode());
+    }
   });
 
   it('a server killed mid-burst has lost no upload it acknowledged', async () => {

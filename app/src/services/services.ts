@@ -110,10 +110,13 @@ export function createAppServices(
   const notifications = new NotificationService(http, prefs, () => transfer.deviceId());
   const matchClaims = new MatchClaims(prefs, () => transfer.deviceId());
   const history = new HistoryService(files, prefs);
+  const api = new ApiService(http, () => transfer.deviceId(), matchClaims, prefs);
   // Saves of a running match go to a small journal; the match's own file and the index of
   // summaries take them when the app goes to the background.
   lifecycle.onChange((active) => {
     if (!active) void history.flush().catch(() => undefined);
+    // The next start's first upload can then be a delta, as the ones before it were.
+    if (!active) void api.flush().catch(() => undefined);
   });
   const tournaments = new TournamentService(prefs, history);
   return {
@@ -132,7 +135,7 @@ export function createAppServices(
     urlLauncher: new CapacitorUrlLauncher(),
     push: new CapacitorPushMessaging(),
     http,
-    api: new ApiService(http, () => transfer.deviceId(), matchClaims),
+    api,
     matchClaims,
     sync: new SyncService(prefs, (match) => void notifications.notifyMatchStartedOnce(match)),
     transfer,

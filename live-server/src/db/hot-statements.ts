@@ -22,16 +22,22 @@ const MARK = '\uE000hot\uE000';
 /** A value of a prepared statement, given by name when it runs. */
 export type Slot = (name: string) => string;
 
+/** Where a statement runs: the database, or a transaction on it. */
+export interface Runs {
+  executeQuery<R>(query: CompiledQuery<R>): Promise<QueryResult<R>>;
+}
+
 /**
  * Builds the statement once, with a named slot for each value, and returns a function that
- * runs it with the values named. Values the builder was given as they are (a 0 in a condition)
- * stay part of the statement. `clean` prepares each text value as the database needs it.
+ * runs it with the values named (on `db`, or in the transaction given). Values the builder was
+ * given as they are (a 0 in a condition) stay part of the statement. `clean` prepares each text
+ * value as the database needs it.
  */
 export function prepared<DB, R>(
   db: Kysely<DB>,
   build: (slot: Slot) => Compilable<R>,
   clean: (value: string) => string = (value) => value,
-): (values: Record<string, unknown>) => Promise<QueryResult<R>> {
+): (values: Record<string, unknown>, on?: Runs) => Promise<QueryResult<R>> {
   const compiled = build((name) => `${MARK}${name}`).compile();
   const order = compiled.parameters.map((p): { name: string } | { name: null; value: unknown } =>
     typeof p === 'string' && p.startsWith(MARK)
@@ -40,14 +46,14 @@ export function prepared<DB, R>(
   );
   if (!hot.has(compiled.sql)) hot.set(compiled.sql, `stumpline_hot_${hot.size + 1}`);
   const { sql } = compiled;
-  return (values) => {
+  return (values, on = db) => {
     const parameters = order.map((slot) => {
       if (slot.name === null) return slot.value;
       if (!(slot.name in values)) throw new Error(`No value for ${slot.name}`);
       const value = values[slot.name];
       return typeof value === 'string' ? clean(value) : value;
     });
-    return db.executeQuery(CompiledQuery.raw(sql, parameters) as CompiledQuery<R>);
+    return on.executeQuery(CompiledQuery.raw(sql, parameters) as CompiledQuery<R>);
   };
 }
 

@@ -6,6 +6,7 @@ import * as severalProcesses from './migrations/0004-several-processes.ts';
 import * as pairingGuesses from './migrations/0005-pairing-guesses.ts';
 import * as provenOwners from './migrations/0006-proven-owners.ts';
 import * as matchVersions from './migrations/0007-match-versions.ts';
+import * as matchDeltas from './migrations/0008-match-deltas.ts';
 import type { Database } from './schema.ts';
 
 // In the order they run; a name, once released, never changes, since the database records it.
@@ -17,6 +18,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0005-pairing-guesses': pairingGuesses,
   '0006-proven-owners': provenOwners,
   '0007-match-versions': matchVersions,
+  '0008-match-deltas': matchDeltas,
 };
 
 /** Brings the database to the newest schema; each step runs once, in its own transaction. */

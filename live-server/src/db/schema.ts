@@ -8,8 +8,6 @@ export interface MatchesTable {
   owner_device: string;
   /** 1 when the owner proved the id was made on its device (see match-claim.ts), else 0. */
   owner_proven: number;
-  /** The latest uploaded match JSON; null once the public copy was removed. */
-  json: string | null;
   /**
    * What the public page shows of that upload, as JSON, made once per upload so that a page
    * view never decodes the whole match. Null for rows stored before it existed (made on the
@@ -18,7 +16,11 @@ export interface MatchesTable {
   scoreboard: string | null;
   /** The public page's view of that upload (`PublicView` as JSON), made and kept as above. */
   page: string | null;
-  /** Names the stored copy, new with every write of it; null when there is none. */
+  /**
+   * Names the stored copy, new with every write of it; null when there is none (never
+   * uploaded through here, or its public copy removed). Its text is in `match_texts`, and the
+   * rows of `match_deltas` since.
+   */
   version: string | null;
   team_a: string;
   team_b: string;
@@ -32,6 +34,29 @@ export interface MatchesTable {
   finished: number;
   result_text: string | null;
   updated_at: number;
+}
+
+/**
+ * The whole JSON text of a match's stored copy as of `version`: the latest upload's, or an
+ * earlier one that the rows of `match_deltas` bring up to the match's version. Apart from the
+ * match's row, which every delta upload rewrites.
+ */
+export interface MatchTextsTable {
+  match_id: string;
+  version: string;
+  json: string;
+}
+
+/**
+ * A delta upload as stored: the delta's JSON (as the server read it), the version it built on
+ * and the version it made. Applied in turn to the match's whole text, from the text's version.
+ */
+export interface MatchDeltasTable {
+  id: Generated<number>;
+  match_id: string;
+  base: string;
+  version: string;
+  delta: string;
 }
 
 export interface TransfersTable {
@@ -111,6 +136,8 @@ export interface GuardEventsTable {
 
 export interface Database {
   matches: MatchesTable;
+  match_texts: MatchTextsTable;
+  match_deltas: MatchDeltasTable;
   transfers: TransfersTable;
   broadcasts: BroadcastsTable;
   broadcast_commands: BroadcastCommandsTable;

@@ -1,6 +1,7 @@
 import { MatchModel } from '@stumpline/core';
 import { publicPageOf, type PublicView } from './public-view.ts';
 import { scoreboardOf } from './scoreboard.ts';
+import type { ViewMaker } from '../plugins/app/repositories/matches.ts';
 
 /** What the public pages show of one stored copy: the page's view (and its text), the scoreboard. */
 export interface MadeViews {
@@ -23,35 +24,63 @@ export function viewsOf(json: string, match?: MatchModel): MadeViews | null {
 }
 
 /**
- * The views last made of each match, by the stored text they were made from. Building the page
- * of a long match is most of the cost of showing it, and it is asked for by the upload that
- * reaches open pages and then by every page that opens, so each version is made once in this
- * process. Only the latest version of a match is kept, and only for `keep` matches, the one
- * least recently asked for dropped first.
+ * The views last made of each match, by the version of the stored copy they were made from.
+ * Building the page of a long match is most of the cost of showing it, and it is asked for by
+ * the upload that reaches open pages and then by every page that opens, so each version is
+ * made once in this process. Only the latest version of a match is kept, and only for `most`
+ * matches, the one least recently asked for dropped first.
  */
 export class PublicViews {
-  readonly #made = new Map<string, { json: string; views: MadeViews | null }>();
+  readonly #made = new Map<string, { version: string; views: MadeViews | null }>();
 
   constructor(private readonly most = 64) {}
 
-  /** The views of `json`, the stored copy of match `id`; `match` when the caller holds it read. */
-  of(id: string, json: string, match?: MatchModel): MadeViews | null {
-    const kept = this.#made.get(id);
+  /**
+   * The views of the stored copy `version` of match `id`, whose text `json` is (or makes);
+   * `match` when the caller holds it read.
+   */
+  of(
+    id: string,
+    version: string,
+    json: string | (() => string),
+    match?: MatchModel,
+  ): MadeViews | null {
+    const kept = this.kept(id, version);
+    const views =
+      kept !== undefined ? kept : viewsOf(typeof json === 'string' ? json : json(), match);
     this.#made.delete(id);
-    const views = kept !== undefined && kept.json === json ? kept.views : viewsOf(json, match);
-    this.#made.set(id, { json, views });
+    this.#made.set(id, { version, views });
     if (this.#made.size > this.most) this.#made.delete(this.#made.keys().next().value ?? '');
     return views;
   }
 
-  /** The view's text of match `id` made from `json` (a maker for the repository). */
-  page(id: string): (json: string) => string | null {
-    return (json) => this.of(id, json)?.page ?? null;
+  /** The views of `version` if made already (null when the copy could not be read). */
+  kept(id: string, version: string): MadeViews | null | undefined {
+    const kept = this.#made.get(id);
+    return kept !== undefined && kept.version === version ? kept.views : undefined;
   }
 
-  /** The scoreboard's text of match `id` made from `json` (a maker for the repository). */
-  scoreboard(id: string): (json: string) => string | null {
-    return (json) => this.of(id, json)?.scoreboard ?? null;
+  /** The view's text of match `id` (a maker for the repository). */
+  page(id: string): ViewMaker {
+    return this.#maker(id, (views) => views.page);
+  }
+
+  /** The scoreboard's text of match `id` (a maker for the repository). */
+  scoreboard(id: string): ViewMaker {
+    return this.#maker(id, (views) => views.scoreboard);
+  }
+
+  #maker(id: string, text: (views: MadeViews) => string): ViewMaker {
+    return {
+      kept: (version) => {
+        const kept = this.kept(id, version);
+        return kept === undefined ? undefined : kept === null ? null : text(kept);
+      },
+      made: (json, version) => {
+        const views = this.of(id, version, json);
+        return views === null ? null : text(views);
+      },
+    };
   }
 
   forget(id: string): void {

@@ -7,8 +7,12 @@ export interface HeldMatch {
   read: ReadMatch;
   /** The text stored. */
   json: string;
+  /** The text the phone sent, when it sent the whole match. */
+  sent?: string;
   /** The phone that stored it. */
   device: string;
+  /** Deltas stored apart since the whole text was last written. */
+  deltas: number;
 }
 
 /**

@@ -153,9 +153,9 @@ export class SharedLive implements LiveShare {
       try {
         while (state.again && !this.#closed) {
           state.again = false;
-          const json = await this.matches.publicCopy(matchId);
-          if (json === null) continue;
-          const made = this.views.of(matchId, json);
+          const copy = await this.matches.storedCopy(matchId);
+          if (copy?.json == null || copy.version === null) continue;
+          const made = this.views.of(matchId, copy.version, copy.json, copy.match);
           if (made !== null && this.hub.shownVersion(matchId) !== made.view.version)
             this.hub.publish(matchId, made.scoreboard, made.view);
         }

@@ -13,12 +13,11 @@ import {
   type MatchDelta,
 } from '@stumpline/core';
 import { Type } from 'typebox';
+import { checkMatchRead, MATCH_JSON_LIMITS, type CheckedMatch } from '../../match-check.ts';
 import {
-  checkMatchRead,
-  MATCH_JSON_LIMITS,
-  parseMatchJson,
-  type CheckedMatch,
-} from '../../match-check.ts';
+  DELTAS_BETWEEN_WHOLE,
+  UnreadableCopyError,
+} from '../../plugins/app/repositories/matches.ts';
 import { claimProves, MATCH_CLAIM } from '../../match-claim.ts';
 import { HttpError } from '../../plugins/app/errors.ts';
 import { requiredScorerDevice } from '../../plugins/app/api-key.ts';
@@ -89,13 +88,13 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
     }
   };
 
-  const show = async (checked: CheckedMatch, led: boolean) => {
+  const show = async (checked: CheckedMatch, version: string, led: boolean) => {
     const { id } = checked;
     if (liveHub.count(id) === 0) return;
     // Node holds a response's writes until the current work is done: the lead leaves now,
     // not after the page is built.
     if (led) await new Promise((resolve) => setImmediate(resolve));
-    const made = publicViews.of(id, checked.json, checked.match);
+    const made = publicViews.of(id, version, () => checked.json, checked.match);
     if (made !== null) liveHub.publish(id, made.scoreboard, made.view);
   };
 
@@ -148,7 +147,12 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
             // The copy stored already, sent again (a retry, the queue flushed after a lost
             // answer): only the time of the upload changes, and the version and the page made
             // of the copy stay. Only if the stored copy is still the one held here.
-            const same = !proven && held !== undefined && held.json === checked.json;
+            // The texts sent compared first: the same text is the same copy, found without
+            // writing out the stored text of either.
+            const same =
+              !proven &&
+              held !== undefined &&
+              (held.sent !== undefined ? held.sent === request.body : held.json === checked.json);
             const touched = same
               ? await matchesRepository.touch(id, device, now, held.version)
               : undefined;
@@ -167,11 +171,18 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
         if (stored === undefined) throw scorerTransferred();
         if (read === undefined) heldMatches.forget(id);
         else if (stored !== held?.version)
-          heldMatches.set(id, { version: stored, read, json: checked.json, device });
+          heldMatches.set(id, {
+            version: stored,
+            read,
+            json: checked.json,
+            sent: request.body,
+            device,
+            deltas: 0,
+          });
         // The open pages first: their view is made here only when there are some, from the
         // match as read (the stored text reads back as the same match), and kept for the pages
         // that open after.
-        await show(checked, led);
+        await show(checked, stored, led);
         await announce(() => liveShare.uploaded(id));
         return { ok: true as const, version: stored };
       },
@@ -197,17 +208,24 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
         if (held?.version !== delta.base) {
           // Another process wrote the match since, or this one never held it (a restart): the
           // stored copy is read once, and held from then on.
-          const stored = await matchesRepository.storedCopy(id);
-          if (stored !== undefined && stored.device !== device) throw scorerTransferred();
-          if (stored?.json == null || stored.version !== delta.base) throw wholeMatchNeeded();
-          let read;
+          let stored;
           try {
-            read = checkMatchRead(parseMatchJson(stored.json)).read;
-          } catch {
+            stored = await matchesRepository.storedCopy(id);
+          } catch (error) {
             // A copy stored before today's bounds: the whole match replaces it.
-            throw wholeMatchNeeded();
+            if (error instanceof UnreadableCopyError) throw wholeMatchNeeded();
+            throw error;
           }
-          held = { version: stored.version, read, json: stored.json, device: stored.device };
+          if (stored !== undefined && stored.device !== device) throw scorerTransferred();
+          if (stored?.json == null || stored.version !== delta.base || stored.read === undefined)
+            throw wholeMatchNeeded();
+          held = {
+            version: stored.version,
+            read: stored.read,
+            json: stored.json,
+            device: stored.device,
+            deltas: stored.deltas,
+          };
           heldMatches.set(id, held);
         }
         let value: Record<string, unknown>;
@@ -221,18 +239,36 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
         if (checked.id !== id) throw new HttpError(400, 'The change is for another match.');
         // A copy this process stored for the same phone: the pages may see it first.
         const led = held.device === device && lead(checked);
+        // Every so many deltas the whole text is written again, so that reading the match
+        // never has more than that many to apply.
+        const whole = held.deltas + 1 >= DELTAS_BETWEEN_WHOLE;
         const version = await storing(id, led, () =>
-          matchesRepository.uploadDelta(checked, device, config.now(), delta.base),
+          matchesRepository.uploadDelta(
+            checked,
+            device,
+            config.now(),
+            { base: delta.base, text: request.body },
+            whole,
+          ),
         );
         if (version === undefined) {
           // Written meanwhile by another process, taken by another phone, or ended.
           heldMatches.forget(id);
-          const stored = await matchesRepository.storedCopy(id);
-          if (stored !== undefined && stored.device !== device) throw scorerTransferred();
+          const owner = await matchesRepository.ownershipOf(id);
+          if (owner !== undefined && owner.device !== device) throw scorerTransferred();
           throw wholeMatchNeeded();
         }
-        heldMatches.set(id, { version, read, json: checked.json, device });
-        await show(checked, led);
+        heldMatches.set(id, {
+          version,
+          read,
+          // Made only if asked for: the full upload that compares with it, a page.
+          get json() {
+            return checked.json;
+          },
+          device,
+          deltas: whole ? 0 : held.deltas + 1,
+        });
+        await show(checked, version, led);
         await announce(() => liveShare.uploaded(id));
         return { ok: true as const, version };
       },

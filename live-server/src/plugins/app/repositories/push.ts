@@ -32,7 +32,7 @@ export class PushRepository {
       .selectFrom('matches')
       .select(['id', 'team_a', 'team_b'])
       .where('id', '=', matchId)
-      .where('json', 'is not', null)
+      .where('version', 'is not', null)
       .where('finished', '=', 0)
       .executeTakeFirst();
     return row === undefined ? undefined : { id: row.id, teamA: row.team_a, teamB: row.team_b };
