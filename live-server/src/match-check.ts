@@ -5,6 +5,7 @@ import {
   type Batter,
   type Bowler,
   type InningsRecord,
+  type ScoreForm,
 } from '@stumpline/core';
 import { HttpError } from './plugins/app/errors.ts';
 
@@ -60,6 +61,7 @@ export interface MatchFigures {
   target: number | null;
   finished: boolean;
   resultText: string | null;
+  scoreForm: ScoreForm;
 }
 
 /** A match as the server stores it, and the text it is stored as. */
@@ -267,6 +269,7 @@ function figuresOf(match: MatchModel): MatchFigures {
     target: match.target,
     finished: match.finished,
     resultText: match.resultText,
+    scoreForm: match.scoreForm,
   };
 }
 

@@ -123,6 +123,7 @@ describe('numbered migrations', () => {
       '0006-proven-owners',
       '0007-match-versions',
       '0008-match-deltas',
+      '0009-score-form',
     ]);
     await db.destroy();
   });

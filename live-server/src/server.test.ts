@@ -188,6 +188,17 @@ describe('the public page', () => {
     expect(page).not.toContain('<b>Blue</b>');
   });
 
+  it('the front page writes each score as its scorer does', async () => {
+    const dashed = played('LIST0002');
+    dashed.scoreForm = 'dash';
+    await phone().api.publish(dashed);
+    await phone().api.publish(played('LIST0003'));
+    const page = await (await fetch(`${server.url}/`)).text();
+    const scoreOf = (id: string) =>
+      new RegExp(`href="/\\?m=${id}"[\\s\\S]*?(\\d+[-/]\\d+) \\(`).exec(page)?.[1];
+    expect([scoreOf('LIST0002'), scoreOf('LIST0003')]).toEqual(['4-0', '4/0']);
+  });
+
   it.each([
     ['before the app is built, from its sources', false],
     ['from the built app', true],

@@ -7,6 +7,7 @@ import * as pairingGuesses from './migrations/0005-pairing-guesses.ts';
 import * as provenOwners from './migrations/0006-proven-owners.ts';
 import * as matchVersions from './migrations/0007-match-versions.ts';
 import * as matchDeltas from './migrations/0008-match-deltas.ts';
+import * as scoreForm from './migrations/0009-score-form.ts';
 import type { Database } from './schema.ts';
 
 // In the order they run; a name, once released, never changes, since the database records it.
@@ -19,6 +20,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0006-proven-owners': provenOwners,
   '0007-match-versions': matchVersions,
   '0008-match-deltas': matchDeltas,
+  '0009-score-form': scoreForm,
 };
 
 /** Brings the database to the newest schema; each step runs once, in its own transaction. */

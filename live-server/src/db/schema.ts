@@ -33,6 +33,8 @@ export interface MatchesTable {
   target: number | null;
   finished: number;
   result_text: string | null;
+  /** "slash" (58/6) or "dash" (58-6): how the scorer writes the score. */
+  score_form: string;
   updated_at: number;
 }
 

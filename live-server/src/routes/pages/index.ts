@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import { HttpError } from '../../plugins/app/errors.ts';
 import { addressKey } from '../../plugins/app/client-address.ts';
-import { PATHS, TEXT_LIMITS } from '@stumpline/core';
+import { PATHS, scoreFormOf, scoreText, TEXT_LIMITS } from '@stumpline/core';
 import { embedPage, livePage, matchPage, pageUrls, UPLOAD_AGE } from '../../render/match-page.ts';
 import type { PublicView } from '../../render/public-view.ts';
 import { ERROR_REPLIES } from '../schemas.ts';
@@ -123,7 +123,7 @@ const pages: FastifyPluginAsyncTypebox = async (app) => {
             rows.map((r) => ({
               id: r.id,
               title: `${r.team_a} vs ${r.team_b}`,
-              score: `${r.runs}/${r.wickets} (${r.overs} ov)`,
+              score: `${scoreText(r.runs, r.wickets, scoreFormOf(r.score_form))} (${r.overs} ov)`,
             })),
           ),
         );

@@ -35,6 +35,7 @@ export type MatchSummary = Pick<
   | 'target'
   | 'finished'
   | 'result_text'
+  | 'score_form'
 >;
 
 export type RemoveResult = 'removed' | 'unknown' | 'not_owner';
@@ -97,6 +98,7 @@ function figuresOf(
     target: m.target,
     finished: m.finished ? 1 : 0,
     result_text: m.resultText,
+    score_form: m.scoreForm,
     updated_at: now,
   };
 }
@@ -173,6 +175,7 @@ const UPLOAD_COLUMNS = [
   'target',
   'finished',
   'result_text',
+  'score_form',
   'updated_at',
 ] as const satisfies ReadonlyArray<keyof MatchesTable>;
 
@@ -650,6 +653,7 @@ export class MatchesRepository {
         'target',
         'finished',
         cut('result_text', MATCH_LIMITS.text).as('result_text'),
+        'score_form',
       ])
       .where('version', 'is not', null)
       .where('updated_at', '>=', query.since);
