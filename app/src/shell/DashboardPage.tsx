@@ -4,6 +4,7 @@ import GroupsIcon from '@mui/icons-material/Groups';
 import { Box, Button, Card, CardActionArea, Stack, Typography } from '@mui/material';
 import { Suspense, type ReactNode } from 'react';
 import { BroadcastHomeBar } from '../broadcast/BroadcastHomeBar.tsx';
+import { OngoingMatchesPanel } from '../live/OngoingMatchesPanel.tsx';
 import { IconBadge } from '../ui/IconBadge.tsx';
 import { lazyPage, QuietLoad } from '../ui/lazy-page.tsx';
 import { shellPainted } from './start-up.ts';
@@ -11,9 +12,10 @@ import { shellPainted } from './start-up.ts';
 import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
 import { useNavigation } from '../state/navigation.ts';
 
-// The cards of stored, live and announced matches need the services the first frame goes
-// without, and show what a read or the network brings: their code is fetched once that frame is
-// on screen, beside those services, and they take their place as they arrive.
+// The cards of a match to resume and of the operators' notice need the services the first frame
+// goes without, and take no space until a read or the network brings them something: their code
+// is fetched once that frame is on screen, beside those services. (The live matches panel draws
+// its heading and search field at once, and waits for them only for its list.)
 const afterFirstFrame =
   <M,>(load: () => Promise<M>) =>
   () =>
@@ -21,10 +23,6 @@ const afterFirstFrame =
 const ResumeMatchCard = lazyPage(
   afterFirstFrame(() => import('../history/ResumeMatchCard.tsx')),
   (m) => m.ResumeMatchCard,
-);
-const OngoingMatchesPanel = lazyPage(
-  afterFirstFrame(() => import('../live/OngoingMatchesPanel.tsx')),
-  (m) => m.OngoingMatchesPanel,
 );
 const AdminNoticeCard = lazyPage(
   afterFirstFrame(() => import('../notices/AdminNoticeCard.tsx')),
@@ -72,9 +70,7 @@ export function DashboardPage() {
             />
           </Box>
           <BroadcastHomeBar />
-          <Later>
-            <OngoingMatchesPanel />
-          </Later>
+          <OngoingMatchesPanel />
           <Later>
             <AdminNoticeCard />
           </Later>

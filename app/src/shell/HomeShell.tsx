@@ -29,11 +29,9 @@ import { MatchesTab } from './MatchesTab.tsx';
 import { shellDrawn, startReceive } from './start-up.ts';
 import { MorePage } from './MorePage.tsx';
 import { useLaterServices, useStartServices } from '../state/services-context.tsx';
-import appLogo from '../../public/assets/scorevane_logo.svg?raw';
-
-// The logo is drawn from the script that draws the bar, not fetched after it: one request
-// fewer, one round trip after the main script, before the first frame.
-const APP_LOGO = `data:image/svg+xml,${encodeURIComponent(appLogo)}`;
+// Written into the code, not fetched after it: one request fewer, one round trip after the
+// main script, before the first frame.
+import appLogo from 'inline-svg:assets/scorevane_logo.svg';
 
 interface Tab {
   label: string;
@@ -107,7 +105,7 @@ export function HomeShell() {
         <Toolbar sx={{ gap: 1.5 }}>
           <Box
             component="img"
-            src={APP_LOGO}
+            src={appLogo}
             alt=""
             sx={{ width: 44, height: 44, borderRadius: '12px', flex: 'none' }}
           />

@@ -2,10 +2,8 @@ import { Box, Typography, useTheme } from '@mui/material';
 import { hex } from './theme/build-app-theme.ts';
 import { useNotifier } from '../state/notifier.ts';
 import { useStartServices } from '../state/services-context.tsx';
-import markLogo from '../../public/assets/lumenfold_logo.svg?raw';
-
-// Drawn from the script, not fetched after it: the mark is on the first frame.
-const MARK_LOGO = `data:image/svg+xml,${encodeURIComponent(markLogo)}`;
+// Written into the code, not fetched after it: the mark is on the first frame.
+import markLogo from 'inline-svg:assets/lumenfold_logo.svg';
 
 /** The powered-by mark; takes no space while the remote switch is off. */
 export function PoweredByLumenfold({ compact = false }: { compact?: boolean }) {
@@ -37,7 +35,7 @@ export function PoweredByLumenfold({ compact = false }: { compact?: boolean }) {
         component="img"
         aria-hidden
         alt=""
-        src={MARK_LOGO}
+        src={markLogo}
         sx={{ height: compact ? 26 : 34, ml: '6px' }}
       />
     </Box>
