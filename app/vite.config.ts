@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build-tools/precompress.ts';
 import { inlineEntryCss } from './build-tools/inline-css.ts';
+import { inlineSvg } from './build-tools/inline-svg.ts';
 import { preloadFonts } from './build-tools/preload-fonts.ts';
 
 // The live score server hosts the built app under /app/.
@@ -88,6 +89,7 @@ export default defineConfig({
       },
     }),
     inlineEntryCss(),
+    inlineSvg(`${import.meta.dirname}/public`),
     // Roboto at the weights the home shell draws first, latin only.
     preloadFonts(/roboto-latin-(?:400|900)-normal-[\w-]+\.woff2$/),
     precompress(),

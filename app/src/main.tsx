@@ -11,13 +11,13 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Workbox } from 'workbox-window';
 import { FieldbookApp } from './shell/FieldbookApp.tsx';
-import { whenStartedAndIdle } from './shell/start-up.ts';
+import { shellPainted, whenStartedAndIdle } from './shell/start-up.ts';
 import { loadRuntimeConfig } from './config.ts';
 import { CapacitorPreferences } from './platform/preferences/capacitor.ts';
 import { IndexedDbPreferences } from './platform/preferences/indexed-db.ts';
 import type { PreferencesPort } from './platform/preferences/types.ts';
-import { createAppServices } from './services/services.ts';
-import type { AppServices } from './state/services-context.tsx';
+import { createStartServices } from './services/start-services.ts';
+import { ServicesSource, type AppServices } from './state/services-context.tsx';
 import { THEME_MODE_KEY, ThemeService } from './shell/theme/theme-service.ts';
 import { AppUpdate, type ServiceWorkerHost } from './ui/app-update.ts';
 
@@ -101,7 +101,8 @@ function flushWhenOnline(services: AppServices): () => void {
 }
 
 // Start-up order: the stored theme and the powered-by switch are read before the first frame, so
-// the first frame already shows them.
+// the first frame already shows them. The rest of the services, and their code, come once that
+// frame is on screen: the dashboard's first frame does not wait for them.
 async function main(): Promise<void> {
   // The server's settings and the stored theme are read at the same time.
   // A start goes on with the key the server gave before; should the server answer with a new
@@ -118,12 +119,27 @@ async function main(): Promise<void> {
   const prefs = platformPreferences();
   const theme = new ThemeService(prefs);
   await theme.load().catch(() => undefined);
-  const services = createAppServices(await config, { prefs, theme });
-  await services.branding.initialize(firstBranding);
+  const start = createStartServices(await config, prefs, theme);
+  await start.branding.initialize(firstBranding);
+  const services = new ServicesSource(
+    start,
+    shellPainted().then(async () => {
+      const { createAppServices } = await import('./services/services.ts');
+      return createAppServices(start);
+    }),
+  );
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
   const update = appUpdate();
-  retryQueued = flushWhenOnline(services);
+  services.ready.then(
+    (all) => {
+      retryQueued = flushWhenOnline(all);
+      // Push starts once the first screen is up: its permission prompt must not hold that back.
+      void all.notifications.initialize(all.push, all.urlLauncher);
+    },
+    // Code that could not be fetched: the pages that need these services say so, with a retry.
+    () => undefined,
+  );
   // Rendered as a transition, so React builds the first screen in slices between which the
   // browser stays responsive, instead of in one long task on a slow phone.
   startTransition(() =>
@@ -131,13 +147,6 @@ async function main(): Promise<void> {
       <StrictMode>
         <FieldbookApp services={services} update={update} />
       </StrictMode>,
-    ),
-  );
-  // Push starts once the first screen is up: its permission prompt must not hold that back.
-  requestAnimationFrame(() =>
-    setTimeout(
-      () => void services.notifications.initialize(services.push, services.urlLauncher),
-      0,
     ),
   );
   // Nor must the worker's registration, which then fetches the whole app for offline use.

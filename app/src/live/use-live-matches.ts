@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { PublicLiveMatch } from '../clients/public-live-match.ts';
 import { useServices } from '../state/services-context.tsx';
 
@@ -6,11 +6,16 @@ import { useServices } from '../state/services-context.tsx';
  * The server's list of live matches for a list on screen: `load` asks with the search text;
  * a failed load keeps the list shown before and says nothing (the next load tries again).
  */
-export function useLiveMatches(options: { includeCompleted: boolean }) {
+export function useLiveMatches(options: {
+  includeCompleted: boolean;
+  /** The search text, when the field is drawn by a part that holds it. */
+  query?: RefObject<string>;
+}) {
   const { broadcast } = useServices();
   const [matches, setMatches] = useState<PublicLiveMatch[]>([]);
   const [loading, setLoading] = useState(true);
-  const query = useRef('');
+  const ownQuery = useRef('');
+  const query = options.query ?? ownQuery;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

@@ -3,8 +3,6 @@ import { CapacitorClipboard } from '../platform/clipboard/capacitor.ts';
 import { CapacitorFiles } from '../platform/files/capacitor.ts';
 import { CapacitorImagePicker } from '../platform/image-picker/capacitor.ts';
 import { CapacitorFilePicker } from '../platform/file-picker/capacitor.ts';
-import { CapacitorLifecycle } from '../platform/lifecycle/capacitor.ts';
-import { CapacitorPreferences } from '../platform/preferences/capacitor.ts';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 import { TeamService } from '../teams/team-service.ts';
 import { TournamentService } from '../tournaments/tournament-service.ts';
@@ -27,8 +25,7 @@ import { ApiService } from '../clients/api-service.ts';
 import { LiveViewerService } from '../clients/live-viewer-service.ts';
 import { MatchTransferService } from '../clients/match-transfer-service.ts';
 import { SyncService } from '../clients/sync-service.ts';
-import { AppNavigator } from '../ui/navigator.ts';
-import type { RuntimeConfig } from '../config.ts';
+import type { AppNavigator } from '../ui/navigator.ts';
 import type { CameraStreamingFactory } from '../platform/camera-streaming/types.ts';
 import type { ClipboardPort } from '../platform/clipboard/types.ts';
 import type { FilePickerPort } from '../platform/file-picker/types.ts';
@@ -40,12 +37,11 @@ import type { QrScannerPort } from '../platform/qr-scanner/types.ts';
 import type { SecureStorePort } from '../platform/secure-store/types.ts';
 import type { SharePort } from '../platform/share/types.ts';
 import type { UrlLauncherPort } from '../platform/url-launcher/types.ts';
-import type { AppServices } from '../state/services-context.tsx';
+import type { AppServices, StartServices } from '../state/services-context.tsx';
 
-import { ServerHttp } from '../clients/server-http.ts';
-import { serverBrandingCheck } from '../clients/branding-client.ts';
-import { BrandingControlService } from '../shell/branding/branding-control-service.ts';
-import { ThemeService } from '../shell/theme/theme-service.ts';
+import type { ServerHttp } from '../clients/server-http.ts';
+import type { BrandingControlService } from '../shell/branding/branding-control-service.ts';
+import type { ThemeService } from '../shell/theme/theme-service.ts';
 import { ScoreFormService } from '../ui/score-form.ts';
 
 declare module '../state/services-context.tsx' {
@@ -89,22 +85,13 @@ declare module '../state/services-context.tsx' {
   }
 }
 
-/** `early` holds services made before the server settings were known (start-up reads the theme
- * while it asks the server for them). */
-export function createAppServices(
-  config: RuntimeConfig,
-  early: { prefs?: PreferencesPort; theme?: ThemeService } = {},
-): AppServices {
-  const prefs = early.prefs ?? new CapacitorPreferences();
+/**
+ * Every service, built around those the first frame already drew with (`start`, made by
+ * `createStartServices`): one of each for the whole app.
+ */
+export function createAppServices(start: StartServices): AppServices {
+  const { prefs, lifecycle, http } = start;
   const files = new CapacitorFiles();
-  const lifecycle = new CapacitorLifecycle();
-  // Read at every call: a key the server hands out after start-up replaces the remembered one.
-  const http = new ServerHttp({
-    baseUrl: config.serverBaseUrl,
-    get apiKey() {
-      return config.serverApiKey;
-    },
-  });
   const secureStore = new CapacitorSecureStore();
   const transfer = new MatchTransferService(http, secureStore);
   const notifications = new NotificationService(http, prefs, () => transfer.deviceId());
@@ -120,9 +107,8 @@ export function createAppServices(
   });
   const tournaments = new TournamentService(prefs, history);
   return {
-    prefs,
+    ...start,
     files,
-    lifecycle,
     imagePicker: new CapacitorImagePicker(),
     filePicker: new CapacitorFilePicker(),
     secureStore,
@@ -134,7 +120,6 @@ export function createAppServices(
     cameraStreaming: (session) => new WebCameraStreaming(http.config, session),
     urlLauncher: new CapacitorUrlLauncher(),
     push: new CapacitorPushMessaging(),
-    http,
     api,
     matchClaims,
     sync: new SyncService(prefs, (match) => void notifications.notifyMatchStartedOnce(match)),
@@ -149,9 +134,6 @@ export function createAppServices(
     tournaments,
     careers: new CareersService({ history, tournaments }),
     playerMerges: new PlayerMergeStore(prefs),
-    theme: early.theme ?? new ThemeService(prefs),
     scoreForm: new ScoreFormService(prefs),
-    branding: new BrandingControlService(prefs, lifecycle, serverBrandingCheck(http)),
-    nav: new AppNavigator(),
   };
 }

@@ -2,15 +2,41 @@ import AddCircleIcon from '@mui/icons-material/AddCircle';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import GroupsIcon from '@mui/icons-material/Groups';
 import { Box, Button, Card, CardActionArea, Stack, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { BroadcastHomeBar } from '../broadcast/BroadcastHomeBar.tsx';
-import { ResumeMatchCard } from '../history/ResumeMatchCard.tsx';
 import { OngoingMatchesPanel } from '../live/OngoingMatchesPanel.tsx';
-import { AdminNoticeCard } from '../notices/AdminNoticeCard.tsx';
 import { IconBadge } from '../ui/IconBadge.tsx';
+import { lazyPage, QuietLoad } from '../ui/lazy-page.tsx';
+import { shellPainted } from './start-up.ts';
 
 import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
 import { useNavigation } from '../state/navigation.ts';
+
+// The cards of a match to resume and of the operators' notice need the services the first frame
+// goes without, and take no space until a read or the network brings them something: their code
+// is fetched once that frame is on screen, beside those services. (The live matches panel draws
+// its heading and search field at once, and waits for them only for its list.)
+const afterFirstFrame =
+  <M,>(load: () => Promise<M>) =>
+  () =>
+    shellPainted().then(load);
+const ResumeMatchCard = lazyPage(
+  afterFirstFrame(() => import('../history/ResumeMatchCard.tsx')),
+  (m) => m.ResumeMatchCard,
+);
+const AdminNoticeCard = lazyPage(
+  afterFirstFrame(() => import('../notices/AdminNoticeCard.tsx')),
+  (m) => m.AdminNoticeCard,
+);
+
+/** A card that is missed rather than taking the dashboard down should its code not load. */
+function Later({ children }: { children: ReactNode }) {
+  return (
+    <QuietLoad>
+      <Suspense fallback={null}>{children}</Suspense>
+    </QuietLoad>
+  );
+}
 
 export function DashboardPage() {
   const navigation = useNavigation();
@@ -26,7 +52,9 @@ export function DashboardPage() {
           >
             NEW MATCH
           </Button>
-          <ResumeMatchCard />
+          <Later>
+            <ResumeMatchCard />
+          </Later>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
             <Tile
               icon={<GroupsIcon />}
@@ -43,7 +71,9 @@ export function DashboardPage() {
           </Box>
           <BroadcastHomeBar />
           <OngoingMatchesPanel />
-          <AdminNoticeCard />
+          <Later>
+            <AdminNoticeCard />
+          </Later>
         </Stack>
       </Box>
       <PoweredByLumenfold compact />

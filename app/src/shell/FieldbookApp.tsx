@@ -4,23 +4,29 @@ import { createNavigation } from '../routes.tsx';
 import { NavigationContext } from '../state/navigation.ts';
 import { UiKitProvider } from '../ui/UiKit.tsx';
 import { useNotifier } from '../state/notifier.ts';
-import { ServicesContext } from '../state/services-context.tsx';
+import { ServicesContext, type ServicesSource } from '../state/services-context.tsx';
 import { SplashGate } from './SplashGate.tsx';
 import type { AppUpdate } from '../ui/app-update.ts';
 import { UpdatePrompt } from '../ui/UpdatePrompt.tsx';
-import type { AppServices } from '../state/services-context.tsx';
 import { buildAppTheme } from '../ui/theme/build-app-theme.ts';
 
 /**
  * The root view: title, the light or dark theme of the current preset, the splash gate, and the
  * notice of a new version (web builds only).
  */
-export function FieldbookApp({ services, update }: { services: AppServices; update?: AppUpdate }) {
-  const theme = useNotifier(services.theme);
+export function FieldbookApp({
+  services,
+  update,
+}: {
+  services: ServicesSource;
+  update?: AppUpdate;
+}) {
+  const { nav } = services.start;
+  const theme = useNotifier(services.start.theme);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = theme.mode === 'dark' || (theme.mode === 'system' && systemDark);
   const preset = theme.preset;
-  const navigation = useMemo(() => createNavigation(services.nav), [services.nav]);
+  const navigation = useMemo(() => createNavigation(nav), [nav]);
   const muiTheme = useMemo(() => buildAppTheme(preset, dark ? 'dark' : 'light'), [preset, dark]);
 
   useEffect(() => {
@@ -32,7 +38,7 @@ export function FieldbookApp({ services, update }: { services: AppServices; upda
       <NavigationContext.Provider value={navigation}>
         <ThemeProvider theme={muiTheme}>
           <CssBaseline />
-          <UiKitProvider nav={services.nav}>
+          <UiKitProvider nav={nav}>
             <SplashGate />
             {update !== undefined && <UpdatePrompt update={update} />}
           </UiKitProvider>

@@ -19,16 +19,19 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { LiveTabPage } from '../routes.tsx';
 import { useNavigation } from '../state/navigation.ts';
 import { useNotifier } from '../state/notifier.ts';
 import { useUi } from '../ui/UiKit.tsx';
 import { DashboardPage } from './DashboardPage.tsx';
 import { MatchesTab } from './MatchesTab.tsx';
-import { startReceive } from './start-up.ts';
+import { shellDrawn, startReceive } from './start-up.ts';
 import { MorePage } from './MorePage.tsx';
-import { useServices } from '../state/services-context.tsx';
+import { useLaterServices, useStartServices } from '../state/services-context.tsx';
+// Written into the code, not fetched after it: one request fewer, one round trip after the
+// main script, before the first frame.
+import appLogo from 'inline-svg:assets/scorevane_logo.svg';
 
 interface Tab {
   label: string;
@@ -73,11 +76,12 @@ const MATCHES_TAB = 1;
 
 /** App bar, four tab pages kept alive side by side, and the bottom navigation. */
 export function HomeShell() {
-  const services = useServices();
-  const { theme } = services;
+  const { theme } = useStartServices();
+  const services = useLaterServices();
   const ui = useUi();
   const navigation = useNavigation();
   useNotifier(theme);
+  useEffect(shellDrawn, []);
   const [index, setIndex] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([HOME_TAB]));
   // Every selection of the Matches tab gives its page a new key, so it reloads the saved matches.
@@ -101,7 +105,7 @@ export function HomeShell() {
         <Toolbar sx={{ gap: 1.5 }}>
           <Box
             component="img"
-            src={`${import.meta.env.BASE_URL}assets/scorevane_logo.svg`}
+            src={appLogo}
             alt=""
             sx={{ width: 44, height: 44, borderRadius: '12px', flex: 'none' }}
           />
@@ -153,7 +157,8 @@ export function HomeShell() {
               visibility: i === index ? 'visible' : 'hidden',
             }}
           >
-            {tab.page(historyReload, visited.has(i))}
+            {/* A tab chosen before every service has arrived waits for them, blank. */}
+            <Suspense fallback={null}>{tab.page(historyReload, visited.has(i))}</Suspense>
           </Box>
         ))}
       </Box>

@@ -2,6 +2,8 @@ import { Box, useTheme } from '@mui/material';
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { HomeShell } from './HomeShell.tsx';
 import { startedUp } from './start-up.ts';
+import splashDark from 'inline-svg:assets/splash_dark.svg';
+import splashLight from 'inline-svg:assets/splash_light.svg';
 
 const SPLASH_MS = 650;
 
@@ -55,7 +57,9 @@ export function SplashGate() {
           component="img"
           data-testid="splash"
           alt=""
-          src={`${import.meta.env.BASE_URL}assets/splash_${dark ? 'dark' : 'light'}.svg`}
+          // The artwork index.html painted, written into the code as it is into the page: no
+          // request for it is made at the start.
+          src={dark ? splashDark : splashLight}
           sx={{
             position: 'fixed',
             inset: 0,

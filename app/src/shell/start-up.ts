@@ -6,16 +6,35 @@ import { loadOverlays, type Ui } from '../ui/UiKit.tsx';
 
 /**
  * The home shell's "Receive / Continue Match": its sheet, dialog and pages load with the first
- * tap on it, not with the app.
+ * tap on it, not with the app (as may the services it needs, on a tap right after start).
  */
 export async function startReceive(
   ui: Ui,
   navigation: Navigation,
-  services: Pick<AppServices, 'transfer' | 'history'>,
+  services: () => Promise<Pick<AppServices, 'transfer' | 'history'>>,
 ): Promise<void> {
-  const flow = await import('../transfer/start-receive.tsx').catch(() => null);
-  if (flow === null) ui.showSnack(PAGE_LOAD_FAILED);
-  else await flow.startReceive(ui, navigation, services);
+  const loaded = await Promise.all([import('../transfer/start-receive.tsx'), services()]).catch(
+    () => null,
+  );
+  if (loaded === null) ui.showSnack(PAGE_LOAD_FAILED);
+  else await loaded[0].startReceive(ui, navigation, loaded[1]);
+}
+
+let painted: () => void = () => undefined;
+const firstShellFrame = new Promise<void>((resolve) => (painted = resolve));
+
+/**
+ * Resolves once the home shell's first frame is on screen (drawn behind the splash): what that
+ * frame does not show (the services beyond the few it draws with, the dashboard's cards of
+ * stored and live matches) is fetched and built from then on, so none of it delays that frame.
+ */
+export function shellPainted(): Promise<void> {
+  return firstShellFrame;
+}
+
+/** Called by the home shell once its first frame is committed: painted by the next frame. */
+export function shellDrawn(): void {
+  requestAnimationFrame(() => setTimeout(painted, 0));
 }
 
 const afterStart: Array<() => void> = [];

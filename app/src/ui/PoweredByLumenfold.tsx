@@ -1,11 +1,13 @@
 import { Box, Typography, useTheme } from '@mui/material';
 import { hex } from './theme/build-app-theme.ts';
 import { useNotifier } from '../state/notifier.ts';
-import { useServices } from '../state/services-context.tsx';
+import { useStartServices } from '../state/services-context.tsx';
+// Written into the code, not fetched after it: the mark is on the first frame.
+import markLogo from 'inline-svg:assets/lumenfold_logo.svg';
 
 /** The powered-by mark; takes no space while the remote switch is off. */
 export function PoweredByLumenfold({ compact = false }: { compact?: boolean }) {
-  const branding = useNotifier(useServices().branding);
+  const branding = useNotifier(useStartServices().branding);
   const theme = useTheme();
   if (!branding.enabled) return null;
   // The theme's secondary colour, in the tone of it that reads on the page: the presets'
@@ -33,7 +35,7 @@ export function PoweredByLumenfold({ compact = false }: { compact?: boolean }) {
         component="img"
         aria-hidden
         alt=""
-        src={`${import.meta.env.BASE_URL}assets/lumenfold_logo.svg`}
+        src={markLogo}
         sx={{ height: compact ? 26 : 34, ml: '6px' }}
       />
     </Box>
