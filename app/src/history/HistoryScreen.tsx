@@ -84,8 +84,12 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
     estimateSize: () => CARD_ESTIMATE,
     getItemKey: (i) => matches?.[i]?.id ?? i,
     overscan: 3,
-    // The first frame already holds the cards a phone's screen shows, before the list is measured.
-    initialRect: { width: 0, height: globalThis.innerHeight || 800 },
+    // The first frame already holds the cards a phone's screen shows, before the list is measured:
+    // the screen less what is above and below the cards. Each card more costs that frame.
+    initialRect: {
+      width: 0,
+      height: Math.max(CARD_ESTIMATE, (globalThis.innerHeight || 800) - CHROME),
+    },
     // The import button and any notice above the cards scroll with them.
     scrollMargin: block.current?.offsetTop ?? 0,
   });
@@ -150,6 +154,10 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
 // corrected as each is drawn.
 const CARD_GAP = 10;
 const CARD_ESTIMATE = 64 + CARD_GAP;
+// About how much of the screen is not the list's: app bar, search, import button, powered-by
+// mark and bottom navigation. Too little only leaves a card more in the first frame; too much,
+// the overscan's cards fill the gap until the list is measured a frame later.
+const CHROME = 300;
 
 /**
  * The cards on screen and a few either side, in a block as tall as every card together: a
