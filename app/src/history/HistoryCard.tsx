@@ -24,7 +24,7 @@ function Glyph({ name, size = 24 }: { name: keyof typeof GLYPHS; size?: number }
 }
 
 /**
- * The block the history cards sit in. One set of styles for every card and its parts: the tap on
+ * Around the history cards, anywhere below it. One set of styles for every card and its parts: the tap on
  * the Matches tab draws a screenful of cards at once, on a slow phone only affordable when each
  * is a few plain elements with no styles of its own. They look as the toolkit's card, buttons
  * and avatar look in the app's theme.
@@ -33,7 +33,8 @@ export const HistoryCards = styled('div')(({ theme }) => {
   const s = theme.app.scheme;
   const focus = { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 };
   return {
-    position: 'relative',
+    // Only a holder of styles: the list lays out as if it were not there.
+    display: 'contents',
     '& .hc': {
       background: hex(s.surface),
       color: theme.palette.text.primary,
@@ -46,7 +47,9 @@ export const HistoryCards = styled('div')(({ theme }) => {
       transition: 'background-color 200ms linear, color 200ms linear',
     },
     '& .hc-row': { display: 'flex', alignItems: 'center' },
-    '& button': {
+    // Kept to the cards' own buttons (the import button above them is the toolkit's), and below
+    // every rule of theirs in weight.
+    '& :where(.hc button)': {
       font: 'inherit',
       color: 'inherit',
       border: 0,
@@ -136,9 +139,21 @@ export const HistoryCards = styled('div')(({ theme }) => {
   };
 });
 
+// Most cards show one club's logo, the same text each time: its address is kept for the last
+// text seen rather than the whole text hashed again for every card drawn.
+let lastLogo: string | null = null;
+let lastUrl: string | null = null;
+function logoUrl(logo: string | null): string | null {
+  if (logo !== lastLogo) {
+    lastUrl = decodedLogo(logo);
+    lastLogo = logo;
+  }
+  return lastUrl;
+}
+
 // The round team badge of the team management screens, in the card's own classes.
 function TeamBadge({ name, logo }: { name: string; logo: string | null }) {
-  const url = decodedLogo(logo);
+  const url = logoUrl(logo);
   const [broken, setBroken] = useState<string | null>(null);
   if (url !== null) {
     return (

@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { matchExportFor } from '../export/match-export.ts';
 import { useServices } from '../state/services-context.tsx';
@@ -74,35 +74,16 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
   const saved = c.saved;
   const importing = useImportRunning();
   const scroller = useRef<HTMLDivElement>(null);
-  const block = useRef<HTMLDivElement>(null);
-  // Here and not in the list's own part: the scroller's ref is set before this component's
-  // layout effects run, not before those of a child, so the first frame's cards are already
-  // tied to the scroller they move in.
-  const v = useVirtualizer({
-    count: matches?.length ?? 0,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => CARD_ESTIMATE,
-    getItemKey: (i) => matches?.[i]?.id ?? i,
-    overscan: 3,
-    // The first frame already holds the cards a phone's screen shows, before the list is measured:
-    // the screen less what is above and below the cards. Each card more costs that frame.
-    initialRect: {
-      width: 0,
-      height: Math.max(CARD_ESTIMATE, (globalThis.innerHeight || 800) - CHROME),
-    },
-    // The import button and any notice above the cards scroll with them.
-    scrollMargin: block.current?.offsetTop ?? 0,
-  });
-  let list: ReactNode;
+  let empty: ReactNode = null;
   if (matches === null || saved === null) {
-    list = (
+    empty = (
       <Centred>
         <CircularProgress aria-label="Loading saved matches" />
       </Centred>
     );
   } else if (saved === 0) {
     // While files come in the progress bar says all there is: the first batch is on its way.
-    list = importing ? null : (
+    empty = importing ? null : (
       <Centred>
         <Typography color="text.secondary" sx={{ textAlign: 'center', maxWidth: 320 }}>
           No saved matches yet. New and completed matches are saved automatically on this phone.
@@ -110,15 +91,13 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
       </Centred>
     );
   } else if (matches.length === 0) {
-    list = (
+    empty = (
       <Centred>
         <Typography role="status" color="text.secondary" sx={{ textAlign: 'center' }}>
           No matches found
         </Typography>
       </Centred>
     );
-  } else {
-    list = <VirtualCards matches={matches} c={c} v={v} block={block} />;
   }
   return (
     <>
@@ -133,22 +112,32 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
           }}
         />
       ) : null}
-      <Box
-        ref={scroller}
-        sx={{ flex: 1, minHeight: 0, height: embedded ? undefined : '100%', overflowY: 'auto' }}
-      >
-        <CricsheetImportPanel shown={shown} onImported={() => void c.load()} />
-        <UnreadableNotice
-          kind="match"
-          records={c.unreadable}
-          onExport={() => c.exportUnreadable()}
+      {/* The cards' styles, drawn again when the list changes and not at every scroll. */}
+      <HistoryCards>
+        <CardScroller
+          scroller={scroller}
+          embedded={embedded}
+          matches={matches ?? NONE}
+          c={c}
+          empty={empty}
+          header={
+            <>
+              <CricsheetImportPanel shown={shown} onImported={() => void c.load()} />
+              <UnreadableNotice
+                kind="match"
+                records={c.unreadable}
+                onExport={() => c.exportUnreadable()}
+              />
+            </>
+          }
         />
-        {list}
-      </Box>
+      </HistoryCards>
       <PoweredByLumenfold compact />
     </>
   );
 }
+
+const NONE: readonly MatchSummary[] = [];
 
 // A card without a Resume button, and the gap below it: the first guess at every card's height,
 // corrected as each is drawn.
@@ -160,54 +149,86 @@ const CARD_ESTIMATE = 64 + CARD_GAP;
 const CHROME = 300;
 
 /**
- * The cards on screen and a few either side, in a block as tall as every card together: a
- * thousand matches cost a screenful of cards, and the scroll bar still tells where one is.
+ * The scrolling part: `header` (the import button, any notice), then the cards on screen and a
+ * few either side, in a block as tall as every card together: a thousand matches cost a
+ * screenful of cards, and the scroll bar still tells where one is. Each scroll draws this part
+ * again, and only this part: `header` is the same element each time, so it is not redrawn.
  */
-function VirtualCards(props: {
+function CardScroller(props: {
+  scroller: RefObject<HTMLDivElement | null>;
+  embedded: boolean;
   matches: readonly MatchSummary[];
   c: HistoryController;
-  v: Virtualizer<HTMLDivElement, Element>;
-  block: RefObject<HTMLDivElement | null>;
+  empty: ReactNode;
+  header: ReactNode;
 }) {
-  const { matches, c, v, block } = props;
+  const { scroller, matches, c } = props;
+  const block = useRef<HTMLDivElement>(null);
+  // In the component that draws the scroller: its ref is set before this component's layout
+  // effects run (not before a child's), so the first frame's cards are already tied to it.
+  const v = useVirtualizer({
+    count: matches.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_ESTIMATE,
+    getItemKey: (i) => matches[i]?.id ?? i,
+    overscan: 3,
+    // The first frame already holds the cards a phone's screen shows, before the list is measured:
+    // the screen less what is above and below the cards. Each card more costs that frame.
+    initialRect: {
+      width: 0,
+      height: Math.max(CARD_ESTIMATE, (globalThis.innerHeight || 800) - CHROME),
+    },
+    // The import button and any notice above the cards scroll with them.
+    scrollMargin: block.current?.offsetTop ?? 0,
+  });
   const items = v.getVirtualItems();
   return (
-    <Box sx={{ p: 1.5 }}>
-      <HistoryCards
-        ref={block}
-        data-testid="history-list"
-        role="list"
-        aria-label="Saved matches"
-        style={{ height: v.getTotalSize() }}
-      >
-        {items.map((item) => {
-          const m = matches[item.index];
-          if (m === undefined) return null;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={v.measureElement}
-              // Only some cards are in the page: these tell a screen reader where it is.
-              role="listitem"
-              aria-setsize={matches.length}
-              aria-posinset={item.index + 1}
-              // Inline, not a style class: every card's offset would be a class of its own,
-              // added to the page's style sheet for good at every scroll.
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                paddingBottom: CARD_GAP,
-                transform: `translateY(${item.start - v.options.scrollMargin}px)`,
-              }}
-            >
-              <HistoryCard match={m} preparing={c.preparing(m.id)} c={c} />
-            </div>
-          );
-        })}
-      </HistoryCards>
+    <Box
+      ref={scroller}
+      sx={{ flex: 1, minHeight: 0, height: props.embedded ? undefined : '100%', overflowY: 'auto' }}
+    >
+      {props.header}
+      {matches.length === 0 ? (
+        props.empty
+      ) : (
+        <Box sx={{ p: 1.5 }}>
+          <div
+            ref={block}
+            data-testid="history-list"
+            role="list"
+            aria-label="Saved matches"
+            style={{ position: 'relative', height: v.getTotalSize() }}
+          >
+            {items.map((item) => {
+              const m = matches[item.index];
+              if (m === undefined) return null;
+              return (
+                <div
+                  key={item.key}
+                  data-index={item.index}
+                  ref={v.measureElement}
+                  // Only some cards are in the page: these tell a screen reader where it is.
+                  role="listitem"
+                  aria-setsize={matches.length}
+                  aria-posinset={item.index + 1}
+                  // Inline, not a style class: every card's offset would be a class of its own,
+                  // added to the page's style sheet for good at every scroll.
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    width: '100%',
+                    paddingBottom: CARD_GAP,
+                    transform: `translateY(${item.start - v.options.scrollMargin}px)`,
+                  }}
+                >
+                  <HistoryCard match={m} preparing={c.preparing(m.id)} c={c} />
+                </div>
+              );
+            })}
+          </div>
+        </Box>
+      )}
     </Box>
   );
 }
