@@ -171,18 +171,27 @@ test(`the Matches tab with ${STORED} finished matches stored`, async ({ page, co
   const heapAtDashboardMb = await heapMb();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  // From the tap on the tab: the first frame with a fresh card in it; then, scrolling to the end
-  // of the list as fast as frames come, the first frame with the oldest match's card on screen.
+  // From the tap on the tab: the first frame with a fresh card in it, painted; then, scrolling to
+  // the end of the list as fast as frames come, the first frame with the oldest match's card on
+  // screen. A frame's animation callbacks run before it is drawn: the time is taken in a task
+  // posted from one, which runs once that frame is on screen. The scrolling starts only then, so
+  // that the frame measured is the one with the list at its top.
   const visit = async () => {
     await page.getByRole('button', { name: 'Home' }).click();
     await page.evaluate((total) => {
       window.__painted = [];
+      const afterPaint = (then: () => void) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = then;
+          channel.port2.postMessage(null);
+        });
       const old = document.querySelector('[data-testid="history-card"]');
       const observer = new MutationObserver(() => {
         const card = document.querySelector('[data-testid="history-card"]');
         if (card === null || card === old) return;
         observer.disconnect();
-        requestAnimationFrame(() => {
+        afterPaint(() => {
           window.__painted.push(performance.now());
           const scroller = (() => {
             for (let e = card.parentElement; e !== null; e = e.parentElement) {
@@ -201,13 +210,13 @@ test(`the Matches tab with ${STORED} finished matches stored`, async ({ page, co
           };
           const step = () => {
             if (oldest()) {
-              requestAnimationFrame(() => window.__painted.push(performance.now()));
+              afterPaint(() => window.__painted.push(performance.now()));
               return;
             }
             if (scroller !== null) scroller.scrollTop = scroller.scrollHeight;
             requestAnimationFrame(step);
           };
-          step();
+          requestAnimationFrame(step);
         });
       });
       observer.observe(document.body, { childList: true, subtree: true });

@@ -132,8 +132,9 @@ export const LiveTabPage = routes.ongoingMatches;
 
 /** Preloads the history screen's code once the app has settled after start-up. */
 export function preloadHistoryTab(): void {
+  // Through the page itself, so that the tab's first visit draws the list in the tap's frame.
   // A preload that fails costs nothing: the tab fetches the code again when it is opened.
-  void import('./history/HistoryScreen.tsx').catch(() => undefined);
+  void routes.history.preload().catch(() => undefined);
 }
 
 function page<N extends RouteName>(name: N, params: RouteParams[N] | undefined) {

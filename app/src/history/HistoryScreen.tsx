@@ -1,29 +1,18 @@
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import {
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  CircularProgress,
-  IconButton,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { matchExportFor } from '../export/match-export.ts';
 import { useServices } from '../state/services-context.tsx';
 import { PoweredByLumenfold } from '../ui/PoweredByLumenfold.tsx';
 import { useNavigation } from '../state/navigation.ts';
-import { TeamLogoAvatar } from '../teams/TeamLogoAvatar.tsx';
 import { useNotifier } from '../state/notifier.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
 import { UnreadableNotice } from '../ui/UnreadableNotice.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { HistoryController } from './history-controller.ts';
-import { CricsheetImportPanel } from './import/CricsheetImportPanel.tsx';
-import { compactHistoryLine, resumeLine } from './history-lines.ts';
+import { HistoryCard, HistoryCards } from './HistoryCard.tsx';
+import { CricsheetImportPanel, useImportRunning } from './import/CricsheetImportPanel.tsx';
+import { MatchSearchField } from './MatchSearchField.tsx';
 import type { MatchSummary } from './match-summary.ts';
 import { openPdfReadyDialog } from './PdfReadyDialog.tsx';
 
@@ -82,106 +71,164 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
   }, [c]);
 
   const matches = c.matches;
+  const saved = c.saved;
+  const importing = useImportRunning();
   const scroller = useRef<HTMLDivElement>(null);
-  let list: ReactNode;
-  if (matches === null) {
-    list = (
+  let empty: ReactNode = null;
+  if (matches === null || saved === null) {
+    empty = (
       <Centred>
         <CircularProgress aria-label="Loading saved matches" />
       </Centred>
     );
-  } else if (matches.length === 0) {
-    list = (
+  } else if (saved === 0) {
+    // While files come in the progress bar says all there is: the first batch is on its way.
+    empty = importing ? null : (
       <Centred>
         <Typography color="text.secondary" sx={{ textAlign: 'center', maxWidth: 320 }}>
           No saved matches yet. New and completed matches are saved automatically on this phone.
         </Typography>
       </Centred>
     );
-  } else {
-    list = <VirtualCards matches={matches} c={c} scroller={scroller} />;
+  } else if (matches.length === 0) {
+    empty = (
+      <Centred>
+        <Typography role="status" color="text.secondary" sx={{ textAlign: 'center' }}>
+          No matches found
+        </Typography>
+      </Centred>
+    );
   }
   return (
     <>
-      <Box
-        ref={scroller}
-        sx={{ flex: 1, minHeight: 0, height: embedded ? undefined : '100%', overflowY: 'auto' }}
-      >
-        <CricsheetImportPanel shown={shown} onImported={() => void c.load()} />
-        <UnreadableNotice
-          kind="match"
-          records={c.unreadable}
-          onExport={() => c.exportUnreadable()}
+      {/* Nothing to narrow with one match. */}
+      {saved !== null && (saved > 1 || c.query !== '') ? (
+        <MatchSearchField
+          query={c.query}
+          onSearch={(text) => {
+            c.search(text);
+            // A narrower list starts at its top, not where the longer one was scrolled to.
+            if (scroller.current !== null) scroller.current.scrollTop = 0;
+          }}
         />
-        {list}
-      </Box>
+      ) : null}
+      {/* The cards' styles, drawn again when the list changes and not at every scroll. */}
+      <HistoryCards>
+        <CardScroller
+          scroller={scroller}
+          embedded={embedded}
+          matches={matches ?? NONE}
+          c={c}
+          empty={empty}
+          header={
+            <>
+              <CricsheetImportPanel shown={shown} onImported={() => void c.load()} />
+              <UnreadableNotice
+                kind="match"
+                records={c.unreadable}
+                onExport={() => c.exportUnreadable()}
+              />
+            </>
+          }
+        />
+      </HistoryCards>
       <PoweredByLumenfold compact />
     </>
   );
 }
 
+const NONE: readonly MatchSummary[] = [];
+
 // A card without a Resume button, and the gap below it: the first guess at every card's height,
 // corrected as each is drawn.
-const CARD_ESTIMATE = 64 + 10;
+const CARD_GAP = 10;
+const CARD_ESTIMATE = 64 + CARD_GAP;
+// About how much of the screen is not the list's: app bar, search, import button, powered-by
+// mark and bottom navigation. Too little only leaves a card more in the first frame; too much,
+// the overscan's cards fill the gap until the list is measured a frame later.
+const CHROME = 300;
 
 /**
- * The cards on screen and a few either side, in a block as tall as every card together: a
- * thousand matches cost a screenful of cards, and the scroll bar still tells where one is.
+ * The scrolling part: `header` (the import button, any notice), then the cards on screen and a
+ * few either side, in a block as tall as every card together: a thousand matches cost a
+ * screenful of cards, and the scroll bar still tells where one is. Each scroll draws this part
+ * again, and only this part: `header` is the same element each time, so it is not redrawn.
  */
-function VirtualCards(props: {
+function CardScroller(props: {
+  scroller: RefObject<HTMLDivElement | null>;
+  embedded: boolean;
   matches: readonly MatchSummary[];
   c: HistoryController;
-  scroller: RefObject<HTMLDivElement | null>;
+  empty: ReactNode;
+  header: ReactNode;
 }) {
-  const { matches, c, scroller } = props;
+  const { scroller, matches, c } = props;
   const block = useRef<HTMLDivElement>(null);
+  // In the component that draws the scroller: its ref is set before this component's layout
+  // effects run (not before a child's), so the first frame's cards are already tied to it.
   const v = useVirtualizer({
     count: matches.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => CARD_ESTIMATE,
     getItemKey: (i) => matches[i]?.id ?? i,
     overscan: 3,
-    // The first frame already holds the cards a phone's screen shows, before the list is measured.
-    initialRect: { width: 0, height: globalThis.innerHeight || 800 },
+    // The first frame already holds the cards a phone's screen shows, before the list is measured:
+    // the screen less what is above and below the cards. Each card more costs that frame.
+    initialRect: {
+      width: 0,
+      height: Math.max(CARD_ESTIMATE, (globalThis.innerHeight || 800) - CHROME),
+    },
     // The import button and any notice above the cards scroll with them.
     scrollMargin: block.current?.offsetTop ?? 0,
   });
   const items = v.getVirtualItems();
   return (
-    <Box sx={{ p: 1.5 }}>
-      <Box
-        ref={block}
-        data-testid="history-list"
-        role="list"
-        aria-label="Saved matches"
-        sx={{ position: 'relative', height: v.getTotalSize() }}
-      >
-        {items.map((item) => {
-          const m = matches[item.index];
-          if (m === undefined) return null;
-          return (
-            <Box
-              key={item.key}
-              data-index={item.index}
-              ref={v.measureElement}
-              // Only some cards are in the page: these tell a screen reader where it is.
-              role="listitem"
-              aria-setsize={matches.length}
-              aria-posinset={item.index + 1}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                pb: 1.25,
-                transform: `translateY(${item.start - v.options.scrollMargin}px)`,
-              }}
-            >
-              <HistoryCard match={m} preparing={c.preparing(m.id)} c={c} />
-            </Box>
-          );
-        })}
-      </Box>
+    <Box
+      ref={scroller}
+      sx={{ flex: 1, minHeight: 0, height: props.embedded ? undefined : '100%', overflowY: 'auto' }}
+    >
+      {props.header}
+      {matches.length === 0 ? (
+        props.empty
+      ) : (
+        <Box sx={{ p: 1.5 }}>
+          <div
+            ref={block}
+            data-testid="history-list"
+            role="list"
+            aria-label="Saved matches"
+            style={{ position: 'relative', height: v.getTotalSize() }}
+          >
+            {items.map((item) => {
+              const m = matches[item.index];
+              if (m === undefined) return null;
+              return (
+                <div
+                  key={item.key}
+                  data-index={item.index}
+                  ref={v.measureElement}
+                  // Only some cards are in the page: these tell a screen reader where it is.
+                  role="listitem"
+                  aria-setsize={matches.length}
+                  aria-posinset={item.index + 1}
+                  // Inline, not a style class: every card's offset would be a class of its own,
+                  // added to the page's style sheet for good at every scroll.
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    width: '100%',
+                    paddingBottom: CARD_GAP,
+                    transform: `translateY(${item.start - v.options.scrollMargin}px)`,
+                  }}
+                >
+                  <HistoryCard match={m} preparing={c.preparing(m.id)} c={c} />
+                </div>
+              );
+            })}
+          </div>
+        </Box>
+      )}
     </Box>
   );
 }
@@ -191,66 +238,3 @@ function Centred({ children }: { children: ReactNode }) {
     <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60%', p: 4 }}>{children}</Box>
   );
 }
-
-// Redrawn only when its own match or its PDF state changes: a list of two hundred cards must not
-// be drawn again because one card's button turned into a progress ring.
-const HistoryCard = memo(function HistoryCard(props: {
-  match: MatchSummary;
-  preparing: boolean;
-  c: HistoryController;
-}) {
-  const { match: m, preparing, c } = props;
-  const resume = resumeLine(m);
-  return (
-    <Card data-testid="history-card">
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <CardActionArea onClick={() => void c.open(m)} sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, pr: 0.5 }}>
-            <TeamLogoAvatar name={m.teamA} logo={m.teamALogoBase64} radius={20} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontWeight: 800 }} data-testid="history-line">
-                {compactHistoryLine(m)}
-              </Typography>
-              {resume !== null ? (
-                <Typography variant="body2" color="text.secondary">
-                  {resume}
-                </Typography>
-              ) : null}
-            </Box>
-          </Box>
-        </CardActionArea>
-        {m.finished ? (
-          <IconButton
-            aria-label="Download PDF"
-            title="Download PDF"
-            disabled={preparing}
-            onClick={() => void c.downloadPdf(m)}
-          >
-            {preparing ? <CircularProgress size={20} /> : <PictureAsPdfIcon />}
-          </IconButton>
-        ) : null}
-        <IconButton
-          aria-label="Delete match"
-          title="Delete match"
-          onClick={() => void c.delete(m)}
-          sx={{ mr: 0.5 }}
-        >
-          <DeleteOutlineIcon />
-        </IconButton>
-      </Box>
-      {resume !== null ? (
-        <Box sx={{ px: 1.5, pb: 1.5 }}>
-          <Button
-            fullWidth
-            variant="contained"
-            startIcon={<PlayArrowIcon />}
-            onClick={() => void c.resume(m)}
-            sx={{ fontWeight: 800 }}
-          >
-            Resume Match
-          </Button>
-        </Box>
-      ) : null}
-    </Card>
-  );
-});

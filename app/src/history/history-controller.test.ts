@@ -7,6 +7,7 @@ import { ServerHttp } from '../clients/server-http.ts';
 import { PENDING_END_KEY, PENDING_SYNC_KEY, SyncService } from '../clients/sync-service.ts';
 import { startScriptServer, type ScriptServer } from '../testing/script-server.ts';
 import { match, memoryPlatform } from '../testing/stores.ts';
+import { TournamentService } from '../tournaments/tournament-service.ts';
 import { HistoryController, type HistoryUi } from './history-controller.ts';
 import { HISTORY_PREFS_KEY, HistoryService } from './history-service.ts';
 import type { PdfChoice } from './pdf-flows.ts';
@@ -70,10 +71,15 @@ function setup() {
     toPng: null,
   });
   const ui = new ScriptUi();
-  const c = new HistoryController({ history, sync, api, exporter, documents, files: p.files }, ui);
+  const tournaments = new TournamentService(p.prefs, history);
+  const c = new HistoryController(
+    { history, sync, api, exporter, documents, files: p.files, tournaments },
+    ui,
+  );
   return {
     p,
     history,
+    tournaments,
     sync,
     documents,
     renders,
@@ -109,6 +115,85 @@ describe('the list', () => {
     expect(s.c.matches).toBeNull();
     await s.c.load();
     expect(s.c.matches?.map((m) => m.id)).toEqual(['NEW', 'OLD']);
+  });
+});
+
+describe('the search', () => {
+  // Three matches as a club's phone holds them: one with short names and a result, one paused,
+  // one played in a tournament at a ground with an accented name.
+  async function club() {
+    const s = setup();
+    await s.history.save(
+      match('WON', 1, {
+        teamA: 'Red Lions',
+        teamB: 'Blue Sky',
+        teamAShortName: 'RL',
+        finished: true,
+        winnerTeam: 'Red Lions',
+        resultText: 'Red Lions won by 5 runs.',
+      }),
+    );
+    await s.history.save(
+      match('RAIN', 2, {
+        teamA: 'Harbour Town',
+        teamB: 'Mill Lane',
+        interrupted: true,
+        interruptionReason: 'Rain',
+      }),
+    );
+    await s.history.save(match('CUP', 3, { teamA: 'Quarry End', teamB: 'Sørbø Park' }));
+    const t = await s.tournaments.create(
+      'league',
+      'Summer Cup',
+      11,
+      ['Quarry End', 'Sørbø Park'],
+      20,
+      'Åsgard Oval',
+    );
+    await s.tournaments.linkMatch(t, t.fixtures[0]!.id, 'CUP');
+    await s.c.load();
+    return s;
+  }
+
+  // Until the tournaments are read (the first search starts that), a tournament's words find
+  // nothing; a tick later they do.
+  const settled = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['', ['CUP', 'RAIN', 'WON']],
+    ['lions', ['WON']],
+    ['LIO', ['WON']],
+    ['  blue   sky ', ['WON']],
+    ['rl won', ['WON']],
+    ['5 runs', ['WON']],
+    ['rain', ['RAIN']],
+    ['lane', ['RAIN']],
+    ['progress', ['CUP', 'RAIN']],
+    ['summer', ['CUP']],
+    ['asgard', ['CUP']],
+    ['sorbo', ['CUP']],
+    ['cup quarry', ['CUP']],
+    ['ar', ['CUP', 'RAIN']],
+    ['lions rain', []],
+    ['cricket', []],
+  ])('%o finds %o', async (query, ids) => {
+    const s = await club();
+    s.c.search(query);
+    await settled();
+    expect(s.c.matches?.map((m) => m.id).sort()).toEqual(ids);
+    expect(s.c.saved).toBe(3);
+    expect(s.c.query).toBe(query);
+  });
+
+  it('keeps the search over a list read again, and clearing it lists every match', async () => {
+    const s = await club();
+    s.c.search('mill');
+    await settled();
+    await s.history.save(match('MILL2', 4, { teamA: 'Mill Lane', teamB: 'Red Lions' }));
+    await s.c.load();
+    expect(s.c.matches?.map((m) => m.id)).toEqual(['MILL2', 'RAIN']);
+    s.c.search('');
+    expect(s.c.matches).toHaveLength(4);
   });
 });
 

@@ -5,6 +5,13 @@ import type { SyncService } from '../clients/sync-service.ts';
 import { Notifier } from '../state/notifier.ts';
 import type { HistoryService } from './history-service.ts';
 import type { MatchSummary } from './match-summary.ts';
+import {
+  holdsTerms,
+  searchTerms,
+  searchText,
+  tournamentTexts,
+  type SearchTournament,
+} from './match-search.ts';
 import { pdfShareText } from '../export/match-export-service.ts';
 import type { AppFilesPort } from '../platform/files/types.ts';
 import type { UnreadableRecord } from '../storage/record-list.ts';
@@ -25,6 +32,8 @@ export interface HistoryDeps extends PdfFiles {
   files: AppFilesPort;
   sync: SyncService;
   api: ApiService;
+  /** The tournaments, for their names and venues in the search. */
+  tournaments: { stored(): Promise<readonly SearchTournament[]> };
 }
 
 /** The saved matches: listed, resumed, opened, deleted and printed. */
@@ -34,16 +43,85 @@ export class HistoryController extends Notifier {
   #unreadable: readonly UnreadableRecord[] = [];
   #preparing = new Set<string>();
   #loads = 0;
+  #query = '';
+  #terms: readonly string[] = [];
+  // Read when the first search is typed, not with the list: the first frame needs none of it.
+  #tournaments: ReadonlyMap<string, string> | null = null;
+  #readingTournaments = false;
+  #texts = new WeakMap<MatchSummary, string>();
+  #found: { from: readonly MatchSummary[]; key: string; list: readonly MatchSummary[] } | null =
+    null;
 
   constructor(
     private readonly deps: HistoryDeps,
     private readonly ui: HistoryUi,
   ) {
     super();
+    // What memory holds already (the dashboard read it at start): the first frame shows the
+    // cards instead of a progress ring, and `load` then only confirms them.
+    const now = deps.history.listingNow();
+    if (now !== null) {
+      this.#matches = now.summaries;
+      this.#unreadable = now.unreadable;
+    }
   }
 
+  /** The saved matches the search finds, all of them while it is empty; null while loading. */
   get matches(): readonly MatchSummary[] | null {
-    return this.#matches;
+    const all = this.#matches;
+    if (all === null || this.#terms.length === 0) return all;
+    const key = this.#terms.join(' ');
+    const found = this.#found;
+    if (found !== null && found.from === all && found.key === key) return found.list;
+    const list = all.filter((m) => holdsTerms(this.#textOf(m), this.#terms));
+    this.#found = { from: all, key, list };
+    return list;
+  }
+
+  /** How many matches are saved, whatever the search; null while loading. */
+  get saved(): number | null {
+    return this.#matches?.length ?? null;
+  }
+
+  /** The search as typed. */
+  get query(): string {
+    return this.#query;
+  }
+
+  /**
+   * Narrows the list to the matches whose teams, result, tournament or venue hold every word
+   * typed, any part of a word, in any case.
+   */
+  search(query: string): void {
+    this.#query = query;
+    this.#terms = searchTerms(query);
+    this.#found = null;
+    if (this.#terms.length > 0 && this.#tournaments === null) void this.#readTournaments();
+    this.notify();
+  }
+
+  #textOf(m: MatchSummary): string {
+    let text = this.#texts.get(m);
+    if (text === undefined) {
+      text = searchText(m, this.#tournaments?.get(m.id));
+      this.#texts.set(m, text);
+    }
+    return text;
+  }
+
+  async #readTournaments(): Promise<void> {
+    if (this.#readingTournaments) return;
+    this.#readingTournaments = true;
+    let list: readonly SearchTournament[];
+    try {
+      list = await this.deps.tournaments.stored();
+    } catch {
+      list = []; // unreadable tournaments: the search still finds teams and results
+    }
+    this.#tournaments = tournamentTexts(list);
+    this.#texts = new WeakMap();
+    this.#found = null;
+    if (this.ui.isActive()) this.notify();
   }
 
   /** The saved matches that could not be read (kept in the store), as of the last load. */
@@ -74,6 +152,8 @@ export class HistoryController extends Notifier {
       list = []; // the store could not be read at all (an I/O error); nothing is worth showing
     }
     if (load !== this.#loads || !this.ui.isActive()) return;
+    // The same summaries in the same order (each is one shared object) draw nothing new.
+    if (sameItems(this.#matches, list) && sameItems(this.#unreadable, unreadable)) return;
     this.#matches = list;
     this.#unreadable = unreadable;
     this.notify();
@@ -162,4 +242,8 @@ export class HistoryController extends Notifier {
       if (this.ui.isActive()) this.ui.snack(failureText(error));
     }
   }
+}
+
+function sameItems<T>(a: readonly T[] | null, b: readonly T[]): boolean {
+  return a !== null && a.length === b.length && a.every((x, i) => x === b[i]);
 }

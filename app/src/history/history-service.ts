@@ -242,6 +242,15 @@ export class HistoryService {
     return this.#loaded ? this.#list.map((m) => m.summary) : null;
   }
 
+  /**
+   * `listing()` as memory holds it now, without waiting for writes: null before the first load.
+   * For the Matches tab's first frame, drawn in the tap's frame; its `listing()` follows.
+   */
+  listingNow(): { summaries: MatchSummary[]; unreadable: UnreadableRecord[] } | null {
+    if (!this.#loaded) return null;
+    return { summaries: this.#list.map((m) => m.summary), unreadable: [...this.#unreadable] };
+  }
+
   /** The lists' summaries of every stored match, in list order, after earlier writes. */
   async summaries(): Promise<MatchSummary[]> {
     await this.#ready();

@@ -1,6 +1,7 @@
 import {
   Component,
   lazy,
+  useState,
   type ComponentType,
   type LazyExoticComponent,
   type ReactNode,
@@ -37,6 +38,12 @@ const FAILED_URL = /dynamically imported module: (\S+)/;
 
 let retries = 0;
 
+/** A page loaded on first use, whose code can also be fetched ahead of it. */
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /** Fetches the page's code now, so that its first use draws it at once. */
+  preload(): Promise<void>;
+};
+
 /**
  * A page loaded on first use, like React's `lazy`, but one whose failed load can be tried again
  * (the route's error boundary offers that). The browser remembers a module whose fetch failed
@@ -47,17 +54,18 @@ let retries = 0;
 export function lazyPage<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-): ComponentType<P> {
+): LazyPage<P> {
   let failedUrl: string | null = null;
-  const fetchPage = async (): Promise<M> => {
-    if (failedUrl === null) return load();
+  let loaded: ComponentType<P> | null = null;
+  const fetchPage = async (): Promise<ComponentType<P>> => {
+    if (failedUrl === null) return (loaded = pick(await load()));
     const fresh = `${failedUrl}${failedUrl.includes('?') ? '&' : '?'}retry=${++retries}`;
-    return (await import(/* @vite-ignore */ fresh)) as M;
+    return (loaded = pick((await import(/* @vite-ignore */ fresh)) as M));
   };
   const make = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(async () => {
       try {
-        return { default: pick(await fetchPage()) };
+        return { default: await fetchPage() };
       } catch (error) {
         const url = error instanceof Error ? FAILED_URL.exec(error.message)?.[1] : undefined;
         // The first failure names the page's own module; a failed retry keeps that address.
@@ -76,10 +84,19 @@ export function lazyPage<M, P extends object>(
     });
   let current = make();
   function LazyPage(props: P) {
-    const Current = current;
+    // Code already here is drawn in the same frame. Through `lazy` the first use would still
+    // suspend for a tick, show the fallback, and React then holds the page back until the
+    // fallback has been up 300 ms so that it does not flash: a third of a second on a tap whose
+    // code was fetched long before. Chosen once per mount, so that the page never changes type
+    // (and loses its state) when a load finishes while it is up.
+    const [ready] = useState(() => loaded);
+    const Current = ready ?? current;
     return <Current {...props} />;
   }
-  return LazyPage;
+  // A preload that fails leaves the page as it was: its first use fetches the code again and
+  // shows the failure there, where the scorer can retry.
+  const preload = () => fetchPage().then(() => undefined);
+  return Object.assign(LazyPage, { preload });
 }
 
 /**

@@ -13,7 +13,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { failureText } from '../../clients/server-errors.ts';
 import { useServices } from '../../state/services-context.tsx';
 import { useNotifier } from '../../state/notifier.ts';
@@ -25,7 +25,7 @@ import { CricsheetImporter, importSummary, type ImportReport } from './cricsheet
 // progress bar still going when he comes back, and cannot start a second import beside it.
 const importers = new WeakMap<HistoryService, CricsheetImporter>();
 
-function useImporter(): CricsheetImporter {
+function useSharedImporter(): CricsheetImporter {
   const { history, filePicker, teams } = useServices();
   const [importer] = useState(() => {
     let found = importers.get(history);
@@ -35,7 +35,18 @@ function useImporter(): CricsheetImporter {
     }
     return found;
   });
-  return useNotifier(importer);
+  return importer;
+}
+
+function useImporter(): CricsheetImporter {
+  return useNotifier(useSharedImporter());
+}
+
+/** Whether an import is running: redrawn when one starts or ends, not at every file. */
+export function useImportRunning(): boolean {
+  const importer = useSharedImporter();
+  const running = () => importer.progress !== null;
+  return useSyncExternalStore(importer.subscribe, running, running);
 }
 
 /**
