@@ -160,6 +160,12 @@ export async function playShortMatch(page: Page): Promise<void> {
  * have it, and reloads the app (the store heals its preference copy from the file).
  */
 export async function seedHistory(page: Page, matchesJsonText: string): Promise<void> {
+  // The file store's code arrives with the services, after the shell's first frame.
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { Capacitor?: { Plugins: Record<string, unknown> } }).Capacitor?.Plugins
+        .Filesystem !== undefined,
+  );
   await page.evaluate(async (text) => {
     const cap = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
       .Capacitor;

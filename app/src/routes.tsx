@@ -130,11 +130,15 @@ declare module './state/navigation.ts' {
 export const HistoryTabPage = routes.history;
 export const LiveTabPage = routes.ongoingMatches;
 
-/** Preloads the history screen's code once the app has settled after start-up. */
-export function preloadHistoryTab(): void {
-  // Through the page itself, so that the tab's first visit draws the list in the tap's frame.
-  // A preload that fails costs nothing: the tab fetches the code again when it is opened.
-  void routes.history.preload().catch(() => undefined);
+/**
+ * Preloads the screens a scorer opens first (the Matches tab, the scoring screen) once the app
+ * has settled after start-up.
+ */
+export function preloadCommonPages(): void {
+  // Through the pages themselves, so that their first opening draws them in the tap's frame
+  // instead of being held back behind a loading fallback. A preload that fails costs nothing:
+  // the page fetches its code again when it is opened.
+  for (const page of [routes.history, routes.scoring]) void page.preload().catch(() => undefined);
 }
 
 function page<N extends RouteName>(name: N, params: RouteParams[N] | undefined) {

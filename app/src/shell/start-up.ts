@@ -1,4 +1,4 @@
-import { preloadHistoryTab } from '../routes.tsx';
+import { preloadCommonPages } from '../routes.tsx';
 import type { Navigation } from '../state/navigation.ts';
 import type { AppServices } from '../state/services-context.tsx';
 import { PAGE_LOAD_FAILED } from '../ui/RouteErrorBoundary.tsx';
@@ -64,7 +64,7 @@ export function startedUp(): void {
   if (started) return;
   started = true;
   whenIdle(() => {
-    preloadHistoryTab();
+    preloadCommonPages();
     void loadOverlays().catch(() => undefined);
     for (const task of afterStart.splice(0)) task();
   });

@@ -9,12 +9,21 @@ import { RouteErrorBoundary } from './RouteErrorBoundary.tsx';
 export type { ScreenRect } from './snack-placement.ts';
 export { snackPlacement } from './snack-placement.ts';
 
-/** Fetches the overlays' code ahead of their first use (the shell asks once start-up is over). */
-export const loadOverlays = () => import('./overlay-layers.tsx');
-const DialogLayer = lazyPage(loadOverlays, (m) => m.DialogLayer);
-const SheetLayer = lazyPage(loadOverlays, (m) => m.SheetLayer);
-const ConfirmBody = lazyPage(loadOverlays, (m) => m.ConfirmBody);
-const SnackHost = lazyPage(loadOverlays, (m) => m.SnackHost);
+const overlays = () => import('./overlay-layers.tsx');
+const DialogLayer = lazyPage(overlays, (m) => m.DialogLayer);
+const SheetLayer = lazyPage(overlays, (m) => m.SheetLayer);
+const ConfirmBody = lazyPage(overlays, (m) => m.ConfirmBody);
+const SnackHost = lazyPage(overlays, (m) => m.SnackHost);
+
+/**
+ * Fetches the overlays' code ahead of their first use (the shell asks once start-up is over),
+ * through each layer's own preload: a layer whose code is known to be here draws in the frame
+ * that opens it, where one loaded behind its back would still suspend and be held back.
+ */
+export const loadOverlays = () =>
+  Promise.all([DialogLayer, SheetLayer, ConfirmBody, SnackHost].map((l) => l.preload())).then(
+    () => undefined,
+  );
 
 export interface SnackOptions {
   /** How long it stays: about 4 seconds unless given. */
