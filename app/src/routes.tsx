@@ -147,10 +147,35 @@ function page<N extends RouteName>(name: N, params: RouteParams[N] | undefined) 
   return <Page {...(params ?? {})} />;
 }
 
+/**
+ * The screens a screen leads to, fetched when it opens: the scorer's next tap then draws its page
+ * in that tap's frame, where a page whose code is still coming shows its loading state, which
+ * React keeps up for at least 300 ms once shown.
+ */
+const LEADS_TO: Partial<Record<RouteName, RouteName[]>> = {
+  newMatch: ['openingPlayers', 'scoring'],
+  history: ['matchDetail'],
+  matchResult: ['matchDetail'],
+  tournaments: ['tournamentDetail', 'newTournament'],
+  teams: ['teamEdit'],
+  players: ['player'],
+};
+
+function opening(name: RouteName): void {
+  // A preload that fails costs nothing: the page fetches its code again when it is opened.
+  for (const next of LEADS_TO[name] ?? []) void routes[next].preload().catch(() => undefined);
+}
+
 /** Opening a screen by name: the route table's pages on the navigator's stack. */
 export function createNavigation(nav: AppNavigator): Navigation {
   return {
-    open: (name, ...params) => nav.push(() => page(name, params[0]), 'page'),
-    replace: (name, ...params) => nav.replace(() => page(name, params[0])),
+    open: (name, ...params) => {
+      opening(name);
+      return nav.push(() => page(name, params[0]), 'page');
+    },
+    replace: (name, ...params) => {
+      opening(name);
+      return nav.replace(() => page(name, params[0]));
+    },
   };
 }

@@ -11,6 +11,7 @@ import {
   Chip,
   CircularProgress,
   Stack,
+  styled,
   Typography,
 } from '@mui/material';
 import {
@@ -184,67 +185,62 @@ export function PointsTab({ t, figures }: { t: TournamentModel; figures: Figures
   );
 }
 
+// One style block for every table and its rows: a 16-team table is a hundred cells, each with
+// styles of its own to work out and insert the first time the tab is opened.
+const StandingsGrid = styled('div')(({ theme }) => ({
+  '& .pt-row': {
+    display: 'grid',
+    gridTemplateColumns: COLUMNS,
+    padding: `${theme.spacing(0.75)} 0`,
+    alignItems: 'center',
+  },
+  '& .pt-head': {
+    fontWeight: 800,
+    padding: `${theme.spacing(0.5)} 0`,
+    borderBottom: `1px solid ${theme.palette.divider}`,
+  },
+  '& .pt-n': { textAlign: 'center' },
+  '& .pt-pts': { textAlign: 'center', fontWeight: 800 },
+  '& .pt-team': { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+}));
+
 function PointsTable({ title, rows }: { title: string; rows: TournamentStanding[] }) {
-  const cell = { textAlign: 'center' } as const;
   return (
     <Card sx={{ p: 1.5 }} data-testid="points-table">
       <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 800, mb: 1 }}>
         {title}
       </Typography>
-      <Box role="table" aria-label={title}>
-        <Box
-          role="row"
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: COLUMNS,
-            fontWeight: 800,
-            py: 0.5,
-            borderBottom: 1,
-            borderColor: 'divider',
-          }}
-        >
+      <StandingsGrid role="table" aria-label={title}>
+        <div role="row" className="pt-row pt-head">
           {['Team', 'P', 'W', 'L', 'Pts', 'NRR'].map((h, i) => (
-            <Box key={h} role="columnheader" sx={i === 0 ? undefined : cell}>
+            <div key={h} role="columnheader" className={i === 0 ? undefined : 'pt-n'}>
               {h}
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
         {rows.map((s) => (
-          <Box
-            key={s.team}
-            role="row"
-            data-testid="standing-row"
-            sx={{ display: 'grid', gridTemplateColumns: COLUMNS, py: 0.75, alignItems: 'center' }}
-          >
-            <Box
-              role="cell"
-              sx={{
-                minWidth: 0,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
+          <div key={s.team} role="row" data-testid="standing-row" className="pt-row">
+            <div role="cell" className="pt-team">
               {s.team}
-            </Box>
-            <Box role="cell" sx={cell}>
+            </div>
+            <div role="cell" className="pt-n">
               {s.played}
-            </Box>
-            <Box role="cell" sx={cell}>
+            </div>
+            <div role="cell" className="pt-n">
               {s.won}
-            </Box>
-            <Box role="cell" sx={cell}>
+            </div>
+            <div role="cell" className="pt-n">
               {s.lost}
-            </Box>
-            <Box role="cell" sx={{ ...cell, fontWeight: 800 }}>
+            </div>
+            <div role="cell" className="pt-pts">
               {s.points}
-            </Box>
-            <Box role="cell" sx={cell}>
+            </div>
+            <div role="cell" className="pt-n">
               {netRunRateText(s.netRunRate)}
-            </Box>
-          </Box>
+            </div>
+          </div>
         ))}
-      </Box>
+      </StandingsGrid>
     </Card>
   );
 }
