@@ -42,7 +42,7 @@ import type { AppServices, StartServices } from '../state/services-context.tsx';
 import type { ServerHttp } from '../clients/server-http.ts';
 import type { BrandingControlService } from '../shell/branding/branding-control-service.ts';
 import type { ThemeService } from '../shell/theme/theme-service.ts';
-import { ScoreFormService } from '../ui/score-form.ts';
+import type { ScoreFormService } from '../ui/score-form.ts';
 
 declare module '../state/services-context.tsx' {
   /** One of each service for the running app: the members of `AppServices`. */
@@ -134,6 +134,5 @@ export function createAppServices(start: StartServices): AppServices {
     tournaments,
     careers: new CareersService({ history, tournaments }),
     playerMerges: new PlayerMergeStore(prefs),
-    scoreForm: new ScoreFormService(prefs),
   };
 }

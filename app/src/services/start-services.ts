@@ -9,6 +9,7 @@ import { shellPainted } from '../shell/start-up.ts';
 import type { ThemeService } from '../shell/theme/theme-service.ts';
 import type { StartServices } from '../state/services-context.tsx';
 import { AppNavigator } from '../ui/navigator.ts';
+import { ScoreFormService } from '../ui/score-form.ts';
 
 /**
  * The services the home shell's first frame draws with, made before the rest of the wiring (and
@@ -33,6 +34,8 @@ export function createStartServices(
     lifecycle,
     http,
     theme,
+    // Read from the start, so that the first score drawn is already in the scorer's form.
+    scoreForm: new ScoreFormService(prefs),
     branding: new BrandingControlService(prefs, lifecycle, serverBrandingCheck(http)),
     nav: new AppNavigator(),
   };

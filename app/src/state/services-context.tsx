@@ -15,7 +15,7 @@ export interface AppServices {}
  * navigator, and what those need. */
 export type StartServices = Pick<
   AppServices,
-  'prefs' | 'lifecycle' | 'http' | 'theme' | 'branding' | 'nav'
+  'prefs' | 'lifecycle' | 'http' | 'theme' | 'scoreForm' | 'branding' | 'nav'
 >;
 
 /**

@@ -1,7 +1,7 @@
 import { DEFAULT_SCORE_FORM, scoreFormOf, type ScoreForm } from '@stumpline/core';
 import type { PreferencesPort } from '../platform/preferences/types.ts';
 import { Notifier, useNotifier } from '../state/notifier.ts';
-import { useServices } from '../state/services-context.tsx';
+import { useStartServices } from '../state/services-context.tsx';
 
 export const SCORE_FORM_KEY = 'stumpline_score_form_v1';
 
@@ -42,5 +42,5 @@ export class ScoreFormService extends Notifier {
 
 /** The score form, re-rendering the component when the scorer changes it. */
 export function useScoreForm(): ScoreForm {
-  return useNotifier(useServices().scoreForm).form;
+  return useNotifier(useStartServices().scoreForm).form;
 }
