@@ -51,6 +51,11 @@ export function ScoreFormSetting() {
             fontSize: 18,
             borderRadius: '14px',
           },
+          // The chosen form filled, so it reads at a glance in bright light.
+          '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+          },
         }}
       >
         {SCORE_FORMS.map((form) => (
