@@ -15,7 +15,9 @@ import { seedHistory } from './scoring-steps.ts';
 // Two times from the tap on the tournament's card to the page showing its champion: in the page,
 // from the pointer event to the first frame with the champion card in it; and as the test driver
 // sees it, its own round trips and polling included. Then, on the open page, from the tap on the
-// Points Table tab to the first frame with the table's rows.
+// Points Table tab to the first frame with the table's rows. A frame's animation callbacks run
+// before it is laid out and drawn: each time is taken in a task posted from one, which runs once
+// that frame is on screen, so the frame's own style, layout and paint are counted.
 
 function played(id: string, teamA: string, teamB: string, seed: number): MatchModel {
   const m = newMatch({ id, teamA, teamB });
@@ -80,6 +82,12 @@ test('opening a played 16-team tournament', async ({ page, context }) => {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => {
+    const afterPaint = (then: () => void) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = then;
+        channel.port2.postMessage(null);
+      });
     const w = window as unknown as { __opens: number[][] };
     w.__opens = [];
     document.addEventListener(
@@ -104,13 +112,13 @@ test('opening a played 16-team tournament', async ({ page, context }) => {
       const table = tw.__tables.at(-1);
       if (table?.length === 1 && document.querySelector('[data-testid="standing-row"]') !== null) {
         table.push(NaN);
-        requestAnimationFrame(() => (table[1] = performance.now() - (table[0] ?? NaN)));
+        afterPaint(() => (table[1] = performance.now() - (table[0] ?? NaN)));
       }
       const open = w.__opens.at(-1);
       if (open?.length !== 1 || document.querySelector('[data-testid="champion-card"]') === null)
         return;
       open.push(NaN);
-      requestAnimationFrame(() => (open[1] = performance.now() - (open[0] ?? NaN)));
+      afterPaint(() => (open[1] = performance.now() - (open[0] ?? NaN)));
     }).observe(document.body, { childList: true, subtree: true });
   });
   const times: number[] = [];

@@ -128,7 +128,19 @@ for (const mode of ['light', 'dark'] as const) {
     await shot(page, info, `${mode}-points`);
     await expectAccessible(page, 'the points table');
 
-    await page.getByRole('tab', { name: 'Stats' }).click();
+    // The tabs by keyboard: arrows move between them (round the end), Enter chooses.
+    await page.getByRole('tab', { name: 'Points Table' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('tab', { name: 'Overview' })).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(page.getByRole('tab', { name: 'Stats' })).toBeFocused();
+    await expect(page.getByRole('tab', { name: 'Points Table' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: 'Stats' })).toHaveAttribute('aria-selected', 'true');
     // The openers share six singles in every first innings; India hits both fours of each chase.
     // Every side has its own Alpha, Beta and India: a player is his name within his team.
     await expect(page.getByTestId('stat-card').first()).toContainText(

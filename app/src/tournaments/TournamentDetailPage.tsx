@@ -1,11 +1,12 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, IconButton, Menu, MenuItem, Tab, Tabs, Tooltip, useTheme } from '@mui/material';
+import { Box, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import type { TournamentFixture, TournamentModel } from '@stumpline/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../state/services-context.tsx';
 import { useNavigation } from '../state/navigation.ts';
 import { PageScaffold } from '../ui/PageScaffold.tsx';
+import { PageTabs } from '../ui/PageTabs.tsx';
 import { useRoute, useUi } from '../ui/UiKit.tsx';
 import { FixturesTab, OverviewTab, PointsTab, StatsTab } from './detail-tabs.tsx';
 import { tablesOf, type Figures } from './tournament-figures.ts';
@@ -20,13 +21,7 @@ export function TournamentDetailPage({ tournament: t }: { tournament: Tournament
   const navigation = useNavigation();
   const route = useRoute();
   const [tab, setTab] = useState(0);
-  const theme = useTheme();
-  // The tables are there in the first frame, from the summaries already in memory; a refresh
-  // after it brings the tournament up to date.
-  const [figures, setFigures] = useState<Figures | null>(() => {
-    const now = history.summariesNow();
-    return now === null ? null : { tables: tablesOf(t, linkedFigures([t], now)), stats: null };
-  });
+  const [figures, setFigures] = useState<Figures | null>(null);
   const refreshing = useRef(false);
   const statsWanted = useRef(false);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
@@ -58,18 +53,24 @@ export function TournamentDetailPage({ tournament: t }: { tournament: Tournament
     }
   }, [tournaments, t, route, showFailure]);
 
-  // After the page's first frame: reading the linked matches takes a while for a big
-  // tournament, and the page, as last saved, is on screen meanwhile; the tables follow.
+  // After the page's first frame, which opens on the overview: the tables from the summaries
+  // already in memory, ready before the Points Table can be tapped; then the refresh, which
+  // reads the linked matches and brings the tournament up to date.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void refresh(), 0);
+      timer = setTimeout(() => {
+        const now = history.summariesNow();
+        if (now !== null)
+          setFigures((f) => f ?? { tables: tablesOf(t, linkedFigures([t], now)), stats: null });
+        void refresh();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [refresh]);
+  }, [refresh, history, t]);
 
   useEffect(() => {
     if (tab !== 3 || statsWanted.current) return;
@@ -146,27 +147,7 @@ export function TournamentDetailPage({ tournament: t }: { tournament: Tournament
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <Tabs
-          value={tab}
-          onChange={(_e, v: number) => setTab(v)}
-          variant="scrollable"
-          scrollButtons={false}
-          aria-label="Tournament"
-          sx={{
-            borderBottom: 1,
-            borderColor: 'divider',
-            flexShrink: 0,
-            // At night the theme's main colour is too dark for the chosen tab's label.
-            ...(theme.palette.mode === 'dark' && {
-              '& .MuiTab-root.Mui-selected': { color: 'text.primary' },
-              '& .MuiTabs-indicator': { bgcolor: 'text.primary' },
-            }),
-          }}
-        >
-          {TABS.map((label) => (
-            <Tab key={label} label={label} />
-          ))}
-        </Tabs>
+        <PageTabs labels={TABS} value={tab} onChange={setTab} label="Tournament" divided />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {tab === 0 && <OverviewTab t={t} onOpen={(f) => void openFixture(f)} />}
           {tab === 1 && (

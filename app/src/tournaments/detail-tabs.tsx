@@ -8,7 +8,6 @@ import {
   Box,
   Card,
   CardActionArea,
-  Chip,
   CircularProgress,
   Stack,
   styled,
@@ -75,13 +74,13 @@ export function OverviewTab(props: { t: TournamentModel; onOpen: (f: TournamentF
         </Card>
       )}
       <Card sx={{ p: 1.5 }}>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <Chip label={`${t.teams.length} Teams`} />
-          <Chip label={TournamentFormatLabel.label(t.format)} />
-          <Chip label={`${t.totalOvers} Overs`} />
-          <Chip label={`${playedCount(t)} Played`} />
-          {t.venue !== '' && <Chip label={t.venue} />}
-        </Box>
+        <ChipRow>
+          <PlainChip label={`${t.teams.length} Teams`} />
+          <PlainChip label={TournamentFormatLabel.label(t.format)} />
+          <PlainChip label={`${t.totalOvers} Overs`} />
+          <PlainChip label={`${playedCount(t)} Played`} />
+          {t.venue !== '' && <PlainChip label={t.venue} />}
+        </ChipRow>
       </Card>
       {next !== null && (
         <Card data-testid="next-fixture">
@@ -103,13 +102,58 @@ export function OverviewTab(props: { t: TournamentModel; onOpen: (f: TournamentF
       )}
       <Card sx={{ p: 1.5 }}>
         <Heading text="TEAMS" />
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 0.5 }}>
+        <ChipRow className="chips-spaced">
           {t.teams.map((team) => (
-            <Chip key={team} label={team} variant="outlined" />
+            <PlainChip key={team} label={team} outlined />
           ))}
-        </Box>
+        </ChipRow>
       </Card>
     </Stack>
+  );
+}
+
+// The overview's chips, which only show a word: plain elements in the toolkit's chip look under
+// one style block, so a tournament's first opening does not work out and insert twenty chips'
+// styles before its first frame.
+const ChipRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexWrap: 'wrap',
+  gap: theme.spacing(1),
+  '&.chips-spaced': { marginTop: theme.spacing(0.5) },
+  '& .tchip': {
+    maxWidth: '100%',
+    fontFamily: theme.typography.fontFamily,
+    fontSize: theme.typography.pxToRem(13),
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 32,
+    lineHeight: 1.5,
+    color: theme.palette.text.primary,
+    backgroundColor: theme.palette.action.selected,
+    borderRadius: 16,
+    whiteSpace: 'nowrap',
+    verticalAlign: 'middle',
+    boxSizing: 'border-box',
+  },
+  '& .tchip-outlined': {
+    backgroundColor: 'transparent',
+    border: `1px solid ${theme.palette.mode === 'light' ? theme.palette.grey[400] : theme.palette.grey[700]}`,
+  },
+  '& .tchip-label': {
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    padding: '0 12px',
+  },
+  '& .tchip-outlined .tchip-label': { padding: '0 11px' },
+}));
+
+function PlainChip({ label, outlined = false }: { label: string; outlined?: boolean }) {
+  return (
+    <div className={outlined ? 'tchip tchip-outlined' : 'tchip'}>
+      <span className="tchip-label">{label}</span>
+    </div>
   );
 }
 
@@ -157,8 +201,6 @@ function FixtureCard({ f, onOpen }: { f: TournamentFixture; onOpen: () => void }
   );
 }
 
-// Team four parts wide and NRR two, against one for each count.
-const COLUMNS = '4fr 1fr 1fr 1fr 1fr 2fr';
 
 export function PointsTab({ t, figures }: { t: TournamentModel; figures: Figures | null }) {
   if (figures === null) {
@@ -188,12 +230,16 @@ export function PointsTab({ t, figures }: { t: TournamentModel; figures: Figures
 // One style block for every table and its rows: a 16-team table is a hundred cells, each with
 // styles of its own to work out and insert the first time the tab is opened.
 const StandingsGrid = styled('div')(({ theme }) => ({
+  // Team four parts wide and NRR two, against one for each count. A row of flexible cells, not
+  // a grid per row: thirty-odd grids cost the tab's first frame twice the layout time.
   '& .pt-row': {
-    display: 'grid',
-    gridTemplateColumns: COLUMNS,
+    display: 'flex',
     padding: `${theme.spacing(0.75)} 0`,
     alignItems: 'center',
   },
+  '& .pt-row > *': { flex: '1 1 0', minWidth: 0 },
+  '& .pt-row > :first-of-type': { flexGrow: 4 },
+  '& .pt-row > :last-of-type': { flexGrow: 2 },
   '& .pt-head': {
     fontWeight: 800,
     padding: `${theme.spacing(0.5)} 0`,

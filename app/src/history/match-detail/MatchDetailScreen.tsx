@@ -1,4 +1,4 @@
-import { Box, Tab, Tabs, useTheme } from '@mui/material';
+import { Box } from '@mui/material';
 import type { BallEvent, MatchModel } from '@stumpline/core';
 import { useEffect, useState } from 'react';
 import { recordedBall } from '../../ball-edit/ball-edit.ts';
@@ -9,6 +9,7 @@ import { useServices } from '../../state/services-context.tsx';
 import { useNotifier } from '../../state/notifier.ts';
 import { useRoute, useUi } from '../../ui/UiKit.tsx';
 import { PageScaffold } from '../../ui/PageScaffold.tsx';
+import { PageTabs } from '../../ui/PageTabs.tsx';
 import { CricsheetExportAction } from '../CricsheetExport.tsx';
 import { AnalysisTab } from './AnalysisTab.tsx';
 import { NotesTab } from './NotesTab.tsx';
@@ -24,7 +25,6 @@ const TABS = ['Scorecard', 'Overs', 'Analysis', 'Notes'] as const;
  */
 export function MatchDetailScreen({ match: given }: { match: MatchModel }) {
   const [tab, setTab] = useState(0);
-  const theme = useTheme();
   const services = useServices();
   const ui = useUi();
   const route = useRoute();
@@ -82,32 +82,14 @@ export function MatchDetailScreen({ match: given }: { match: MatchModel }) {
           borderColor: 'divider',
         }}
       >
-        <Tabs
+        <PageTabs
+          labels={TABS}
           value={tab}
-          onChange={(_e, next: number) => setTab(next)}
-          variant="scrollable"
-          scrollButtons={false}
-          aria-label="Match detail"
-          // At night the theme's main colour is too dark for the chosen tab's label on the bar.
-          sx={
-            theme.palette.mode === 'dark'
-              ? {
-                  '& .MuiTab-root.Mui-selected': { color: 'text.primary' },
-                  '& .MuiTabs-indicator': { bgcolor: 'text.primary' },
-                }
-              : undefined
-          }
-        >
-          {TABS.map((label, i) => (
-            <Tab
-              key={label}
-              label={label}
-              id={`match-tab-${i}`}
-              aria-controls={`match-tabpanel-${i}`}
-              sx={{ fontWeight: 800, minWidth: 88 }}
-            />
-          ))}
-        </Tabs>
+          onChange={setTab}
+          label="Match detail"
+          idBase="match"
+          bold
+        />
       </Box>
       <Box
         role="tabpanel"
