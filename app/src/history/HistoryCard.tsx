@@ -139,21 +139,9 @@ export const HistoryCards = styled('div')(({ theme }) => {
   };
 });
 
-// Most cards show one club's logo, the same text each time: its address is kept for the last
-// text seen rather than the whole text hashed again for every card drawn.
-let lastLogo: string | null = null;
-let lastUrl: string | null = null;
-function logoUrl(logo: string | null): string | null {
-  if (logo !== lastLogo) {
-    lastUrl = decodedLogo(logo);
-    lastLogo = logo;
-  }
-  return lastUrl;
-}
-
 // The round team badge of the team management screens, in the card's own classes.
 function TeamBadge({ name, logo }: { name: string; logo: string | null }) {
-  const url = logoUrl(logo);
+  const url = decodedLogo(logo);
   const [broken, setBroken] = useState<string | null>(null);
   if (url !== null) {
     return (

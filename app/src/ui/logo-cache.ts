@@ -1,20 +1,12 @@
 import { firstCharacter } from '@stumpline/core';
 
 // Avatars appear in long lists and re-render often, so a logo's Base64 text is checked and turned
-// into an image address once, then served from a small cache keyed by the text's length and a
-// hash of its content. At most 24 logos are kept; the oldest goes first.
+// into an image address once, then served from a small cache keyed by the stored text itself:
+// the engine hashes a string once, natively, where hashing it again in script for every avatar
+// drawn cost more than drawing it. At most 24 logos are kept; the oldest goes first.
 
 const LIMIT = 24;
 const cache = new Map<string, string | null>();
-
-function contentHash(text: string): number {
-  let h = 0x811c9dc5; // FNV-1a
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
 
 function imageType(head: string): string {
   if (head.startsWith('\x89PNG')) return 'image/png';
@@ -31,11 +23,11 @@ function imageType(head: string): string {
  */
 export function decodedLogo(logo: string | null | undefined): string | null {
   if (logo == null) return null;
+  const known = cache.get(logo);
+  if (known !== undefined) return known;
   let text = logo.trim();
   if (text.startsWith('data:') && text.includes(',')) text = text.slice(text.indexOf(',') + 1);
   if (text === '') return null;
-  const key = `${text.length}:${contentHash(text)}`;
-  if (cache.has(key)) return cache.get(key) ?? null;
   let url: string | null;
   try {
     const head = atob(text.slice(0, 16));
@@ -45,7 +37,7 @@ export function decodedLogo(logo: string | null | undefined): string | null {
     url = null;
   }
   if (cache.size >= LIMIT) cache.delete(cache.keys().next().value as string);
-  cache.set(key, url);
+  cache.set(logo, url);
   return url;
 }
 
