@@ -15,7 +15,8 @@ import { seedHistory } from './scoring-steps.ts';
 // Two times from the tap on the tournament's card to the page showing its champion: in the page,
 // from the pointer event to the first frame with the champion card in it; and as the test driver
 // sees it, its own round trips and polling included. Then, on the open page, from the tap on the
-// Points Table tab to the first frame with the table's rows. A frame's animation callbacks run
+// Fixtures tab to the first frame with its cards, and from the tap on the Points Table tab to the
+// first frame with the table's rows. A frame's animation callbacks run
 // before it is laid out and drawn: each time is taken in a task posted from one, which runs once
 // that frame is on screen, so the frame's own style, layout and paint are counted.
 
@@ -88,37 +89,41 @@ test('opening a played 16-team tournament', async ({ page, context }) => {
         channel.port1.onmessage = then;
         channel.port2.postMessage(null);
       });
-    const w = window as unknown as { __opens: number[][] };
-    w.__opens = [];
-    document.addEventListener(
-      'pointerdown',
-      (e) => {
-        const onCard = (e.target as Element).closest('[data-testid="tournament-card"]') !== null;
-        if (onCard) w.__opens.push([performance.now()]);
+    // What each tap waits for: the tournament's card, its champion; a tab, its first row.
+    const waits: Array<{ name: string; tapped: (e: Element) => boolean; shows: string }> = [
+      {
+        name: 'open',
+        tapped: (e) => e.closest('[data-testid="tournament-card"]') !== null,
+        shows: '[data-testid="champion-card"]',
       },
-      true,
-    );
-    const tw = window as unknown as { __tables: number[][] };
-    tw.__tables = [];
+      ...(
+        [
+          ['Fixtures', 'fixture-card'],
+          ['Points Table', 'standing-row'],
+        ] as const
+      ).map(([tab, row]) => ({
+        name: tab,
+        tapped: (e: Element) => e.closest('[role="tab"]')?.textContent === tab,
+        shows: `[data-testid="${row}"]`,
+      })),
+    ];
+    const w = window as unknown as { __taps: Record<string, number[][]> };
+    w.__taps = Object.fromEntries(waits.map((x) => [x.name, []]));
     document.addEventListener(
       'pointerdown',
       (e) => {
-        const tab = (e.target as Element).closest('[role="tab"]');
-        if (tab?.textContent === 'Points Table') tw.__tables.push([performance.now()]);
+        for (const x of waits)
+          if (x.tapped(e.target as Element)) w.__taps[x.name]?.push([performance.now()]);
       },
       true,
     );
     new MutationObserver(() => {
-      const table = tw.__tables.at(-1);
-      if (table?.length === 1 && document.querySelector('[data-testid="standing-row"]') !== null) {
-        table.push(NaN);
-        afterPaint(() => (table[1] = performance.now() - (table[0] ?? NaN)));
+      for (const x of waits) {
+        const tap = w.__taps[x.name]?.at(-1);
+        if (tap?.length !== 1 || document.querySelector(x.shows) === null) continue;
+        tap.push(NaN);
+        afterPaint(() => (tap[1] = performance.now() - (tap[0] ?? NaN)));
       }
-      const open = w.__opens.at(-1);
-      if (open?.length !== 1 || document.querySelector('[data-testid="champion-card"]') === null)
-        return;
-      open.push(NaN);
-      afterPaint(() => (open[1] = performance.now() - (open[0] ?? NaN)));
     }).observe(document.body, { childList: true, subtree: true });
   });
   const times: number[] = [];
@@ -127,6 +132,8 @@ test('opening a played 16-team tournament', async ({ page, context }) => {
     await card.click();
     await expect(page.getByTestId('champion-card')).toBeVisible({ timeout: 30_000 });
     times.push((await page.evaluate(() => performance.now())) - start);
+    await page.getByRole('tab', { name: 'Fixtures' }).click();
+    await expect(page.getByTestId('fixture-card').first()).toBeVisible({ timeout: 30_000 });
     await page.getByRole('tab', { name: 'Points Table' }).click();
     await expect(page.getByTestId('standing-row').first()).toBeVisible({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -137,21 +144,24 @@ test('opening a played 16-team tournament', async ({ page, context }) => {
     linkedMatches: byId.size,
     otherMatches: 200,
     cpuThrottling: 4,
-    tapToChampionFrameMs: (
-      await page.evaluate(() =>
-        (window as unknown as { __opens: number[][] }).__opens
-          .map((open) => open[1])
-          .filter((ms): ms is number => ms !== undefined && !Number.isNaN(ms)),
-      )
-    ).map(Math.round),
-    tapToChampionSeenByTheDriverMs: times.map(Math.round),
-    tablesTabTapToRowsFrameMs: (
-      await page.evaluate(() =>
-        (window as unknown as { __tables: number[][] }).__tables
+    ...Object.fromEntries(
+      Object.entries(
+        await page.evaluate(
+          () => (window as unknown as { __taps: Record<string, number[][]> }).__taps,
+        ),
+      ).map(([name, taps]) => [
+        {
+          open: 'tapToChampionFrameMs',
+          Fixtures: 'fixturesTabTapToCardsFrameMs',
+          'Points Table': 'tablesTabTapToRowsFrameMs',
+        }[name] ?? name,
+        taps
           .map((t) => t[1])
-          .filter((ms): ms is number => ms !== undefined && !Number.isNaN(ms)),
-      )
-    ).map(Math.round),
+          .filter((ms): ms is number => ms !== undefined && !Number.isNaN(ms))
+          .map(Math.round),
+      ]),
+    ),
+    tapToChampionSeenByTheDriverMs: times.map(Math.round),
   };
   console.log(`tournament budgets: ${JSON.stringify(figures)}`);
 });

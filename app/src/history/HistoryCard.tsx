@@ -1,27 +1,12 @@
 import { CircularProgress, styled } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useState } from 'react';
+import { Glyph } from '../ui/Glyph.tsx';
 import { decodedLogo, teamInitials } from '../ui/logo-cache.ts';
 import { hex } from '../ui/theme/build-app-theme.ts';
 import type { HistoryController } from './history-controller.ts';
 import { compactHistoryLine, resumeLine } from './history-lines.ts';
 import type { MatchSummary } from './match-summary.ts';
-
-// The Material icons' shapes drawn as plain SVG: each icon component brings a styled wrapper,
-// and a screenful of cards drawn in the tap's frame cannot afford forty of them.
-const GLYPHS = {
-  pdf: 'M20 2H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m-8.5 7.5c0 .83-.67 1.5-1.5 1.5H9v2H7.5V7H10c.83 0 1.5.67 1.5 1.5zm5 2c0 .83-.67 1.5-1.5 1.5h-2.5V7H15c.83 0 1.5.67 1.5 1.5zm4-3H19v1h1.5V11H19v2h-1.5V7h3zM9 9.5h1v-1H9zM4 6H2v14c0 1.1.9 2 2 2h14v-2H4zm10 5.5h1v-3h-1z',
-  delete: 'M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2z',
-  play: 'M8 5v14l11-7z',
-} as const;
-
-function Glyph({ name, size = 24 }: { name: keyof typeof GLYPHS; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden>
-      <path d={GLYPHS[name]} />
-    </svg>
-  );
-}
 
 /**
  * Around the history cards, anywhere below it. One set of styles for every card and its parts: the tap on

@@ -1,12 +1,8 @@
 import { styled } from '@mui/material';
 import { useRef } from 'react';
+import { Glyph } from '../ui/Glyph.tsx';
 import { hex } from '../ui/theme/build-app-theme.ts';
 import { fieldFill } from '../ui/theme/colour-math.ts';
-
-const SEARCH =
-  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
-const CLEAR =
-  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 
 // Drawn with the Matches tab's first frame: a plain input in the outlined field's looks, not the
 // toolkit's field and its half-dozen styled parts.
@@ -67,16 +63,7 @@ export function MatchSearchField(props: { query: string; onSearch: (text: string
   const input = useRef<HTMLInputElement>(null);
   return (
     <Field role="search">
-      <svg
-        className="ms-icon"
-        width={24}
-        height={24}
-        viewBox="0 0 24 24"
-        fill="currentColor"
-        aria-hidden
-      >
-        <path d={SEARCH} />
-      </svg>
+      <Glyph name="search" className="ms-icon" />
       <input
         ref={input}
         type="search"
@@ -106,9 +93,7 @@ export function MatchSearchField(props: { query: string; onSearch: (text: string
             input.current?.focus();
           }}
         >
-          <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden>
-            <path d={CLEAR} />
-          </svg>
+          <Glyph name="clear" />
         </button>
       ) : null}
     </Field>

@@ -1,4 +1,3 @@
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
@@ -20,8 +19,10 @@ import {
   type TournamentModel,
   type TournamentStanding,
 } from '@stumpline/core';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
+import { Glyph } from '../ui/Glyph.tsx';
 import { PullToRefresh } from '../ui/PullToRefresh.tsx';
+import { hex } from '../ui/theme/build-app-theme.ts';
 import type { Figures } from './tournament-figures.ts';
 import {
   fixtureSubtitle,
@@ -165,42 +166,100 @@ export function FixturesTab(props: {
   if (props.t.fixtures.length === 0) return <Centred>No fixtures generated.</Centred>;
   return (
     <PullToRefresh onRefresh={props.onRefresh}>
-      <Stack spacing={1.25} sx={{ p: 2 }}>
-        {fixturesByStage(props.t).map(([stage, list]) => (
-          <Stack key={stage} spacing={1}>
-            <Heading text={stage.toUpperCase()} />
-            {list.map((f) => (
-              <FixtureCard key={f.id} f={f} onOpen={() => props.onOpen(f)} />
-            ))}
-          </Stack>
-        ))}
-      </Stack>
+      <FixtureCards>
+        <Stack spacing={1.25} sx={{ p: 2 }}>
+          {fixturesByStage(props.t).map(([stage, list]) => (
+            <Stack key={stage} spacing={1}>
+              <Heading text={stage.toUpperCase()} />
+              {list.map((f) => (
+                <FixtureCard key={f.id} f={f} onOpen={props.onOpen} />
+              ))}
+            </Stack>
+          ))}
+        </Stack>
+      </FixtureCards>
     </PullToRefresh>
   );
 }
 
-function FixtureCard({ f, onOpen }: { f: TournamentFixture; onOpen: () => void }) {
+// A big tournament's fixtures are sixty cards drawn in the tap on the tab: plain elements under
+// one style block, in the looks of the toolkit's card and its action area, not sixty cards,
+// buttons, ripples and icons with styles of their own.
+const FixtureCards = styled('div')(({ theme }) => ({
+  display: 'contents',
+  '& .fx': {
+    background: theme.palette.background.paper,
+    color: theme.palette.text.primary,
+    borderRadius: 16,
+    overflow: 'hidden',
+    boxShadow:
+      theme.palette.mode === 'dark'
+        ? 'none'
+        : '0 1px 2px rgba(0,0,0,0.10), 0 1px 3px rgba(0,0,0,0.06)',
+    transition: 'background-color 200ms linear, color 200ms linear',
+  },
+  '& .fx-body': {
+    boxSizing: 'border-box',
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(1.5),
+    padding: theme.spacing(1.5),
+    margin: 0,
+    border: 0,
+    borderRadius: 'inherit',
+    font: 'inherit',
+    color: 'inherit',
+    textAlign: 'inherit',
+    background: 'transparent',
+  },
+  '& button.fx-body': {
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    '&:active': { background: theme.palette.action.selected },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+  },
+  '& .fx-body > svg': { flex: 'none' },
+  '& .fx-done': { color: hex(theme.app.scheme.accent) },
+  '& .fx-todo': { color: theme.palette.action.active },
+  '& .fx-text': { flex: 1, minWidth: 0 },
+  '& .fx-title': { ...theme.typography.body1, display: 'block', fontWeight: 800 },
+  '& .fx-sub': { ...theme.typography.body2, display: 'block', color: theme.palette.text.secondary },
+}));
+
+const FixtureCard = memo(function FixtureCard(props: {
+  f: TournamentFixture;
+  onOpen: (f: TournamentFixture) => void;
+}) {
+  const { f } = props;
   const body = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
-      {f.completed ? <CheckCircleIcon color="primary" /> : <SportsCricketIcon color="action" />}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800 }}>
+    <>
+      {f.completed ? (
+        <Glyph name="checkCircle" className="fx-done" />
+      ) : (
+        <Glyph name="sportsCricket" className="fx-todo" />
+      )}
+      <span className="fx-text">
+        <span className="fx-title">
           {f.teamA} vs {f.teamB}
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          {fixtureSubtitle(f)}
-        </Typography>
-      </Box>
-      {!f.isBye && <ChevronRightIcon />}
-    </Box>
+        </span>
+        <span className="fx-sub">{fixtureSubtitle(f)}</span>
+      </span>
+      {!f.isBye && <Glyph name="chevronRight" />}
+    </>
   );
   return (
-    <Card data-testid="fixture-card">
-      {f.isBye ? body : <CardActionArea onClick={onOpen}>{body}</CardActionArea>}
-    </Card>
+    <div className="fx" data-testid="fixture-card">
+      {f.isBye ? (
+        <div className="fx-body">{body}</div>
+      ) : (
+        <button type="button" className="fx-body" onClick={() => props.onOpen(f)}>
+          {body}
+        </button>
+      )}
+    </div>
   );
-}
-
+});
 
 export function PointsTab({ t, figures }: { t: TournamentModel; figures: Figures | null }) {
   if (figures === null) {

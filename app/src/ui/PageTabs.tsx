@@ -1,5 +1,4 @@
 import { styled } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 
 /**
@@ -29,7 +28,6 @@ export const PageTabs = memo(function PageTabs(props: {
   const places = useRef<Array<{ left: number; width: number }>>([]);
   const chosen = useRef(value);
   chosen.current = value;
-
 
   useLayoutEffect(() => {
     const row = scroller.current;
@@ -87,7 +85,11 @@ export const PageTabs = memo(function PageTabs(props: {
     tabs[next]?.focus();
   };
 
-  const rootClass = ['page-tabs', props.bold && 'page-tabs-bold', props.divided && 'page-tabs-divided']
+  const rootClass = [
+    'page-tabs',
+    props.bold && 'page-tabs-bold',
+    props.divided && 'page-tabs-divided',
+  ]
     .filter(Boolean)
     .join(' ');
   return (
@@ -182,7 +184,7 @@ const TabsRoot = styled('div')(({ theme }) => {
       color: theme.palette.text.secondary,
       '&[aria-selected="true"]': { color: chosen },
       // A press shows as a quick shade of the tab, a keyboard's focus as the theme's ring.
-      '&:active': { backgroundColor: alpha(theme.palette.text.primary, 0.08) },
+      '&:active': { backgroundColor: theme.palette.action.selected },
       '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
     },
     '&.page-tabs-bold .page-tab': { fontWeight: 800, minWidth: 88 },
