@@ -66,6 +66,16 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // The toolkit's components no longer read a theme path such as "text.secondary" from a
+      // `color` prop: it is dropped without a word and the text drawn in the main colour.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='color'][value.value=/^[a-z]+\\./]",
+          message:
+            'A theme path in `color` is ignored: use the palette name ("textSecondary") or sx.',
+        },
+      ],
     },
   },
   layer(

@@ -42,7 +42,7 @@ export function BroadcastHubPage() {
         <Typography variant="h6" component="h2" sx={{ textAlign: 'center', fontWeight: 800 }}>
           Connect this phone to the scorer phone
         </Typography>
-        <Typography sx={{ textAlign: 'center' }} color="text.secondary">
+        <Typography sx={{ textAlign: 'center' }} color="textSecondary">
           Enter the temporary code from the scorer, or scan its QR code. Scoring stays on the scorer
           phone.
         </Typography>

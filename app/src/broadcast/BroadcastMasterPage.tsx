@@ -58,7 +58,7 @@ export function BroadcastMasterPage({ match }: { match: MatchModel }) {
             <CardContent>
               <Stack spacing={1.5} sx={{ alignItems: 'center' }}>
                 <BroadcastCode matchId={match.id} code={pair.code} />
-                <Typography variant="body2" color="text.secondary">
+                <Typography variant="body2" color="textSecondary">
                   {expiryText(pair)}
                 </Typography>
                 <Button variant="outlined" disabled={c.busy} onClick={() => void c.newCode()}>
@@ -88,7 +88,7 @@ export function BroadcastMasterPage({ match }: { match: MatchModel }) {
                     <Typography
                       sx={{ fontWeight: 700 }}
                     >{`${pending} wants to broadcast`}</Typography>
-                    <Typography variant="body2" color="text.secondary">
+                    <Typography variant="body2" color="textSecondary">
                       Approve only the camera phone you recognize.
                     </Typography>
                   </Box>

@@ -49,7 +49,7 @@ function FigureGrid(props: {
         {props.title}
       </Typography>
       {props.none !== undefined ? (
-        <Typography color="text.secondary">{props.none}</Typography>
+        <Typography color="textSecondary">{props.none}</Typography>
       ) : (
         <Box
           component="dl"
@@ -57,7 +57,7 @@ function FigureGrid(props: {
         >
           {columns.map((c) => (
             <Box key={c.head} sx={{ bgcolor: 'action.hover', borderRadius: 1, px: 1, py: 0.5 }}>
-              <Typography component="dt" variant="caption" color="text.secondary">
+              <Typography component="dt" variant="caption" color="textSecondary">
                 {c.title}
               </Typography>
               <Typography component="dd" variant="body1" sx={{ m: 0, fontWeight: 600 }}>
@@ -135,7 +135,7 @@ export function PlayerPage(props: {
   if (entry === undefined) {
     return (
       <PageScaffold title="Player">
-        <Typography sx={{ p: 2 }} color="text.secondary">
+        <Typography sx={{ p: 2 }} color="textSecondary">
           This player has no matches under the filters chosen.
         </Typography>
       </PageScaffold>
@@ -146,7 +146,7 @@ export function PlayerPage(props: {
   return (
     <PageScaffold title={entry.career.name}>
       <Stack spacing={2.5} sx={{ p: 2 }}>
-        <Typography color="text.secondary">{entry.career.team}</Typography>
+        <Typography color="textSecondary">{entry.career.team}</Typography>
         <FigureGrid
           title="Batting"
           heads={BATTING}
@@ -197,7 +197,7 @@ export function PlayerPage(props: {
           <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
             Who is who
           </Typography>
-          <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
+          <Typography variant="body2" color="textSecondary" sx={{ mb: 1 }}>
             Entries counted as this player. The names in the matches stay as they were scored.
           </Typography>
           <Box>

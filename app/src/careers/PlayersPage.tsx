@@ -171,11 +171,11 @@ export function PlayersPage() {
             </TextField>
           </Box>
           {book.matches.size === 0 ? (
-            <Typography color="text.secondary">
+            <Typography color="textSecondary">
               No players yet. The players of every match scored or imported appear here.
             </Typography>
           ) : groups.length === 0 ? (
-            <Typography color="text.secondary">
+            <Typography color="textSecondary">
               No player matches the search and filters.
             </Typography>
           ) : (

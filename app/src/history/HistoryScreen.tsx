@@ -85,7 +85,7 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
     // While files come in the progress bar says all there is: the first batch is on its way.
     empty = importing ? null : (
       <Centred>
-        <Typography color="text.secondary" sx={{ textAlign: 'center', maxWidth: 320 }}>
+        <Typography color="textSecondary" sx={{ textAlign: 'center', maxWidth: 320 }}>
           No saved matches yet. New and completed matches are saved automatically on this phone.
         </Typography>
       </Centred>
@@ -93,7 +93,7 @@ function HistoryList(props: { embedded: boolean; shown: () => boolean }) {
   } else if (matches.length === 0) {
     empty = (
       <Centred>
-        <Typography role="status" color="text.secondary" sx={{ textAlign: 'center' }}>
+        <Typography role="status" color="textSecondary" sx={{ textAlign: 'center' }}>
           No matches found
         </Typography>
       </Centred>

@@ -74,7 +74,7 @@ export function MatchResultScreen({ match }: { match: MatchModel }) {
           >
             {match.resultText ?? 'Match completed'}
           </Typography>
-          <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+          <Typography color="textSecondary" sx={{ textAlign: 'center' }}>
             Saved automatically in Match History
           </Typography>
         </Stack>

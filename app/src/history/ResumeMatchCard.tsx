@@ -71,7 +71,7 @@ export function ResumeMatchCard() {
           <Typography noWrap>
             <bdi>{match.teamA}</bdi> vs <bdi>{match.teamB}</bdi>
           </Typography>
-          <Typography variant="body2" color="text.secondary" noWrap>
+          <Typography variant="body2" color="textSecondary" noWrap>
             <bdi>{match.battingTeam}</bdi> {scoreText(match.runs, match.wickets, form)} (
             {match.overs}) •{' '}
             {match.pending

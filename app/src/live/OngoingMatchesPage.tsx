@@ -36,7 +36,7 @@ function OngoingMatchesList() {
               <CircularProgress aria-label="Loading live matches" />
             </Box>
           ) : matches.length === 0 ? (
-            <Typography color="text.secondary" sx={{ textAlign: 'center', py: 4 }}>
+            <Typography color="textSecondary" sx={{ textAlign: 'center', py: 4 }}>
               No live matches right now
             </Typography>
           ) : (

@@ -63,7 +63,7 @@ function PanelMatches(props: {
   return loading && shown.length === 0 ? (
     <Box sx={{ height: 2 }} />
   ) : shown.length === 0 ? (
-    <Typography variant="body2" color="text.secondary" sx={{ mt: 1.5, px: 0.5 }}>
+    <Typography variant="body2" color="textSecondary" sx={{ mt: 1.5, px: 0.5 }}>
       No live matches right now
     </Typography>
   ) : (

@@ -97,7 +97,7 @@ export function FeedbackScreen() {
         >
           {sending ? 'Sending...' : 'SEND'}
         </Button>
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="textSecondary">
           Only this message, its type, optional Match ID and app version are sent to Admin. Feedback
           is automatically removed from the server after 5 days.
         </Typography>

@@ -67,7 +67,7 @@ export function AdvancedSettingsScreen({ options }: { options: MatchSetupOptions
               <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17 }}>
                 Super over if tied
               </Typography>
-              <Typography variant="body2" color="text.secondary">
+              <Typography variant="body2" color="textSecondary">
                 A tie is played off, one over a side, until there is a winner
               </Typography>
             </Box>

@@ -169,7 +169,7 @@ export function BroadcastCard({ c, sizes }: { c: NewMatchController; sizes: Dens
           Broadcast Live
         </Typography>
         {sizes.showBroadcastHint ? (
-          <Typography variant="body2" color="text.secondary" noWrap>
+          <Typography variant="body2" color="textSecondary" noWrap>
             Code / QR for camera phone
           </Typography>
         ) : null}

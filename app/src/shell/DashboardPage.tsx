@@ -98,7 +98,7 @@ function Tile(props: { icon: ReactNode; title: string; subtitle: string; onClick
         <Typography sx={{ fontWeight: 800, lineHeight: 1.25 }} noWrap>
           {props.title}
         </Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
+        <Typography variant="body2" color="textSecondary" noWrap>
           {props.subtitle}
         </Typography>
       </Box>

@@ -22,7 +22,7 @@ export function NavCard(props: {
         <Typography sx={{ fontWeight: 800 }} noWrap>
           {props.title}
         </Typography>
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="textSecondary">
           {props.subtitle}
         </Typography>
       </Box>

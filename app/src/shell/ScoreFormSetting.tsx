@@ -25,7 +25,7 @@ export function ScoreFormSetting() {
           <Typography id="score-form-title" sx={{ fontWeight: 800 }}>
             Score form
           </Typography>
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" color="textSecondary">
             Runs and wickets on every screen, the PDF, the picture and the public page
           </Typography>
         </Box>

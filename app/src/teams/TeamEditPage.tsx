@@ -181,7 +181,7 @@ export function TeamEditPage({ team }: { team: TeamProfile | null }) {
         >
           SAVE TEAM
         </Button>
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="textSecondary">
           Once saved, this logo is stored offline with the team and automatically appears in new
           matches, scoring, history and live-score data.
         </Typography>

@@ -141,7 +141,7 @@ export function TeamManagementPage() {
         </Box>
       ) : teams.length === 0 ? (
         <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60%', p: 4 }}>
-          <Typography color="text.secondary" sx={{ textAlign: 'center', maxWidth: 320 }}>
+          <Typography color="textSecondary" sx={{ textAlign: 'center', maxWidth: 320 }}>
             No saved team yet. Add a team once and its logo will load automatically in future
             matches.
           </Typography>
@@ -166,7 +166,7 @@ export function TeamManagementPage() {
                       </Typography>
                       <Typography
                         variant="body2"
-                        color="text.secondary"
+                        color="textSecondary"
                         data-testid="team-subtitle"
                       >
                         <TeamSubtitle team={team} />

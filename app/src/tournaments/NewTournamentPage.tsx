@@ -158,7 +158,7 @@ export function NewTournamentPage() {
           <Typography
             component="h2"
             variant="overline"
-            color="text.secondary"
+            color="textSecondary"
             sx={{ flex: 1, fontWeight: 800, letterSpacing: 1.2 }}
           >
             SELECT TEAMS
@@ -181,7 +181,7 @@ export function NewTournamentPage() {
           </Box>
         ) : saved.length === 0 ? (
           <Card sx={{ p: 2 }}>
-            <Typography color="text.secondary">
+            <Typography color="textSecondary">
               Add teams first. Saved Teams are used for tournament selection and match suggestions.
             </Typography>
           </Card>
@@ -209,7 +209,7 @@ export function NewTournamentPage() {
                       {team.name}
                     </Typography>
                     {team.players.length > 0 && (
-                      <Typography variant="body2" color="text.secondary">
+                      <Typography variant="body2" color="textSecondary">
                         {team.players.length} saved players
                       </Typography>
                     )}

@@ -96,7 +96,7 @@ export function TournamentHubPage() {
           <UnreadableNotice kind="tournament" records={unreadable} onExport={exportUnreadable} />
           {list.length === 0 ? (
             <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60%', p: 4 }}>
-              <Typography color="text.secondary" sx={{ textAlign: 'center', maxWidth: 320 }}>
+              <Typography color="textSecondary" sx={{ textAlign: 'center', maxWidth: 320 }}>
                 No tournament yet. Create one, add saved teams, generate fixtures and score every
                 match with the normal Stumpline screen.
               </Typography>
@@ -124,7 +124,7 @@ function Heading({ text }: { text: string }) {
     <Typography
       component="h2"
       variant="overline"
-      color="text.secondary"
+      color="textSecondary"
       sx={{ fontWeight: 800, letterSpacing: 1.2 }}
     >
       {text}
@@ -147,7 +147,7 @@ function HubCard({ t, onOpen }: { t: TournamentModel; onOpen: () => void }) {
             <Typography sx={{ fontWeight: 800 }} noWrap>
               {t.name}
             </Typography>
-            <Typography variant="body2" color="text.secondary">
+            <Typography variant="body2" color="textSecondary">
               {first}
               <br />
               {second}

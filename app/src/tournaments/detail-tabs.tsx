@@ -37,7 +37,7 @@ function Centred({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240, p: 4 }}>
       {typeof children === 'string' ? (
-        <Typography color="text.secondary" sx={{ textAlign: 'center', maxWidth: 320 }}>
+        <Typography color="textSecondary" sx={{ textAlign: 'center', maxWidth: 320 }}>
           {children}
         </Typography>
       ) : (
@@ -52,7 +52,7 @@ function Heading({ text }: { text: string }) {
     <Typography
       component="h2"
       variant="overline"
-      color="text.secondary"
+      color="textSecondary"
       sx={{ fontWeight: 800, letterSpacing: 1.2 }}
     >
       {text}
@@ -71,7 +71,7 @@ export function OverviewTab(props: { t: TournamentModel; onOpen: (f: TournamentF
           <Typography variant="h6" component="p" sx={{ fontWeight: 900 }}>
             {t.champion !== null ? `${t.champion} • CHAMPION` : 'Tournament Complete'}
           </Typography>
-          <Typography color="text.secondary">{t.name}</Typography>
+          <Typography color="textSecondary">{t.name}</Typography>
         </Card>
       )}
       <Card sx={{ p: 1.5 }}>
@@ -92,7 +92,7 @@ export function OverviewTab(props: { t: TournamentModel; onOpen: (f: TournamentF
                 <Typography sx={{ fontWeight: 800 }}>
                   {next.teamA} vs {next.teamB}
                 </Typography>
-                <Typography variant="body2" color="text.secondary">
+                <Typography variant="body2" color="textSecondary">
                   {next.stage} • Tap to score with normal match controls
                 </Typography>
               </Box>
@@ -368,7 +368,7 @@ export function StatsTab({ figures }: { figures: Figures | null }) {
       <StatCard icon={<TrendingUpIcon color="primary" />} title="Top Runs" text={runs} />
       <StatCard icon={<SportsCricketIcon color="primary" />} title="Top Wickets" text={wickets} />
       <Card sx={{ p: 1.5 }}>
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="textSecondary">
           Tournament matches use the same scoring, offline history, live sharing, PDF result and
           resume flow as a normal match.
         </Typography>

@@ -14,7 +14,7 @@ function ReceiveSheet() {
   const route = useRoute<ReceiveMethod>();
   return (
     <SheetBody title="Receive / Continue Match">
-      <Typography variant="body2" color="text.secondary" sx={{ mt: -1, mb: 1 }}>
+      <Typography variant="body2" color="textSecondary" sx={{ mt: -1, mb: 1 }}>
         Get a match from another phone. Only one phone controls scoring at a time.
       </Typography>
       <List component="div" disablePadding>

@@ -112,7 +112,7 @@ function Offer({ pair, expired }: { pair: MatchTransferPair; expired: boolean })
           />
         </CardContent>
       </Card>
-      <Typography variant="caption" color="text.secondary">
+      <Typography variant="caption" color="textSecondary">
         Only one phone can control scoring at a time. Control switches only after the other phone
         successfully receives the match.
       </Typography>

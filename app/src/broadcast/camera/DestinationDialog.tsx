@@ -103,7 +103,7 @@ export function DestinationDialog(props: {
               htmlInput: { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false },
             }}
           />
-          <Typography variant="caption" color="text.secondary">
+          <Typography variant="caption" color="textSecondary">
             Custom RTMPS means a secure streaming server address plus a private stream key. Use the
             values supplied by the platform.
           </Typography>

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 export function EmptyText({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ display: 'grid', placeItems: 'center', py: 6, px: 2 }}>
-      <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+      <Typography color="textSecondary" sx={{ textAlign: 'center' }}>
         {children}
       </Typography>
     </Box>

@@ -73,7 +73,7 @@ export function NotesTab({ match }: { match: MatchModel }) {
             BALL-BY-BALL LOG
           </Typography>
           {log.length === 0 ? (
-            <Typography color="text.secondary">No ball log available yet.</Typography>
+            <Typography color="textSecondary">No ball log available yet.</Typography>
           ) : (
             <Box component="ol" data-testid="ball-log" sx={{ listStyle: 'none', p: 0, m: 0 }}>
               {log.map((e, i) => (

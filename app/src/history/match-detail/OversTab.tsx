@@ -43,7 +43,7 @@ export function OversTab({
               <Typography sx={{ fontWeight: 900 }}>
                 Innings {g.innings} • Over {g.over}
               </Typography>
-              <Typography variant="body2" color="text.secondary" noWrap>
+              <Typography variant="body2" color="textSecondary" noWrap>
                 <bdi>{g.bowler}</bdi> • {g.runs} runs
               </Typography>
             </Box>

@@ -73,7 +73,7 @@ function InningsCard(props: { match: MatchModel; record: InningsRecord; n: numbe
                 {inningsScore(r, form)}
               </Box>
             </Typography>
-            <Typography variant="body2" color="text.secondary">
+            <Typography variant="body2" color="textSecondary">
               {inningsName(n)}
             </Typography>
           </Box>

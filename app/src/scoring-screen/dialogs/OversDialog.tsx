@@ -57,7 +57,7 @@ function OversDialog({ current, minimum, scoreOvers }: OversDialogOptions) {
             htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', autoComplete: 'off' },
           }}
         />
-        <Typography variant="body2" color="text.secondary" sx={{ mt: 2 }}>
+        <Typography variant="body2" color="textSecondary" sx={{ mt: 2 }}>
           If the new limit is already reached, this innings will end immediately after saving.
         </Typography>
       </DialogContent>

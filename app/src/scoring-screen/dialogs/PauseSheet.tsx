@@ -107,7 +107,7 @@ function PauseSheet({ reason: startReason, canTransfer }: PauseSheetOptions) {
                 <Box sx={{ py: c.subtitle === undefined ? 0 : 1 }}>
                   <Typography sx={{ fontWeight: 600 }}>{c.label}</Typography>
                   {c.subtitle === undefined ? null : (
-                    <Typography variant="body2" color="text.secondary">
+                    <Typography variant="body2" color="textSecondary">
                       {c.subtitle}
                     </Typography>
                   )}

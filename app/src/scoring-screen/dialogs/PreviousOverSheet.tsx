@@ -65,7 +65,7 @@ function PreviousOverSheet({
       <Stack spacing={2}>
         <Typography sx={{ fontWeight: 600 }}>{overSummaryLine(events)}</Typography>
         <OverBalls over={over} events={events} onBall={onBall} />
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="textSecondary">
           Tap a ball to correct it.
         </Typography>
         <Button

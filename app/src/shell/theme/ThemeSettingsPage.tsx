@@ -54,7 +54,7 @@ export function ThemeSettingsPage() {
                   />
                   <Box sx={{ flex: 1 }}>
                     <Typography sx={{ fontWeight: 800 }}>{preset.label}</Typography>
-                    <Typography variant="body2" color="text.secondary">
+                    <Typography variant="body2" color="textSecondary">
                       {selected ? 'Selected' : 'Tap to apply'}
                     </Typography>
                   </Box>
