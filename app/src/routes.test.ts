@@ -4,6 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { createNavigation } from './routes.tsx';
 import { AppNavigator } from './ui/navigator.ts';
 
+// Routing alone: every screen opens as if its code were here (waiting for the code is tested
+// with the opener itself).
+const atOnce = <T>(_page: unknown, _key: string, open: () => Promise<T>) => open();
+
 // The props of the page a route would draw: the screen's parameters, passed on whole.
 function shownProps(nav: AppNavigator, at: number): unknown {
   const route = nav.routes[at];
@@ -16,7 +20,7 @@ function shownProps(nav: AppNavigator, at: number): unknown {
 describe('opening screens by name', () => {
   it('opens a page with its parameters and resolves with what the page answers', async () => {
     const nav = new AppNavigator(null);
-    const navigation = createNavigation(nav);
+    const navigation = createNavigation(nav, atOnce);
     const answer = navigation.open('teamEdit', { team: null });
     expect(nav.routes.map((r) => r.kind)).toEqual(['page']);
     expect(shownProps(nav, 0)).toEqual({ team: null });
@@ -28,7 +32,7 @@ describe('opening screens by name', () => {
 
   it('opens a screen without parameters with none, and closes it without an answer', async () => {
     const nav = new AppNavigator(null);
-    const answer = createNavigation(nav).open('history');
+    const answer = createNavigation(nav, atOnce).open('history');
     expect(shownProps(nav, 0)).toEqual({});
     nav.pop();
     await expect(answer).resolves.toBeUndefined();
@@ -36,7 +40,7 @@ describe('opening screens by name', () => {
 
   it('replaces the top screen: the one below stays, the replaced one resolves empty', async () => {
     const nav = new AppNavigator(null);
-    const navigation = createNavigation(nav);
+    const navigation = createNavigation(nav, atOnce);
     const m = newMatch();
     void navigation.open('history');
     const scoring = navigation.open('scoring', { match: m });

@@ -5,6 +5,7 @@ import type { Navigation, RouteName, RouteParams } from './state/navigation.ts';
 import type { TeamEditResult } from './teams/team-editor.ts';
 import type { TournamentModel } from '@stumpline/core';
 import { lazyPage } from './ui/lazy-page.tsx';
+import { openWhenLoaded } from './ui/open-when-loaded.ts';
 import type { AppNavigator } from './ui/navigator.ts';
 
 // The one route table: every screen by name, each loaded on first use, so that start-up loads
@@ -166,13 +167,25 @@ function opening(name: RouteName): void {
   for (const next of LEADS_TO[name] ?? []) void routes[next].preload().catch(() => undefined);
 }
 
-/** Opening a screen by name: the route table's pages on the navigator's stack. */
-export function createNavigation(nav: AppNavigator): Navigation {
+// Long enough for a screen's code from the phone's own cache; past it the screen opens with its
+// loading state rather than leave the tap unanswered.
+const CODE_WAIT_MS = 700;
+
+/**
+ * Opening a screen by name: the route table's pages on the navigator's stack, each opened once
+ * its code is here (`whenLoaded`).
+ */
+export function createNavigation(
+  nav: AppNavigator,
+  whenLoaded: ReturnType<typeof openWhenLoaded> = openWhenLoaded(CODE_WAIT_MS),
+): Navigation {
   return {
     open: (name, ...params) => {
       opening(name);
-      return nav.push(() => page(name, params[0]), 'page');
+      return whenLoaded(routes[name], name, () => nav.push(() => page(name, params[0]), 'page'));
     },
+    // At once: a replacing screen ends a flow (setup to scoring, scoring to the result) and must
+    // take the place of the screen that asked, not of whatever is on top once its code is here.
     replace: (name, ...params) => {
       opening(name);
       return nav.replace(() => page(name, params[0]));

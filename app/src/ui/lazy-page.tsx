@@ -42,6 +42,8 @@ let retries = 0;
 export type LazyPage<P extends object> = ComponentType<P> & {
   /** Fetches the page's code now, so that its first use draws it at once. */
   preload(): Promise<void>;
+  /** Whether the page's code is here, so that its first use draws it at once. */
+  loaded(): boolean;
 };
 
 /**
@@ -96,7 +98,7 @@ export function lazyPage<M, P extends object>(
   // A preload that fails leaves the page as it was: its first use fetches the code again and
   // shows the failure there, where the scorer can retry.
   const preload = () => fetchPage().then(() => undefined);
-  return Object.assign(LazyPage, { preload });
+  return Object.assign(LazyPage, { preload, loaded: () => loaded !== null });
 }
 
 /**
