@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { calculateResult, Scoring, type MatchModel } from '@stumpline/core';
 import { newMatch, playInnings } from '@stumpline/core/testing';
 import { finishedMatch } from '../bench/fixtures.ts';
+import { matchesTabFigures } from './matches-tab-figures.ts';
 import { seedHistory } from './scoring-steps.ts';
 
 // Figures, not assertions. The PDF of a finished 50-over match (both innings, the full ball log):
@@ -151,99 +152,12 @@ test(`the Matches tab with ${STORED} finished matches stored`, async ({ page, co
   await expect(page.getByTestId('history-card').first()).toBeVisible({ timeout: 300_000 });
   // Seen by the driver, the CPU not throttled: the one start that moves the old stores.
   const firstStartToFirstCardMs = Date.now() - moveStart;
-  await page.reload();
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  // A scorer looks at the dashboard a moment before the tap: the app has settled and fetched the
-  // tab's code while idle.
-  await page.waitForFunction(
-    () => performance.getEntriesByType('resource').some((e) => /HistoryScreen-/.test(e.name)),
-    null,
-    { timeout: 60_000 },
-  );
-  const cdp = await context.newCDPSession(page);
-  const heapMb = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-    return Math.round((used / 2 ** 20) * 10) / 10;
-  };
-  await cdp.send('Performance.enable');
-  const heapAtDashboardMb = await heapMb();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-  // From the tap on the tab: the first frame with a fresh card in it, painted; then, scrolling to
-  // the end of the list as fast as frames come, the first frame with the oldest match's card on
-  // screen. A frame's animation callbacks run before it is drawn: the time is taken in a task
-  // posted from one, which runs once that frame is on screen. The scrolling starts only then, so
-  // that the frame measured is the one with the list at its top.
-  const visit = async () => {
-    await page.getByRole('button', { name: 'Home' }).click();
-    await page.evaluate((total) => {
-      window.__painted = [];
-      const afterPaint = (then: () => void) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = then;
-          channel.port2.postMessage(null);
-        });
-      const old = document.querySelector('[data-testid="history-card"]');
-      const observer = new MutationObserver(() => {
-        const card = document.querySelector('[data-testid="history-card"]');
-        if (card === null || card === old) return;
-        observer.disconnect();
-        afterPaint(() => {
-          window.__painted.push(performance.now());
-          const scroller = (() => {
-            for (let e = card.parentElement; e !== null; e = e.parentElement) {
-              if (/(auto|scroll)/.test(getComputedStyle(e).overflowY)) return e;
-            }
-            return document.scrollingElement;
-          })();
-          const oldest = () => {
-            const cards = document.querySelectorAll('[data-testid="history-card"]');
-            const last =
-              document.querySelector(`[aria-posinset="${total}"] [data-testid="history-card"]`) ??
-              (cards.length === total ? cards[total - 1] : null);
-            if (last === null || last === undefined) return false;
-            const r = last.getBoundingClientRect();
-            return r.top < window.innerHeight && r.bottom > 0;
-          };
-          const step = () => {
-            if (oldest()) {
-              afterPaint(() => window.__painted.push(performance.now()));
-              return;
-            }
-            if (scroller !== null) scroller.scrollTop = scroller.scrollHeight;
-            requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        });
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    }, STORED);
-    await page.getByRole('button', { name: 'Matches' }).click();
-    await page.waitForFunction(() => window.__painted.length > 1, null, { timeout: 300_000 });
-    return page.evaluate(() => {
-      const tap = window.__tapAt ?? NaN;
-      return {
-        paintMs: Math.round((window.__painted[0] ?? NaN) - tap),
-        oldestMs: Math.round((window.__painted[1] ?? NaN) - tap),
-      };
-    });
-  };
-  const first = await visit();
-  const heapWithTheListMb = await heapMb();
-  const later = [await visit(), await visit(), await visit()];
+  const tab = await matchesTabFigures(page, context, STORED);
   const figures = {
     storedMatches: STORED,
     firstStartToFirstCardMs,
     cpuThrottling: 4,
-    heapAfterGcAtDashboardMb: heapAtDashboardMb,
-    heapAfterGcWithTheListScrolledMb: heapWithTheListMb,
-    firstVisitTapToFirstCardMs: first.paintMs,
-    laterVisitsTapToFirstCardMs: later.map((v) => v.paintMs),
-    firstVisitTapToOldestOnScreenMs: first.oldestMs,
-    laterVisitsTapToOldestOnScreenMs: later.map((v) => v.oldestMs),
+    ...tab,
   };
   console.log(`Matches tab budgets: ${JSON.stringify(figures)}`);
   writeFileSync(info.outputPath('matches-tab-budgets.json'), JSON.stringify(figures, null, 2));

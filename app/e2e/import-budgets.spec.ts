@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openApp } from './helpers.ts';
+import { matchesTabFigures } from './matches-tab-figures.ts';
 import { openMatchesTab } from './scoring-steps.ts';
 
 // A thousand real Cricsheet files through the Matches tab's own import, at full speed (1×), the
@@ -10,6 +11,7 @@ import { openMatchesTab } from './scoring-steps.ts';
 // The files are the real matches of the shared data folder when this machine has it (Cricsheet,
 // ODC-BY 1.0), otherwise core's fixtures, the same matches; each is used on many dates, which
 // makes it another match to the app (its id comes from the teams, the dates and the balls).
+// Then the Matches tab's figures with that history (heap, first card, oldest match; 4× CPU).
 
 const SHARED = fileURLToPath(new URL('../../../shared/data/cricsheet/', import.meta.url));
 const FIXTURES = fileURLToPath(new URL('../../core/src/testing/fixtures/', import.meta.url));
@@ -29,8 +31,8 @@ function sources(): { from: string; docs: { info: { dates: string[] } }[] } {
   };
 }
 
-test('a thousand Cricsheet files import at full speed', async ({ page }, info) => {
-  test.setTimeout(300_000);
+test('a thousand Cricsheet files import at full speed', async ({ page, context }, info) => {
+  test.setTimeout(480_000);
   const { from, docs } = sources();
   const dir = info.outputPath('season');
   mkdirSync(dir, { recursive: true });
@@ -76,4 +78,7 @@ test('a thousand Cricsheet files import at full speed', async ({ page }, info) =
   await page.reload();
   await openMatchesTab(page);
   await expect(page.getByTestId('history-card').first()).toBeVisible();
+  // The Matches tab with this history of real matches, as the phone that imported them has it.
+  const tab = await matchesTabFigures(page, context, COUNT);
+  console.log(`Matches tab with ${COUNT} imported real matches: ${JSON.stringify(tab)}`);
 });
