@@ -175,9 +175,7 @@ export function PlayersPage() {
               No players yet. The players of every match scored or imported appear here.
             </Typography>
           ) : groups.length === 0 ? (
-            <Typography color="textSecondary">
-              No player matches the search and filters.
-            </Typography>
+            <Typography color="textSecondary">No player matches the search and filters.</Typography>
           ) : (
             groups.map((g) => (
               <Box key={g.team} component="section" aria-label={g.team}>

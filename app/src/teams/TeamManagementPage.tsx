@@ -164,11 +164,7 @@ export function TeamManagementPage() {
                       >
                         {team.name}
                       </Typography>
-                      <Typography
-                        variant="body2"
-                        color="textSecondary"
-                        data-testid="team-subtitle"
-                      >
+                      <Typography variant="body2" color="textSecondary" data-testid="team-subtitle">
                         <TeamSubtitle team={team} />
                       </Typography>
                     </Box>
