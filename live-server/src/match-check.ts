@@ -381,16 +381,25 @@ export function checkMatchRead(
     events[i] = event;
     texts[i] = JSON.stringify(event.toJson());
   }
-  const head = match.encode();
-  const at = head.indexOf(NO_EVENTS);
   match.ballEvents = events;
   // The whole text is made when something asks for it: a delta stored apart, sent to no page,
-  // never needs it, and joining a long match's deliveries was a good part of such an upload.
+  // never needs it, and writing out a long match (its other fields too) was a good part of
+  // such an upload. The entries' texts are those made above; the rest is written without them.
   let json: string | undefined;
   const checked: CheckedMatch = {
     id: match.id,
     get json() {
-      json ??= `${head.slice(0, at)},"ballEvents":[${texts.join(',')}],${head.slice(at + NO_EVENTS.length)}`;
+      if (json === undefined) {
+        match.ballEvents = [];
+        let head: string;
+        try {
+          head = match.encode();
+        } finally {
+          match.ballEvents = events;
+        }
+        const at = head.indexOf(NO_EVENTS);
+        json = `${head.slice(0, at)},"ballEvents":[${texts.join(',')}],${head.slice(at + NO_EVENTS.length)}`;
+      }
       return json;
     },
     figures: figuresOf(match),
@@ -411,4 +420,31 @@ export function checkMatchTextRead(
     throw readFailure(error);
   }
   return checkMatchRead(value, before);
+}
+
+// Where the delivery log starts and where the fields after it start, as the app writes a match.
+// Inside a JSON string every quote is escaped, so in a text that reads these are keys (of some
+// object: what is left once the log is cut out must read as one match on its own).
+const LOG_STARTS = ',"ballEvents":[';
+const LOG_ENDS = '],"createdAt":';
+
+/**
+ * The match without its delivery log, read from its text with the log cut out: all the score
+ * at the top of a page is made of, read in a small part of the time the whole text takes. Held
+ * to the same bounds. Undefined when the text cannot be cut so (another order of fields, text
+ * that does not read); the whole text is read and checked in any case, and decides.
+ */
+export function readMatchHead(text: string): MatchModel | undefined {
+  const from = text.indexOf(LOG_STARTS);
+  const to = text.lastIndexOf(LOG_ENDS);
+  if (from < 0 || to < from) return undefined;
+  try {
+    const value = parseMatchJson(text.slice(0, from) + text.slice(to + 1));
+    if (!plainObject(value)) return undefined;
+    const match = MatchModel.fromJson(value);
+    bounds.match(match);
+    return match;
+  } catch {
+    return undefined;
+  }
 }
