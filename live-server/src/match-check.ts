@@ -297,6 +297,8 @@ export interface ReadMatch {
   keys: readonly number[];
   events: readonly BallEvent[];
   texts: readonly string[];
+  /** The completed innings as read. */
+  innings: readonly InningsRecord[];
 }
 
 type JsonObject = Record<string, unknown>;
@@ -335,29 +337,49 @@ export function checkMatchRead(
   before?: ReadMatch,
 ): { checked: CheckedMatch; read: ReadMatch } {
   const log = plainObject(value) ? value.ballEvents : undefined;
-  if (!plainObject(value) || !Array.isArray(log) || !log.every(plainObject)) {
+  const known = before?.entries ?? [];
+  // An entry that is the very one read before (a delta keeps them) was a plain object then.
+  const plain = (entry: unknown, i: number) => entry === known[i] || plainObject(entry);
+  if (!plainObject(value) || !Array.isArray(log) || !log.every(plain)) {
     // Not the shape of a match: the reader says what is wrong with it, in its own words.
     const checked = checkMatchValue(value);
     const match = checked.match as MatchModel;
     const texts = match.ballEvents.map((e) => JSON.stringify(e.toJson()));
     return {
       checked,
-      read: { value: value as JsonObject, entries: [], keys: [], events: match.ballEvents, texts },
+      read: {
+        value: value as JsonObject,
+        entries: [],
+        keys: [],
+        events: match.ballEvents,
+        texts,
+        innings: match.completedInnings,
+      },
     };
   }
   const entries = log;
+  // The completed innings a delta left as they were (the very value read before): their
+  // records as read then, read and checked already.
+  const sameInnings =
+    before !== undefined &&
+    value.completedInnings === before.value.completedInnings &&
+    Array.isArray(value.completedInnings);
   let match: MatchModel;
   try {
-    match = MatchModel.fromJson({ ...value, ballEvents: [] });
+    match = MatchModel.fromJson(
+      sameInnings
+        ? { ...value, ballEvents: [], completedInnings: [] }
+        : { ...value, ballEvents: [] },
+    );
   } catch (error) {
     throw readFailure(error);
   }
   bounds.match(match);
+  if (sameInnings) match.completedInnings = before.innings.slice();
   bounds.list('ballEvents', entries, MATCH_LIMITS.ballEvents);
   const events = new Array<BallEvent>(entries.length);
   const texts = new Array<string>(entries.length);
   const keys = new Array<number>(entries.length);
-  const known = before?.entries ?? [];
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i] as JsonObject;
     const seen = known[i] as JsonObject | undefined;
@@ -405,7 +427,10 @@ export function checkMatchRead(
     figures: figuresOf(match),
     match,
   };
-  return { checked, read: { value, entries, keys, events, texts } };
+  return {
+    checked,
+    read: { value, entries, keys, events, texts, innings: match.completedInnings },
+  };
 }
 
 /** `checkMatchRead` of a match's exact JSON text (so that 20.0 is refused where an integer belongs). */
