@@ -377,10 +377,14 @@ export function checkMatchRead(
   bounds.match(match);
   if (sameInnings) match.completedInnings = before.innings.slice();
   bounds.list('ballEvents', entries, MATCH_LIMITS.ballEvents);
-  const events = new Array<BallEvent>(entries.length);
-  const texts = new Array<string>(entries.length);
-  const keys = new Array<number>(entries.length);
-  for (let i = 0; i < entries.length; i++) {
+  // The entries that are the very ones read before, up to the first that is not (a delta keeps
+  // all but its last few): taken as read, a copy of each list at once.
+  let kept = 0;
+  while (kept < entries.length && entries[kept] === known[kept]) kept++;
+  const events = before === undefined ? [] : before.events.slice(0, kept);
+  const texts = before === undefined ? [] : before.texts.slice(0, kept);
+  const keys = before === undefined ? [] : before.keys.slice(0, kept);
+  for (let i = kept; i < entries.length; i++) {
     const entry = entries[i] as JsonObject;
     const seen = known[i] as JsonObject | undefined;
     if (seen !== undefined && before !== undefined) {
