@@ -351,30 +351,57 @@ describe('viewers first', () => {
 });
 
 describe('whole uploads of the match', () => {
-  it("send the score ahead of the page's change; one refused after its score went out sends the pages to reload", async () => {
+  it.each([
+    ['this process stored the match last', false],
+    ['another process did (the owner is read first)', true],
+  ])(
+    "send the score ahead of the page's change when %s; one refused after its score went out sends the pages to reload",
+    async (_name, elsewhere) => {
+      const m = longMatch();
+      await upload(server.url, m.encode(), 'phone-1');
+      const send = (text: string) => {
+        if (elsewhere) server.app.heldMatches.forget(m.id);
+        return upload(server.url, text, 'phone-1');
+      };
+      const page = await (await fetch(`${server.url}/?m=${m.id}`)).text();
+      const version = /, "([\w-]{16})", \d+\);<\/script>/.exec(page)?.[1] ?? '';
+      const stream = await openEventStream(server.url, `m=${m.id}&v=${version}`);
+      await stream.settle();
+      Scoring.addRuns(m, 4);
+      expect((await send(m.encode())).status).toBe(200);
+      const seen = await stream.until((t) => t.includes('event: page'));
+      expect(seen.indexOf('event: lead')).toBeGreaterThan(-1);
+      expect(seen.indexOf('event: lead')).toBeLessThan(seen.indexOf('event: page'));
+      const kept = await stored(m.id);
+
+      // The score reads, a delivery past the bounds does not: the pages were shown a score that
+      // is not stored after all.
+      Scoring.addRuns(m, 6);
+      const spoilt = JSON.parse(m.encode()) as MatchJson;
+      (spoilt.ballEvents[0] as unknown as Record<string, unknown>).runsAdded = -1;
+      const refused = await send(JSON.stringify(spoilt));
+      expect(refused.status).toBe(400);
+      const after = await stream.until((t) => t.includes('event: reload'));
+      expect(after.slice(seen.length)).toContain('event: lead');
+      expect(await stored(m.id)).toBe(kept);
+      stream.close();
+    },
+  );
+
+  it('from another phone show the pages nothing', async () => {
     const m = longMatch();
     await upload(server.url, m.encode(), 'phone-1');
     const page = await (await fetch(`${server.url}/?m=${m.id}`)).text();
     const version = /, "([\w-]{16})", \d+\);<\/script>/.exec(page)?.[1] ?? '';
     const stream = await openEventStream(server.url, `m=${m.id}&v=${version}`);
-    await stream.settle();
-    Scoring.addRuns(m, 4);
-    expect((await upload(server.url, m.encode(), 'phone-1')).status).toBe(200);
-    const seen = await stream.until((t) => t.includes('event: page'));
-    expect(seen.indexOf('event: lead')).toBeGreaterThan(-1);
-    expect(seen.indexOf('event: lead')).toBeLessThan(seen.indexOf('event: page'));
-    const kept = await stored(m.id);
-
-    // The score reads, a delivery past the bounds does not: the pages were shown a score that
-    // is not stored after all.
+    const before = await stream.settle();
     Scoring.addRuns(m, 6);
-    const spoilt = JSON.parse(m.encode()) as MatchJson;
-    (spoilt.ballEvents[0] as unknown as Record<string, unknown>).runsAdded = -1;
-    const refused = await upload(server.url, JSON.stringify(spoilt), 'phone-1');
-    expect(refused.status).toBe(400);
-    const after = await stream.until((t) => t.includes('event: reload'));
-    expect(after.slice(seen.length)).toContain('event: lead');
-    expect(await stored(m.id)).toBe(kept);
+    for (const forgotten of [false, true]) {
+      if (forgotten) server.app.heldMatches.forget(m.id);
+      const reply = await upload(server.url, m.encode(), 'phone-2');
+      expect([reply.status, reply.json.error]).toEqual([409, SCORER_TRANSFERRED]);
+    }
+    expect((await stream.settle()).slice(before.length)).not.toMatch(/event: (lead|page|reload)/);
     stream.close();
   });
 

@@ -156,10 +156,15 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
         }
         // Viewers first: the pages of this phone's match get the score at their top from the
         // fields before and after the delivery log, read and within bounds, before the log is.
+        // The owner is read first unless this process stored the match for the phone.
         let led = false;
-        if (ours && hinted !== undefined && liveHub.count(hinted) > 0) {
-          const head = readMatchHead(text);
-          if (head?.id === hinted) led = liveHub.lead(hinted, head);
+        let early: Ownership | undefined | null = null;
+        if (hinted !== undefined && liveHub.count(hinted) > 0) {
+          if (held?.device !== device) early = await matchesRepository.ownershipOf(hinted);
+          if (held?.device === device || early?.device === device) {
+            const head = readMatchHead(text);
+            if (head?.id === hinted) led = liveHub.lead(hinted, head);
+          }
         }
         let checked: CheckedMatch;
         let read: ReadMatch | undefined;
@@ -179,9 +184,13 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
         const address = addressKey(request.ip);
         // Without a claim, whether the owner ever proved the id changes nothing below.
         const owner: Ownership | undefined =
-          ours && id === hinted
-            ? { device, proven: false }
-            : await matchesRepository.ownershipOf(id);
+          id !== hinted
+            ? await matchesRepository.ownershipOf(id)
+            : ours
+              ? { device, proven: false }
+              : early !== null
+                ? early
+                : await matchesRepository.ownershipOf(id);
         let stored: string | undefined;
         if (owner === undefined) {
           // Every new match is kept on disk: one address may start only so many.
