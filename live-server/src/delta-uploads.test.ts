@@ -476,6 +476,10 @@ describe('the fields around the delivery log', () => {
       (j: Record<string, unknown>) => ({ ...j, teamA: 'x'.repeat(81) }),
     ],
     [
+      'a logo of 100 kB (read once, with the rest)',
+      (j: Record<string, unknown>) => ({ ...j, teamALogoBase64: 'A'.repeat(100_000) }),
+    ],
+    [
       'the log cut into another object',
       (j: Record<string, unknown>) => ({ ...j, notes: { ballEvents: [] } }),
     ],

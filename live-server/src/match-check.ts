@@ -456,17 +456,22 @@ export function checkMatchTextRead(
 // object: what is left once the log is cut out must read as one match on its own).
 const LOG_STARTS = ',"ballEvents":[';
 const LOG_ENDS = '],"createdAt":';
+/** The most text read ahead of the log (a match without logos has a few kB). */
+const HEAD_MOST = 64 * 1024;
 
 /**
  * The match without its delivery log, read from its text with the log cut out: all the score
  * at the top of a page is made of, read in a small part of the time the whole text takes. Held
  * to the same bounds. Undefined when the text cannot be cut so (another order of fields, text
- * that does not read); the whole text is read and checked in any case, and decides.
+ * that does not read, logos of some size); the whole text is read and checked in any case, and
+ * decides.
  */
 export function readMatchHead(text: string): MatchModel | undefined {
   const from = text.indexOf(LOG_STARTS);
   const to = text.lastIndexOf(LOG_ENDS);
   if (from < 0 || to < from) return undefined;
+  // Team logos are in these fields too: a match with its logos is read once, as a whole.
+  if (from + text.length - to > HEAD_MOST) return undefined;
   try {
     const value = parseMatchJson(text.slice(0, from) + text.slice(to + 1));
     if (!plainObject(value)) return undefined;
