@@ -13,7 +13,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '@stumpline/app/src/clients/api-service.ts';
 import { ServerHttp } from '@stumpline/app/src/clients/server-http.ts';
 import { MemoryPreferences } from '@stumpline/app/src/testing/memory/preferences.ts';
-import { checkMatchText } from './match-check.ts';
+import { checkMatchText, readMatchHead } from './match-check.ts';
+import { summaryPart } from './render/public-view.ts';
 import { DELTAS_BETWEEN_WHOLE } from './plugins/app/repositories/matches.ts';
 import { openEventStream, post, startTestServer, upload } from './testing/index.ts';
 
@@ -346,5 +347,145 @@ describe('viewers first', () => {
     expect(caught).toContain(`"from":"${version}"`);
     back.close();
     other.close();
+  });
+});
+
+describe('whole uploads of the match', () => {
+  it.each([
+    ['this process stored the match last', false],
+    ['another process did (the owner is read first)', true],
+  ])(
+    "send the score ahead of the page's change when %s; one refused after its score went out sends the pages to reload",
+    async (_name, elsewhere) => {
+      const m = longMatch();
+      await upload(server.url, m.encode(), 'phone-1');
+      const send = (text: string) => {
+        if (elsewhere) server.app.heldMatches.forget(m.id);
+        return upload(server.url, text, 'phone-1');
+      };
+      const page = await (await fetch(`${server.url}/?m=${m.id}`)).text();
+      const version = /, "([\w-]{16})", \d+\);<\/script>/.exec(page)?.[1] ?? '';
+      const stream = await openEventStream(server.url, `m=${m.id}&v=${version}`);
+      await stream.settle();
+      Scoring.addRuns(m, 4);
+      expect((await send(m.encode())).status).toBe(200);
+      const seen = await stream.until((t) => t.includes('event: page'));
+      expect(seen.indexOf('event: lead')).toBeGreaterThan(-1);
+      expect(seen.indexOf('event: lead')).toBeLessThan(seen.indexOf('event: page'));
+      const kept = await stored(m.id);
+
+      // The score reads, a delivery past the bounds does not: the pages were shown a score that
+      // is not stored after all.
+      Scoring.addRuns(m, 6);
+      const spoilt = JSON.parse(m.encode()) as MatchJson;
+      (spoilt.ballEvents[0] as unknown as Record<string, unknown>).runsAdded = -1;
+      const refused = await send(JSON.stringify(spoilt));
+      expect(refused.status).toBe(400);
+      const after = await stream.until((t) => t.includes('event: reload'));
+      expect(after.slice(seen.length)).toContain('event: lead');
+      expect(await stored(m.id)).toBe(kept);
+      stream.close();
+    },
+  );
+
+  it('from another phone show the pages nothing', async () => {
+    const m = longMatch();
+    await upload(server.url, m.encode(), 'phone-1');
+    const page = await (await fetch(`${server.url}/?m=${m.id}`)).text();
+    const version = /, "([\w-]{16})", \d+\);<\/script>/.exec(page)?.[1] ?? '';
+    const stream = await openEventStream(server.url, `m=${m.id}&v=${version}`);
+    const before = await stream.settle();
+    Scoring.addRuns(m, 6);
+    for (const forgotten of [false, true]) {
+      if (forgotten) server.app.heldMatches.forget(m.id);
+      const reply = await upload(server.url, m.encode(), 'phone-2');
+      expect([reply.status, reply.json.error]).toEqual([409, SCORER_TRANSFERRED]);
+    }
+    expect((await stream.settle()).slice(before.length)).not.toMatch(/event: (lead|page|reload)/);
+    stream.close();
+  });
+
+  it('sent again as they were, after another phone took the match, are refused', async () => {
+    const m = longMatch();
+    const text = m.encode();
+    const first = await upload(server.url, text, 'phone-1');
+    expect((await upload(server.url, text, 'phone-1')).json.version).toBe(first.json.version);
+    const { app } = server;
+    const taken = await app.matchesRepository.handOver(
+      app.db,
+      checkMatchText(text),
+      'phone-1',
+      'phone-2',
+      Date.now(),
+    );
+    expect(taken).toBe(true);
+    const again = await upload(server.url, text, 'phone-1');
+    expect([again.status, again.json.error]).toEqual([409, SCORER_TRANSFERRED]);
+    expect(await app.matchesRepository.ownerOf(m.id)).toBe('phone-2');
+  });
+});
+
+describe('deltas arriving together', () => {
+  it('are each stored and acknowledged with their own version; of two on the same copy, one is', async () => {
+    const matches = Array.from({ length: 12 }, (_, i) => longMatch(`TOGETHER${i}`));
+    const firsts = await Promise.all(matches.map((m) => upload(server.url, m.encode(), 'phone-1')));
+    const deltas = matches.map((m, i) => {
+      const before = json(m);
+      Scoring.addRuns(m, 1 + (i % 4));
+      return JSON.stringify(buildMatchDelta(before, firsts[i]?.json.version as string, json(m)));
+    });
+    // The first match's delta twice (a retry that crossed its answer).
+    const replies = await Promise.all([...deltas, deltas[0] as string].map((d) => sendDelta(d)));
+    const versions = replies.map((r) =>
+      r.status === 200 ? (r.json.version as string) : `${r.status} ${r.json.error as string}`,
+    );
+    const acknowledged = (v: string | undefined) => v !== undefined && !/^\d{3} /.test(v);
+    expect(versions.slice(1, 12).every(acknowledged)).toBe(true);
+    expect([versions[0], versions[12]].filter(acknowledged)).toHaveLength(1);
+    // The other builds on a copy that is gone by then: the phone is asked for the whole match.
+    expect([versions[0], versions[12]]).toContain(`409 ${WHOLE_MATCH_NEEDED}`);
+    expect(new Set(versions.filter(acknowledged)).size).toBe(12);
+    for (const m of matches) expect(await stored(m.id)).toBe(checkMatchText(m.encode()).json);
+  });
+});
+
+describe('the fields around the delivery log', () => {
+  it('make the same score as the whole match', () => {
+    const m = longMatch();
+    m.completedInnings.push(m.snapshotInnings('Overs completed'));
+    m.target = m.runs + 1;
+    m.resetForSecondInnings('Papa', 'Quebec', 'Alpha');
+    playInnings(m, 40, 9);
+    const head = readMatchHead(m.encode());
+    expect(head?.ballEvents).toEqual([]);
+    expect(summaryPart(head as MatchModel)).toEqual(summaryPart(MatchModel.decode(m.encode())));
+  });
+
+  it.each([
+    [
+      'the log last',
+      (j: Record<string, unknown>) => ({
+        ...j,
+        ballEvents: undefined,
+        log: j.ballEvents,
+        ballEvents2: 0,
+      }),
+    ],
+    [
+      'a team name past the bounds',
+      (j: Record<string, unknown>) => ({ ...j, teamA: 'x'.repeat(81) }),
+    ],
+    [
+      'a logo of 100 kB (read once, with the rest)',
+      (j: Record<string, unknown>) => ({ ...j, teamALogoBase64: 'A'.repeat(100_000) }),
+    ],
+    [
+      'the log cut into another object',
+      (j: Record<string, unknown>) => ({ ...j, notes: { ballEvents: [] } }),
+    ],
+  ])('are not read ahead with %s', (_name, change) => {
+    const m = longMatch();
+    const text = JSON.stringify(change(JSON.parse(m.encode()) as Record<string, unknown>));
+    expect(readMatchHead(text)).toBeUndefined();
   });
 });

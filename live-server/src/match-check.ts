@@ -297,6 +297,8 @@ export interface ReadMatch {
   keys: readonly number[];
   events: readonly BallEvent[];
   texts: readonly string[];
+  /** The completed innings as read. */
+  innings: readonly InningsRecord[];
 }
 
 type JsonObject = Record<string, unknown>;
@@ -335,30 +337,54 @@ export function checkMatchRead(
   before?: ReadMatch,
 ): { checked: CheckedMatch; read: ReadMatch } {
   const log = plainObject(value) ? value.ballEvents : undefined;
-  if (!plainObject(value) || !Array.isArray(log) || !log.every(plainObject)) {
+  const known = before?.entries ?? [];
+  // An entry that is the very one read before (a delta keeps them) was a plain object then.
+  const plain = (entry: unknown, i: number) => entry === known[i] || plainObject(entry);
+  if (!plainObject(value) || !Array.isArray(log) || !log.every(plain)) {
     // Not the shape of a match: the reader says what is wrong with it, in its own words.
     const checked = checkMatchValue(value);
     const match = checked.match as MatchModel;
     const texts = match.ballEvents.map((e) => JSON.stringify(e.toJson()));
     return {
       checked,
-      read: { value: value as JsonObject, entries: [], keys: [], events: match.ballEvents, texts },
+      read: {
+        value: value as JsonObject,
+        entries: [],
+        keys: [],
+        events: match.ballEvents,
+        texts,
+        innings: match.completedInnings,
+      },
     };
   }
   const entries = log;
+  // The completed innings a delta left as they were (the very value read before): their
+  // records as read then, read and checked already.
+  const sameInnings =
+    before !== undefined &&
+    value.completedInnings === before.value.completedInnings &&
+    Array.isArray(value.completedInnings);
   let match: MatchModel;
   try {
-    match = MatchModel.fromJson({ ...value, ballEvents: [] });
+    match = MatchModel.fromJson(
+      sameInnings
+        ? { ...value, ballEvents: [], completedInnings: [] }
+        : { ...value, ballEvents: [] },
+    );
   } catch (error) {
     throw readFailure(error);
   }
   bounds.match(match);
+  if (sameInnings) match.completedInnings = before.innings.slice();
   bounds.list('ballEvents', entries, MATCH_LIMITS.ballEvents);
-  const events = new Array<BallEvent>(entries.length);
-  const texts = new Array<string>(entries.length);
-  const keys = new Array<number>(entries.length);
-  const known = before?.entries ?? [];
-  for (let i = 0; i < entries.length; i++) {
+  // The entries that are the very ones read before, up to the first that is not (a delta keeps
+  // all but its last few): taken as read, a copy of each list at once.
+  let kept = 0;
+  while (kept < entries.length && entries[kept] === known[kept]) kept++;
+  const events = before === undefined ? [] : before.events.slice(0, kept);
+  const texts = before === undefined ? [] : before.texts.slice(0, kept);
+  const keys = before === undefined ? [] : before.keys.slice(0, kept);
+  for (let i = kept; i < entries.length; i++) {
     const entry = entries[i] as JsonObject;
     const seen = known[i] as JsonObject | undefined;
     if (seen !== undefined && before !== undefined) {
@@ -381,22 +407,34 @@ export function checkMatchRead(
     events[i] = event;
     texts[i] = JSON.stringify(event.toJson());
   }
-  const head = match.encode();
-  const at = head.indexOf(NO_EVENTS);
   match.ballEvents = events;
   // The whole text is made when something asks for it: a delta stored apart, sent to no page,
-  // never needs it, and joining a long match's deliveries was a good part of such an upload.
+  // never needs it, and writing out a long match (its other fields too) was a good part of
+  // such an upload. The entries' texts are those made above; the rest is written without them.
   let json: string | undefined;
   const checked: CheckedMatch = {
     id: match.id,
     get json() {
-      json ??= `${head.slice(0, at)},"ballEvents":[${texts.join(',')}],${head.slice(at + NO_EVENTS.length)}`;
+      if (json === undefined) {
+        match.ballEvents = [];
+        let head: string;
+        try {
+          head = match.encode();
+        } finally {
+          match.ballEvents = events;
+        }
+        const at = head.indexOf(NO_EVENTS);
+        json = `${head.slice(0, at)},"ballEvents":[${texts.join(',')}],${head.slice(at + NO_EVENTS.length)}`;
+      }
       return json;
     },
     figures: figuresOf(match),
     match,
   };
-  return { checked, read: { value, entries, keys, events, texts } };
+  return {
+    checked,
+    read: { value, entries, keys, events, texts, innings: match.completedInnings },
+  };
 }
 
 /** `checkMatchRead` of a match's exact JSON text (so that 20.0 is refused where an integer belongs). */
@@ -411,4 +449,36 @@ export function checkMatchTextRead(
     throw readFailure(error);
   }
   return checkMatchRead(value, before);
+}
+
+// Where the delivery log starts and where the fields after it start, as the app writes a match.
+// Inside a JSON string every quote is escaped, so in a text that reads these are keys (of some
+// object: what is left once the log is cut out must read as one match on its own).
+const LOG_STARTS = ',"ballEvents":[';
+const LOG_ENDS = '],"createdAt":';
+/** The most text read ahead of the log (a match without logos has a few kB). */
+const HEAD_MOST = 64 * 1024;
+
+/**
+ * The match without its delivery log, read from its text with the log cut out: all the score
+ * at the top of a page is made of, read in a small part of the time the whole text takes. Held
+ * to the same bounds. Undefined when the text cannot be cut so (another order of fields, text
+ * that does not read, logos of some size); the whole text is read and checked in any case, and
+ * decides.
+ */
+export function readMatchHead(text: string): MatchModel | undefined {
+  const from = text.indexOf(LOG_STARTS);
+  const to = text.lastIndexOf(LOG_ENDS);
+  if (from < 0 || to < from) return undefined;
+  // Team logos are in these fields too: a match with its logos is read once, as a whole.
+  if (from + text.length - to > HEAD_MOST) return undefined;
+  try {
+    const value = parseMatchJson(text.slice(0, from) + text.slice(to + 1));
+    if (!plainObject(value)) return undefined;
+    const match = MatchModel.fromJson(value);
+    bounds.match(match);
+    return match;
+  } catch {
+    return undefined;
+  }
 }

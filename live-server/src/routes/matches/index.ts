@@ -13,10 +13,17 @@ import {
   type MatchDelta,
 } from '@stumpline/core';
 import { Type } from 'typebox';
-import { checkMatchRead, MATCH_JSON_LIMITS, type CheckedMatch } from '../../match-check.ts';
+import {
+  checkMatchRead,
+  MATCH_JSON_LIMITS,
+  readMatchHead,
+  type CheckedMatch,
+  type ReadMatch,
+} from '../../match-check.ts';
 import {
   DELTAS_BETWEEN_WHOLE,
   UnreadableCopyError,
+  type Ownership,
 } from '../../plugins/app/repositories/matches.ts';
 import { claimProves, MATCH_CLAIM } from '../../match-claim.ts';
 import { HttpError } from '../../plugins/app/errors.ts';
@@ -116,25 +123,75 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
         schema: { body: Type.String(), response: { 200: StoredReply, ...ERROR_REPLIES } },
       },
       async (request) => {
+        if (process.env.TIMING)
+          console.error('SERVER handler', (performance.timeOrigin + performance.now()).toFixed(2));
         const device = requiredScorerDevice(request);
+        const text = request.body;
         // The id as the phone's own text starts: a hint only, that the match has open pages
-        // here. What counts is the id read from the whole text.
-        const hinted = /^\{"id":"([^"\\]{1,64})"/.exec(request.body)?.[1];
+        // here, or that this process stored it last. What counts is the id read from the whole
+        // text.
+        const hinted = /^\{"id":"([^"\\]{1,64})"/.exec(text)?.[1];
         const held = hinted === undefined ? undefined : heldMatches.get(hinted);
-        const { checked, read } = await matchChecks.check(
-          request.body,
-          hinted !== undefined && liveHub.count(hinted) > 0,
-          held?.read,
-        );
-        const id = checked.id;
         const now = config.now();
         const claim = request.headers[MATCH_CLAIM.header];
         const nonce = typeof claim === 'string' ? claim.trim().toLowerCase() : undefined;
+        // This process stored the match last, for this phone, and the phone claims nothing
+        // new: it is taken to own the match still. Every write below is conditional on the
+        // owner (and a touch on the version) in the database, which is what guards against
+        // another process or phone having taken it since.
+        const ours = held !== undefined && held.device === device && nonce === undefined;
+        if (ours && held.sent === text) {
+          // The very text stored already, sent again (a retry, the queue flushed after a lost
+          // answer): nothing to read, only the time of the upload changes.
+          const touched = await matchesRepository.touch(
+            hinted as string,
+            device,
+            now,
+            held.version,
+          );
+          if (touched !== undefined) {
+            await announce(() => liveShare.uploaded(hinted as string));
+            return { ok: true as const, version: touched };
+          }
+        }
+        // Viewers first: the pages of this phone's match get the score at their top from the
+        // fields before and after the delivery log, read and within bounds, before the log is.
+        // The owner is read first unless this process stored the match for the phone.
+        let led = false;
+        let early: Ownership | undefined | null = null;
+        if (hinted !== undefined && liveHub.count(hinted) > 0) {
+          if (held?.device !== device) early = await matchesRepository.ownershipOf(hinted);
+          if (held?.device === device || early?.device === device) {
+            const head = readMatchHead(text);
+            if (head?.id === hinted) led = liveHub.lead(hinted, head);
+          }
+        }
+        let checked: CheckedMatch;
+        let read: ReadMatch | undefined;
+        try {
+          ({ checked, read } = await matchChecks.check(
+            text,
+            hinted !== undefined && liveHub.count(hinted) > 0,
+            held?.read,
+          ));
+        } catch (error) {
+          // The score was shown, and the upload is refused after all.
+          if (led) liveHub.send(hinted as string, 'reload', '{}');
+          throw error;
+        }
+        const id = checked.id;
         const proves = () => nonce !== undefined && claimProves(id, device, nonce);
         const address = addressKey(request.ip);
-        const owner = await matchesRepository.ownershipOf(id);
+        // Without a claim, whether the owner ever proved the id changes nothing below.
+        const owner: Ownership | undefined =
+          id !== hinted
+            ? await matchesRepository.ownershipOf(id)
+            : ours
+              ? { device, proven: false }
+              : early !== null
+                ? early
+                : await matchesRepository.ownershipOf(id);
         let stored: string | undefined;
-        let led = false;
         if (owner === undefined) {
           // Every new match is kept on disk: one address may start only so many.
           if (!guards.newMatchesByAddress.take(address, now))
@@ -142,7 +199,7 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
           stored = await matchesRepository.upload(checked, device, now, await proves());
         } else if (owner.device === device) {
           const proven = !owner.proven && (await proves());
-          led = lead(checked);
+          led ||= lead(checked);
           stored = await storing(id, led, async () => {
             // The copy stored already, sent again (a retry, the queue flushed after a lost
             // answer): only the time of the upload changes, and the version and the page made
@@ -152,7 +209,7 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
             const same =
               !proven &&
               held !== undefined &&
-              (held.sent !== undefined ? held.sent === request.body : held.json === checked.json);
+              (held.sent !== undefined ? held.sent === text : held.json === checked.json);
             const touched = same
               ? await matchesRepository.touch(id, device, now, held.version)
               : undefined;
@@ -175,7 +232,7 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
             version: stored,
             read,
             json: checked.json,
-            sent: request.body,
+            sent: text,
             device,
             deltas: 0,
           });
@@ -252,8 +309,9 @@ const matches: FastifyPluginAsyncTypebox = async (app) => {
           ),
         );
         if (version === undefined) {
-          // Written meanwhile by another process, taken by another phone, or ended.
-          heldMatches.forget(id);
+          // Written meanwhile by another process, taken by another phone, or ended. What is
+          // held is forgotten unless another upload of this process stored a newer copy.
+          if (heldMatches.get(id)?.version === delta.base) heldMatches.forget(id);
           const owner = await matchesRepository.ownershipOf(id);
           if (owner !== undefined && owner.device !== device) throw scorerTransferred();
           throw wholeMatchNeeded();

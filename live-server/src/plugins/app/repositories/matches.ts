@@ -2,6 +2,7 @@ import { randomFillSync } from 'node:crypto';
 import { applyMatchDelta, readMatchDelta, type MatchModel } from '@stumpline/core';
 import fp from 'fastify-plugin';
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { GroupCommit } from '../../../db/group-commit.ts';
 import { prepared } from '../../../db/hot-statements.ts';
 import { isPostgres, withoutNul } from '../../../db/postgres.ts';
 import type { Database, MatchesTable } from '../../../db/schema.ts';
@@ -192,14 +193,16 @@ export class MatchesRepository {
   readonly #uploadProven;
   readonly #delta;
   readonly #addDelta;
-  readonly #dropDelta;
   readonly #dropDeltas;
   readonly #copy;
   readonly #chain;
   readonly #text;
   readonly #touch;
+  // The writes of uploads, committed a group at a time.
+  readonly #group;
 
   constructor(private readonly db: Kysely<Database>) {
+    this.#group = new GroupCommit(db);
     const clean = isPostgres(db) ? withoutNul : undefined;
     this.#ownership = prepared(
       db,
@@ -292,15 +295,6 @@ export class MatchesRepository {
         }),
       clean,
     );
-    this.#dropDelta = prepared(
-      db,
-      (slot) =>
-        db
-          .deleteFrom('match_deltas')
-          .where('match_id', '=', slot('id'))
-          .where('version', '=', slot('version')),
-      clean,
-    );
     this.#dropDeltas = prepared(
       db,
       (slot) => db.deleteFrom('match_deltas').where('match_id', '=', slot('id')),
@@ -346,7 +340,7 @@ export class MatchesRepository {
     json: string,
     write: (trx: Transaction<Database>) => Promise<boolean>,
   ): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
+    return this.#group.run(id, async (trx) => {
       if (!(await write(trx))) return false;
       await this.#text({ id, version, json }, trx);
       await this.#dropDeltas({ id }, trx);
@@ -394,13 +388,12 @@ export class MatchesRepository {
 
   /**
    * Stores the match a delta made, if the stored copy is still `delta.base` and `device` owns
-   * it. The delta goes into a row of its own and the match's row takes the new figures and
-   * version, on the condition that it still names the base: two deltas built on the same copy
-   * (two processes, a retry) cannot both be written, on any database. The row is added first,
-   * so a copy's version is never seen before the row that makes it; a row whose write lost
-   * leads nowhere and is dropped (or, if this process stops in between, ignored when read).
-   * `whole` writes the whole text instead and drops the rows before it. The new version, or
-   * undefined when nothing was written.
+   * it. The match's row takes the new figures and version, on the condition that it still
+   * names the base: two deltas built on the same copy (two processes, a retry) cannot both be
+   * written, on any database. Only then the delta goes into a row of its own, in the same
+   * transaction, so no copy's version is ever seen without the row that makes it. `whole`
+   * writes the whole text instead and drops the rows before it. The new version, or undefined
+   * when nothing was written. Answered once the write is committed (see GroupCommit).
    */
   async uploadDelta(
     checked: CheckedMatch,
@@ -419,10 +412,12 @@ export class MatchesRepository {
       );
       return written ? version : undefined;
     }
-    await this.#addDelta({ id, base, version, delta: delta.text });
-    if (wrote(await this.#delta(row))) return version;
-    await this.#dropDelta({ id, version });
-    return undefined;
+    const written = await this.#group.run(id, async (trx) => {
+      if (!wrote(await this.#delta(row, trx))) return false;
+      await this.#addDelta({ id, base, version, delta: delta.text }, trx);
+      return true;
+    });
+    return written ? version : undefined;
   }
 
   /**
