@@ -47,6 +47,28 @@ export function PadStyles() {
             '&:focus-visible': { outline: `2px solid ${hex(s.primary)}`, outlineOffset: 2 },
             '&:disabled': { cursor: 'default', pointerEvents: 'none' },
           },
+          // The over card's balls: the badge is the button, as a bare toolkit button drew it.
+          '.stumpline-ball': {
+            boxSizing: 'border-box',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            position: 'relative',
+            flex: 'none',
+            margin: 0,
+            padding: 0,
+            border: 0,
+            outline: 0,
+            borderRadius: 12,
+            cursor: 'pointer',
+            userSelect: 'none',
+            verticalAlign: 'middle',
+            WebkitTapHighlightColor: 'transparent',
+            backgroundColor: 'transparent',
+            color: 'inherit',
+            '&:focus-visible': { outline: `2px solid ${hex(s.primary)}`, outlineOffset: 2 },
+            '&:active': { filter: 'brightness(0.92)' },
+          },
           // Extras, wicket, swap, retired and More.
           '.stumpline-pad-small': { width: '100%', fontWeight: 800, lineHeight: 1.1 },
           // The run keys: tonal, a press shows as a quick dip.
