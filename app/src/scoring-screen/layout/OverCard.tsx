@@ -128,6 +128,8 @@ export const OverCard = memo(function OverCard(props: {
         alignItems: 'center',
         gap: 0.75,
         minWidth: 0,
+        // A ball's tap lays out and repaints this card alone, not the page around it.
+        contain: 'layout paint',
       }}
     >
       <Typography sx={{ fontWeight: 800, fontSize: 13, flex: 'none' }}>

@@ -158,6 +158,8 @@ export const PlayersCard = memo(function PlayersCard(props: {
         display: 'flex',
         flexDirection: 'column',
         py: 0.5,
+        // The figures change on every ball: their layout and paint stay inside the card.
+        contain: 'layout paint',
       }}
     >
       <HeaderRow sizes={sizes} cells={BATTING} />
