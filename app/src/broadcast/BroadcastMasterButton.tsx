@@ -2,6 +2,7 @@ import LiveTvIcon from '@mui/icons-material/LiveTv';
 import { Box, IconButton } from '@mui/material';
 import type { MatchModel } from '@stumpline/core';
 import { useEffect, useState } from 'react';
+import { whenIdle } from '../scoring-screen/live-publisher.ts';
 import { useServices } from '../state/services-context.tsx';
 
 import { useNavigation } from '../state/navigation.ts';
@@ -33,7 +34,8 @@ export function BroadcastMasterButton({
         () => undefined, // asked again on the next tick
       );
     ask();
-    const timer = setInterval(ask, STATUS_MS);
+    // Asked when the page is idle: the scoring screen's taps come first.
+    const timer = setInterval(() => whenIdle(ask, STATUS_MS), STATUS_MS);
     return () => {
       shown = false;
       clearInterval(timer);

@@ -240,6 +240,20 @@ export class LivePublisher {
       viewers: [15_000, () => this.refreshLiveViewerCount()] as const,
       ownership: [2000, () => this.refreshOwnership()] as const,
     }[key];
-    this.#timers[key] = setInterval(() => void run().catch(() => undefined), ms);
+    this.#timers[key] = setInterval(
+      () => whenIdle(() => void run().catch(() => undefined), ms),
+      ms,
+    );
   }
+}
+
+/**
+ * Runs `task` once the page has a moment with nothing to draw, within `ms` at the latest. The
+ * checks that tick in the background (the queue, the viewers, the owner, the stream) would
+ * otherwise land in a tap's frames now and then, a request and its answer's redraw between the
+ * scorer's tap and the new score on screen.
+ */
+export function whenIdle(task: () => void, ms: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: ms });
+  else task();
 }

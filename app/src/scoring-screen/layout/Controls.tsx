@@ -1,7 +1,7 @@
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import UndoIcon from '@mui/icons-material/Undo';
-import { Box, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { memo, useMemo } from 'react';
 import { ExtraType } from '@stumpline/core';
 import { PadButton } from '../parts/PadButton.tsx';
@@ -48,9 +48,9 @@ export const ActionGrid = memo(function ActionGrid(props: {
   const enabled = (kind: ExtraType) =>
     kind === ExtraType.wide ? v.wideEnabled : kind === ExtraType.noBall ? v.noBallEnabled : true;
   return (
-    <Box
+    <div
       data-testid="action-grid"
-      sx={{
+      style={{
         height: sizes.actionGrid,
         flex: 'none',
         display: 'grid',
@@ -87,7 +87,7 @@ export const ActionGrid = memo(function ActionGrid(props: {
       <PadButton look="outlined" onTap={props.onMenu}>
         More
       </PadButton>
-    </Box>
+    </div>
   );
 });
 
@@ -111,9 +111,9 @@ export const RunsGrid = memo(function RunsGrid(props: {
   const { locked, byeArmed, paused } = v;
   const rowHeight = Math.max(1, (sizes.runsGrid - sizes.runsSpacing) / 2);
   return (
-    <Box
+    <div
       data-testid="runs-grid"
-      sx={{
+      style={{
         height: sizes.runsGrid,
         flex: 'none',
         display: 'grid',
@@ -134,27 +134,59 @@ export const RunsGrid = memo(function RunsGrid(props: {
           {r}
         </PadButton>
       ))}
-      <Box sx={{ display: 'grid', placeItems: 'center' }}>
-        <IconButton
-          aria-label={paused ? 'Resume Match' : 'Pause / End Match'}
-          title={paused ? 'Resume Match' : 'Pause / End Match'}
-          // A phone that handed the match on neither resumes nor pauses it.
-          disabled={v.finished || v.transferredAway}
-          onClick={paused ? () => void c.end.resumeInterruptedMatch() : props.onPause}
-          sx={{
-            width: rowHeight,
-            height: rowHeight,
-            bgcolor: paused ? 'success.main' : 'error.main',
-            color: paused ? 'success.contrastText' : 'error.contrastText',
-            fontWeight: 900,
-            fontSize: sizes.runFont + 2,
-            '&:hover': { bgcolor: paused ? 'success.dark' : 'error.dark' },
-          }}
-        >
-          {paused ? <PlayArrowIcon /> : 'P'}
-        </IconButton>
-      </Box>
-    </Box>
+      <PauseButton
+        c={c}
+        paused={paused}
+        disabled={v.finished || v.transferredAway}
+        size={rowHeight}
+        fontSize={sizes.runFont + 2}
+        onPause={props.onPause}
+      />
+    </div>
+  );
+});
+
+const CENTRED = { display: 'grid', placeItems: 'center' } as const;
+
+/** The round pause / resume button: drawn again only when it changes, not as the pad locks. */
+const PauseButton = memo(function PauseButton(props: {
+  c: ScoringController;
+  paused: boolean;
+  disabled: boolean;
+  size: number;
+  fontSize: number;
+  onPause: () => void;
+}) {
+  const { c, paused, size, fontSize, onPause } = props;
+  const sx = useMemo(
+    () => ({
+      width: size,
+      height: size,
+      bgcolor: paused ? 'success.main' : 'error.main',
+      color: paused ? 'success.contrastText' : 'error.contrastText',
+      fontWeight: 900,
+      fontSize,
+      '&:hover': { bgcolor: paused ? 'success.dark' : 'error.dark' },
+    }),
+    [paused, size, fontSize],
+  );
+  const onClick = useMemo(
+    () => (paused ? () => void c.end.resumeInterruptedMatch() : onPause),
+    [c, paused, onPause],
+  );
+  return (
+    <div style={CENTRED}>
+      <IconButton
+        aria-label={paused ? 'Resume Match' : 'Pause / End Match'}
+        title={paused ? 'Resume Match' : 'Pause / End Match'}
+        // A phone that handed the match on neither resumes nor pauses it.
+        disabled={props.disabled}
+        onClick={onClick}
+        sx={sx}
+      >
+        {paused ? <PlayArrowIcon /> : 'P'}
+      </IconButton>
+    </div>
   );
 });
 
@@ -171,16 +203,7 @@ export const BottomRow = memo(function BottomRow(props: {
     [c],
   );
   return (
-    <Box
-      sx={{
-        height: sizes.bottomRow,
-        flex: 'none',
-        display: 'flex',
-        gap: 1,
-        '& > *': { flex: 1 },
-        '& > :last-child': { width: 72, flex: 'none' },
-      }}
-    >
+    <div className="stumpline-pad-bottom" style={{ height: sizes.bottomRow }}>
       <PadButton look="outlined" row icon={UNDO_ICON} disabled={!v.canUndo} onTap={taps.undo}>
         Undo
       </PadButton>
@@ -190,6 +213,6 @@ export const BottomRow = memo(function BottomRow(props: {
       <PadButton look="outlined" row onTap={props.onMenu}>
         More
       </PadButton>
-    </Box>
+    </div>
   );
 });

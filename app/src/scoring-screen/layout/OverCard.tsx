@@ -1,8 +1,8 @@
-import { Box, Paper, Typography, useTheme } from '@mui/material';
+import { Paper, Typography, useTheme } from '@mui/material';
 import type { BallEvent } from '@stumpline/core';
 import { memo } from 'react';
-import { BallButton } from '../../ball-edit/BallButton.tsx';
 import { SYNC_TEXT } from '../live-publisher.ts';
+import { BALL_CHIP_SIZE, BallChip } from '../parts/BallChip.tsx';
 import { PadButton } from '../parts/PadButton.tsx';
 import { RunBadge } from '../../ball-edit/RunBadge.tsx';
 import { ViewText } from '../parts/ViewText.tsx';
@@ -12,12 +12,13 @@ import type { LayoutSizes } from './fit-layout.ts';
 
 const overTitle = (c: ScoringController) => (c.m.awaitingBowler ? 'Over complete' : 'This over');
 
-const BALLS_SX = {
+// Plain styles: the row is drawn again on every ball.
+const BALLS_STYLE = {
   flex: 1,
   minWidth: 0,
   display: 'flex',
   justifyContent: 'flex-end',
-  gap: 0.5,
+  gap: 4,
   overflow: 'hidden',
 } as const;
 
@@ -46,7 +47,7 @@ const OverBalls = memo(function OverBalls(props: {
     };
   });
   return (
-    <Box sx={BALLS_SX}>
+    <div style={BALLS_STYLE}>
       {v.awaiting ? (
         // Drawn in the over-ending tap's frame: a plain button, as the pad's keys are.
         <PadButton look="text" onTap={props.onSelectNextBowler}>
@@ -55,20 +56,26 @@ const OverBalls = memo(function OverBalls(props: {
       ) : (
         v.balls.map(({ code, event }, i) =>
           event !== null ? (
-            <BallButton key={i} event={event} size={24} onOpen={props.onBall} />
+            <BallChip key={i} event={event} onOpen={props.onBall} />
           ) : (
-            <RunBadge key={i} code={code} size={24} />
+            <RunBadge key={i} code={code} size={BALL_CHIP_SIZE} />
           ),
         )
       )}
-    </Box>
+    </div>
   );
 });
 
 const SYNC_SX = { flex: 'none', maxWidth: 120, fontSize: 11, fontWeight: 700 } as const;
+const SYNC_TEXT_STYLE = {
+  display: 'block',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
 
-/** The sync state, or the pause and its reason. */
-const SyncLine = memo(function SyncLine({ c }: { c: ScoringController }) {
+/** The sync state, or the pause and its reason: the text alone is redrawn as it changes. */
+const SyncText = memo(function SyncText({ c }: { c: ScoringController }) {
   const t = useTheme();
   const v = useScoringView(c, () => ({
     interrupted: c.m.interrupted,
@@ -84,8 +91,17 @@ const SyncLine = memo(function SyncLine({ c }: { c: ScoringController }) {
         : '#b45309'
       : t.palette.text.secondary;
   return (
-    <Typography data-testid="sync-line" noWrap sx={SYNC_SX} style={{ color }}>
+    // The text's own box, so that a cut-off reason's ellipsis takes the text's colour too.
+    <span style={{ ...SYNC_TEXT_STYLE, color }}>
       {v.interrupted ? `PAUSED • ${v.reason ?? 'Interrupted'}` : SYNC_TEXT[v.state]}
+    </span>
+  );
+});
+
+const SyncLine = memo(function SyncLine({ c }: { c: ScoringController }) {
+  return (
+    <Typography data-testid="sync-line" noWrap sx={SYNC_SX}>
+      <SyncText c={c} />
     </Typography>
   );
 });
@@ -112,6 +128,8 @@ export const OverCard = memo(function OverCard(props: {
         alignItems: 'center',
         gap: 0.75,
         minWidth: 0,
+        // A ball's tap lays out and repaints this card alone, not the page around it.
+        contain: 'layout paint',
       }}
     >
       <Typography sx={{ fontWeight: 800, fontSize: 13, flex: 'none' }}>

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Divider, Paper } from '@mui/material';
 import { economyRate } from '@stumpline/core';
-import { memo, type CSSProperties } from 'react';
+import { memo, useCallback, useId, useMemo, type CSSProperties } from 'react';
 import type { ScoringController } from '../scoring-controller.ts';
 import { bowlerDotBalls, strikeRate } from '../score-texts.ts';
 import { useScoringView } from '../use-scoring-view.ts';
@@ -90,31 +90,48 @@ const PlayerFigures = memo(function PlayerFigures(props: { c: ScoringController;
   return <RowCells cells={cells} />;
 });
 
-/** One player's row, tapped to correct the name; its box changes only with the name. */
+const rowName = (c: ScoringController, who: Who) => {
+  const m = c.m;
+  return who === 'bowler'
+    ? m.currentBowler().name
+    : m.batter(who === 'striker' ? m.striker : m.nonStriker).name;
+};
+
+/** The row's accessible name, the one part of its label a ball can change (a run swaps ends). */
+const RowLabel = memo(function RowLabel(props: { c: ScoringController; who: Who; id: string }) {
+  const name = useScoringView(props.c, () => rowName(props.c, props.who));
+  return (
+    <span id={props.id} hidden>
+      Correct name of {name}
+    </span>
+  );
+});
+
+/**
+ * One player's row, tapped to correct the name. Its button is drawn again only when the row
+ * locks or unlocks: an odd run swaps the batters' names, and redrawing the toolkit button (its
+ * styles, its ripple) for that cost the tap more than the figures themselves.
+ */
 const PlayerRow = memo(function PlayerRow(props: {
   c: ScoringController;
   who: Who;
   sizes: LayoutSizes;
   onEditName: (isBowler: boolean, name: string) => void;
 }) {
-  const { c, who } = props;
-  const v = useScoringView(c, () => {
-    const m = c.m;
-    return {
-      name:
-        who === 'bowler'
-          ? m.currentBowler().name
-          : m.batter(who === 'striker' ? m.striker : m.nonStriker).name,
-      locked: m.finished || c.ending || c.inningsBusy,
-    };
-  });
+  const { c, who, onEditName } = props;
+  const locked = useScoringView(c, () => c.m.finished || c.ending || c.inningsBusy);
+  const labelId = `${useId()}-label`;
+  const sx = useMemo(
+    () => ({ ...rowSx(props.sizes.playersFont, false), borderRadius: '8px' }),
+    [props.sizes.playersFont],
+  );
+  const onClick = useCallback(
+    () => onEditName(who === 'bowler', rowName(c, who)),
+    [c, who, onEditName],
+  );
   return (
-    <ButtonBase
-      aria-label={`Correct name of ${v.name}`}
-      disabled={v.locked}
-      onClick={() => props.onEditName(who === 'bowler', v.name)}
-      sx={{ ...rowSx(props.sizes.playersFont, false), borderRadius: '8px' }}
-    >
+    <ButtonBase aria-labelledby={labelId} disabled={locked} onClick={onClick} sx={sx}>
+      <RowLabel c={c} who={who} id={labelId} />
       <PlayerFigures c={c} who={who} />
     </ButtonBase>
   );
@@ -141,6 +158,8 @@ export const PlayersCard = memo(function PlayersCard(props: {
         display: 'flex',
         flexDirection: 'column',
         py: 0.5,
+        // The figures change on every ball: their layout and paint stay inside the card.
+        contain: 'layout paint',
       }}
     >
       <HeaderRow sizes={sizes} cells={BATTING} />

@@ -47,6 +47,36 @@ export function PadStyles() {
             '&:focus-visible': { outline: `2px solid ${hex(s.primary)}`, outlineOffset: 2 },
             '&:disabled': { cursor: 'default', pointerEvents: 'none' },
           },
+          // The over card's balls: the badge is the button, as a bare toolkit button drew it.
+          '.stumpline-ball': {
+            boxSizing: 'border-box',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            position: 'relative',
+            flex: 'none',
+            margin: 0,
+            padding: 0,
+            border: 0,
+            outline: 0,
+            borderRadius: 12,
+            cursor: 'pointer',
+            userSelect: 'none',
+            verticalAlign: 'middle',
+            WebkitTapHighlightColor: 'transparent',
+            backgroundColor: 'transparent',
+            color: 'inherit',
+            '&:focus-visible': { outline: `2px solid ${hex(s.primary)}`, outlineOffset: 2 },
+            '&:active': { filter: 'brightness(0.92)' },
+          },
+          // The bottom row: Undo and Batsman share the width, More is narrow.
+          '.stumpline-pad-bottom': {
+            flex: 'none',
+            display: 'flex',
+            gap: t.spacing(1),
+            '& > *': { flex: 1 },
+            '& > :last-child': { width: 72, flex: 'none' },
+          },
           // Extras, wicket, swap, retired and More.
           '.stumpline-pad-small': { width: '100%', fontWeight: 800, lineHeight: 1.1 },
           // The run keys: tonal, a press shows as a quick dip.
@@ -56,6 +86,10 @@ export function PadStyles() {
             borderRadius: 12,
             fontWeight: 900,
             lineHeight: 1,
+            // The press changes these two values only: set at rest too, the key has its own
+            // layer from the start, and a press neither lays out nor repaints anything else.
+            transform: 'scale(1)',
+            filter: 'brightness(1)',
             '&:active': { transform: 'scale(0.96)', filter: 'brightness(0.92)' },
             // Disabled keeps the colours but fades, so a locked pad reads as locked at a glance.
             '&:disabled': { opacity: 0.38 },
