@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build-tools/precompress.ts';
 import { inlineEntryCss } from './build-tools/inline-css.ts';
 import { inlineSvg } from './build-tools/inline-svg.ts';
-import { preloadFonts } from './build-tools/preload-fonts.ts';
+import { lateManifest } from './build-tools/late-manifest.ts';
 
 // The live score server hosts the built app under /app/.
 const BASE = '/app/';
@@ -88,10 +88,13 @@ export default defineConfig({
         ],
       },
     }),
+    // The font declarations come with the page; their files are not preloaded. The home shell's
+    // first frame, drawn behind the splash, asks for the four faces it draws in as it is laid
+    // out: preloaded, two of them took their share of a slow line from the main script that
+    // frame waits for, while the other two came as late as all four come now.
     inlineEntryCss(),
     inlineSvg(`${import.meta.dirname}/public`),
-    // Roboto at the weights the home shell draws first, latin only.
-    preloadFonts(/roboto-latin-(?:400|900)-normal-[\w-]+\.woff2$/),
+    lateManifest(),
     precompress(),
   ],
   build: {

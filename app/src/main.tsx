@@ -11,7 +11,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Workbox } from 'workbox-window';
 import { FieldbookApp } from './shell/FieldbookApp.tsx';
-import { shellPainted, whenStartedAndIdle } from './shell/start-up.ts';
+import { linkInstallManifest, shellPainted, whenStartedAndIdle } from './shell/start-up.ts';
 import { loadRuntimeConfig } from './config.ts';
 import { CapacitorPreferences } from './platform/preferences/capacitor.ts';
 import { IndexedDbPreferences } from './platform/preferences/indexed-db.ts';
@@ -149,8 +149,14 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
-  // Nor must the worker's registration, which then fetches the whole app for offline use.
-  whenStartedAndIdle(() => update?.start());
+  // Nor must the worker's registration, which then fetches the whole app for offline use, nor
+  // the install manifest and its icon. The Android app is installed already.
+  whenStartedAndIdle(() => {
+    if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
+      linkInstallManifest(`${import.meta.env.BASE_URL}manifest.webmanifest`);
+    }
+    update?.start();
+  });
 }
 
 void main();

@@ -2,10 +2,20 @@ import { Box, useTheme } from '@mui/material';
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { HomeShell } from './HomeShell.tsx';
 import { startedUp } from './start-up.ts';
-import splashDark from 'inline-svg:assets/splash_dark.svg';
-import splashLight from 'inline-svg:assets/splash_light.svg';
 
 const SPLASH_MS = 650;
+
+/**
+ * The splash artwork index.html painted, which it holds for this gate in both colour schemes: a
+ * second copy in the main script would only lengthen the wait for it. Without the page's (a test
+ * that renders the gate alone), the files themselves.
+ */
+function splashArt(dark: boolean): string {
+  const art = (window as { __stumplineSplashArt?: { light: string; dark: string } })
+    .__stumplineSplashArt;
+  const scheme = dark ? 'dark' : 'light';
+  return art?.[scheme] ?? `${import.meta.env.BASE_URL}assets/splash_${scheme}.svg`;
+}
 
 // When the page's own splash (index.html) was first shown; the 650 ms count from then.
 function splashShownAt(): number {
@@ -57,9 +67,8 @@ export function SplashGate() {
           component="img"
           data-testid="splash"
           alt=""
-          // The artwork index.html painted, written into the code as it is into the page: no
-          // request for it is made at the start.
-          src={dark ? splashDark : splashLight}
+          // The artwork index.html painted: no request for it is made at the start.
+          src={splashArt(dark)}
           sx={{
             position: 'fixed',
             inset: 0,

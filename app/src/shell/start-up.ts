@@ -32,9 +32,25 @@ export function shellPainted(): Promise<void> {
   return firstShellFrame;
 }
 
-/** Called by the home shell once its first frame is committed: painted by the next frame. */
+/**
+ * Called by the home shell once its first frame is committed. That frame is drawn by the next
+ * one the browser makes, and on screen by the one after: the work put off until it is painted
+ * starts then, rather than racing it for the line.
+ */
 export function shellDrawn(): void {
-  requestAnimationFrame(() => setTimeout(painted, 0));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(painted, 0)));
+}
+
+/**
+ * Links the web app manifest, which index.html leaves out (build-tools/late-manifest.ts): from
+ * here on the browser fetches it and may offer to install the app.
+ */
+export function linkInstallManifest(href: string): void {
+  if (document.querySelector('link[rel="manifest"]') !== null) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = href;
+  document.head.append(link);
 }
 
 const afterStart: Array<() => void> = [];
