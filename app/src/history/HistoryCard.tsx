@@ -3,6 +3,7 @@ import { alpha } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import { Glyph } from '../ui/Glyph.tsx';
 import { decodedLogo, teamInitials } from '../ui/logo-cache.ts';
+import { plainCardLook } from '../ui/plain-card.ts';
 import { hex } from '../ui/theme/build-app-theme.ts';
 import type { HistoryController } from './history-controller.ts';
 import { compactHistoryLine, resumeLine } from './history-lines.ts';
@@ -20,17 +21,7 @@ export const HistoryCards = styled('div')(({ theme }) => {
   return {
     // Only a holder of styles: the list lays out as if it were not there.
     display: 'contents',
-    '& .hc': {
-      background: hex(s.surface),
-      color: theme.palette.text.primary,
-      borderRadius: 16,
-      overflow: 'hidden',
-      boxShadow:
-        theme.palette.mode === 'dark'
-          ? 'none'
-          : '0 1px 2px rgba(0,0,0,0.10), 0 1px 3px rgba(0,0,0,0.06)',
-      transition: 'background-color 200ms linear, color 200ms linear',
-    },
+    '& .hc': plainCardLook(theme),
     '& .hc-row': { display: 'flex', alignItems: 'center' },
     // Kept to the cards' own buttons (the import button above them is the toolkit's), and below
     // every rule of theirs in weight.

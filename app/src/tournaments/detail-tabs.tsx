@@ -21,6 +21,7 @@ import {
 } from '@stumpline/core';
 import { memo, type ReactNode } from 'react';
 import { Glyph } from '../ui/Glyph.tsx';
+import { plainCardLook } from '../ui/plain-card.ts';
 import { PullToRefresh } from '../ui/PullToRefresh.tsx';
 import { hex } from '../ui/theme/build-app-theme.ts';
 import type { Figures } from './tournament-figures.ts';
@@ -187,17 +188,7 @@ export function FixturesTab(props: {
 // buttons, ripples and icons with styles of their own.
 const FixtureCards = styled('div')(({ theme }) => ({
   display: 'contents',
-  '& .fx': {
-    background: theme.palette.background.paper,
-    color: theme.palette.text.primary,
-    borderRadius: 16,
-    overflow: 'hidden',
-    boxShadow:
-      theme.palette.mode === 'dark'
-        ? 'none'
-        : '0 1px 2px rgba(0,0,0,0.10), 0 1px 3px rgba(0,0,0,0.06)',
-    transition: 'background-color 200ms linear, color 200ms linear',
-  },
+  '& .fx': plainCardLook(theme),
   '& .fx-body': {
     boxSizing: 'border-box',
     width: '100%',
