@@ -1,7 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { makeLogoFile, openApp, screen } from './helpers.ts';
-import { dialog, callToss, openers, runButton, score, sheet, tap } from './scoring-steps.ts';
+import {
+  dialog,
+  callToss,
+  openers,
+  runButton,
+  score,
+  sheet,
+  startMatch,
+  tap,
+} from './scoring-steps.ts';
 
 async function saveTeam(page: Page, info: TestInfo, name: string, players: string, colour: string) {
   await page.getByRole('button', { name: 'Add Team' }).click();
@@ -147,4 +156,35 @@ test('the scoring and setup screens fit every phone size, light and dark', async
   await expect(dialog(page)).toBeVisible();
   await screen(page, info, 'wicket-dialog-320-dark');
   await expectAccessible(page);
+});
+
+test('the pad scores from touch, mouse and keyboard alike, and a tap leaves the focus be', async ({
+  page,
+}) => {
+  await openApp(page);
+  await startMatch(page, {
+    teamA: 'red lions',
+    teamB: 'blue sky',
+    overs: 2,
+    openers: ['Alpha', 'Beta', 'Gamma'],
+  });
+  const focused = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? 'none');
+  const before = await focused();
+  await runButton(page, 4).tap();
+  await expect(score(page)).toHaveText('4/0 (0.1)');
+  await runButton(page, 1).click();
+  await expect(score(page)).toHaveText('5/0 (0.2)');
+  expect(await focused()).toBe(before);
+  // The keyboard still reaches every key: focus one, then Tab on to the next and score with it.
+  await runButton(page, 2).focus();
+  await page.keyboard.press('Enter');
+  await expect(score(page)).toHaveText('7/0 (0.3)');
+  await page.keyboard.press('Tab');
+  expect(await focused()).toBe('3');
+  await page.keyboard.press('Space');
+  await expect(score(page)).toHaveText('10/0 (0.4)');
+  // The pad's other keys too: Wicket opens its dialog from a tap.
+  await page.getByRole('button', { name: 'Wicket', exact: true }).tap();
+  await expect(dialog(page)).toBeVisible();
 });

@@ -22,6 +22,7 @@ import { openMatchMenu } from './dialogs/MatchMenuSheet.tsx';
 import { openPreviousOverSheet } from './dialogs/PreviousOverSheet.tsx';
 import { ActionGrid, BottomRow, RunsGrid } from './layout/Controls.tsx';
 import { PadStyles } from './parts/PadButton.tsx';
+import { padKeysTakeClicksOnly } from './parts/pad-taps.ts';
 import { fitLayout } from './layout/fit-layout.ts';
 import { InningsBreakCard } from './layout/InningsBreakCard.tsx';
 import { OverCard } from './layout/OverCard.tsx';
@@ -102,6 +103,8 @@ export const ScoringScreen = memo(function ScoringScreen({ match }: { match: Mat
   const breakTime = useScoringView(c, () => inInningsBreak(c.m));
   const dark = useTheme().palette.mode === 'dark';
   const { ref, size } = useAvailableSize();
+
+  useEffect(() => padKeysTakeClicksOnly(), []);
 
   useEffect(() => {
     c.open();
