@@ -38,12 +38,22 @@ export async function helmetHeaders(
   options: FastifyHelmetOptions = HELMET_OPTIONS,
 ): Promise<ReadonlyArray<readonly [string, string]>> {
   const probe = Fastify();
-  await probe.register(helmet, options);
-  let headers: Array<[string, string]> = [];
-  // Runs after helmet's own hooks, before anything else has set a header.
-  probe.addHook('onRequest', async (_request, reply) => {
+  const headers: Array<[string, string]> = [];
+  let recording = true;
+  // Around helmet's own hooks: every header it sets, named as it names it.
+  probe.addHook('onRequest', (_request, reply, done) => {
     const raw = reply.raw;
-    headers = raw.getRawHeaderNames().map((name) => [name, String(raw.getHeader(name))]);
+    const set = raw.setHeader.bind(raw);
+    raw.setHeader = (name, value) => {
+      if (recording) headers.push([name, String(value)]);
+      return set(name, value);
+    };
+    done();
+  });
+  await probe.register(helmet, options);
+  probe.addHook('onRequest', (_request, _reply, done) => {
+    recording = false;
+    done();
   });
   probe.get('/', async () => '');
   await probe.inject('/');
