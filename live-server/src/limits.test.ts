@@ -1,9 +1,13 @@
 import { Scoring } from '@stumpline/core';
 import { newMatch } from '@stumpline/core/testing';
 import { connect, type Socket } from 'node:net';
+import helmet from '@fastify/helmet';
+import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HELMET_OPTIONS } from './plugins/external/security-headers.ts';
 import {
   eventually,
+  openEventStream,
   post,
   send,
   startTestServer,
@@ -154,6 +158,35 @@ describe('security headers', () => {
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['x-frame-options']).toBe(frameOptions);
     expect(reply.headers['content-security-policy']).toContain(ancestors);
+  });
+
+  it('every reply carries the headers helmet itself sets: an answer, a refusal, an event stream', async () => {
+    await start();
+    // What the helmet plugin puts on a reply of its own, beside what a bare Fastify reply has.
+    const reference = async (withHelmet: boolean) => {
+      const app = Fastify();
+      if (withHelmet) await app.register(helmet, HELMET_OPTIONS);
+      app.get('/', async () => '');
+      const { headers } = await app.inject('/');
+      await app.close();
+      return headers;
+    };
+    const bare = await reference(false);
+    const expected = Object.entries(await reference(true)).filter(([name]) => !(name in bare));
+    expect(expected.length).toBeGreaterThan(5);
+    const replies = [
+      await send(server.url, { path: '/api/branding.php' }),
+      await send(server.url, {
+        path: '/api/update_delta.php',
+        body: '{}',
+        headers: { 'x-api-key': 'test-api-key', 'x-scorer-device': 'phone-1' },
+      }),
+    ];
+    expect(replies.map((r) => r.status)).toEqual([200, 400]);
+    const stream = await openEventStream(server.url, 'm=NOSUCH01');
+    stream.close();
+    for (const headers of [...replies.map((r) => r.headers), Object.fromEntries(stream.headers)])
+      for (const [name, value] of expected) expect(headers[name], name).toBe(value);
   });
 });
 

@@ -1,5 +1,6 @@
 import {
   BallEvent,
+  LocalDateTime,
   MatchModel,
   parseJsonText,
   type Batter,
@@ -153,7 +154,12 @@ class Bounds {
     this.bowlers(`${path}.bowlers`, record.bowlers);
   }
 
-  match(m: MatchModel): void {
+  /**
+   * `unchanged` names the fields read from the very value a match that passed was read from:
+   * their texts and lists passed then. Counts are checked whatever it says, as some of them are
+   * worked out from others when a record lacks them.
+   */
+  match(m: MatchModel, unchanged: (key: string) => boolean = () => false): void {
     if (m.id === '' || m.id.length > MATCH_LIMITS.id)
       throw new HttpError(400, `id must be 1 to ${MATCH_LIMITS.id} characters`);
     // Such an id could be uploaded but never viewed: every link and lookup trims it.
@@ -167,16 +173,17 @@ class Bounds {
       'tossWinner',
       'optedTo',
     ] as const)
-      this.text(key, m[key], MATCH_LIMITS.name);
+      if (!unchanged(key)) this.text(key, m[key], MATCH_LIMITS.name);
     for (const key of ['striker', 'nonStriker', 'bowler', 'winnerTeam'] as const)
-      this.text(key, m[key], MATCH_LIMITS.name);
+      if (!unchanged(key)) this.text(key, m[key], MATCH_LIMITS.name);
     for (const key of ['teamAPlayers', 'teamBPlayers'] as const) {
+      if (unchanged(key)) continue;
       this.list(key, m[key], MATCH_LIMITS.lines);
       m[key].forEach((name, i) => this.text(`${key}[${i}]`, name, MATCH_LIMITS.name));
     }
     for (const key of ['finishReason', 'interruptionReason', 'resultText'] as const)
-      this.text(key, m[key], MATCH_LIMITS.text);
-    this.text('notes', m.notes, MATCH_LIMITS.notes, CONTROL_IN_NOTES);
+      if (!unchanged(key)) this.text(key, m[key], MATCH_LIMITS.text);
+    if (!unchanged('notes')) this.text('notes', m.notes, MATCH_LIMITS.notes, CONTROL_IN_NOTES);
     // A logo is base64, read as such where it is shown; only its size matters here.
     this.length('teamALogoBase64', m.teamALogoBase64, MATCH_LIMITS.logo);
     this.length('teamBLogoBase64', m.teamBLogoBase64, MATCH_LIMITS.logo);
@@ -197,13 +204,17 @@ class Bounds {
       'targetBalls',
     ] as const)
       this.count(key, m[key]);
-    this.text('resultMethod', m.resultMethod, MATCH_LIMITS.name);
-    this.list('thisOver', m.thisOver, MATCH_LIMITS.thisOver);
-    m.thisOver.forEach((code, i) => this.text(`thisOver[${i}]`, code, MATCH_LIMITS.code));
-    this.batters('batters', m.batters);
-    this.bowlers('bowlers', m.bowlers);
-    this.list('completedInnings', m.completedInnings, MATCH_LIMITS.completedInnings);
-    m.completedInnings.forEach((r, i) => this.innings(`completedInnings[${i}]`, r));
+    if (!unchanged('resultMethod')) this.text('resultMethod', m.resultMethod, MATCH_LIMITS.name);
+    if (!unchanged('thisOver')) {
+      this.list('thisOver', m.thisOver, MATCH_LIMITS.thisOver);
+      m.thisOver.forEach((code, i) => this.text(`thisOver[${i}]`, code, MATCH_LIMITS.code));
+    }
+    if (!unchanged('batters')) this.batters('batters', m.batters);
+    if (!unchanged('bowlers')) this.bowlers('bowlers', m.bowlers);
+    if (!unchanged('completedInnings')) {
+      this.list('completedInnings', m.completedInnings, MATCH_LIMITS.completedInnings);
+      m.completedInnings.forEach((r, i) => this.innings(`completedInnings[${i}]`, r));
+    }
     this.list('ballEvents', m.ballEvents, MATCH_LIMITS.ballEvents);
     m.ballEvents.forEach((e, i) => this.entry(i, e));
   }
@@ -299,6 +310,8 @@ export interface ReadMatch {
   texts: readonly string[];
   /** The completed innings as read. */
   innings: readonly InningsRecord[];
+  /** The match as read: the fields the next copy leaves as they were are taken from it. */
+  match: MatchModel;
 }
 
 type JsonObject = Record<string, unknown>;
@@ -323,6 +336,40 @@ function sameEntry(a: JsonObject, b: JsonObject, keys: number): boolean {
   return n === keys;
 }
 
+/** The fields whose reading costs most: lists of lines and names, and a date. */
+const REUSED_FIELDS = [
+  'batters',
+  'bowlers',
+  'completedInnings',
+  'thisOver',
+  'teamAPlayers',
+  'teamBPlayers',
+  'createdAt',
+] as const;
+type ReusedField = (typeof REUSED_FIELDS)[number];
+
+// The field as the match before read it. A list is copied, its lines shared: nothing on the
+// server changes a line once it is read.
+function reuse(match: MatchModel, before: ReadMatch, key: ReusedField): void {
+  const was = before.match;
+  switch (key) {
+    case 'createdAt': {
+      // A copy, as the reader makes of a date handed to it (its microseconds with it).
+      const at = was.createdAt;
+      match.createdAt = new LocalDateTime(
+        at.getTime(),
+        at instanceof LocalDateTime ? at.microsecond : 0,
+      );
+      break;
+    }
+    case 'completedInnings':
+      match.completedInnings = before.innings.slice();
+      break;
+    default:
+      (match[key] as unknown[]) = was[key].slice();
+  }
+}
+
 // The one place a stored text holds this sequence: a JSON string escapes its quotes, and no
 // object inside a match has a key of that name.
 const NO_EVENTS = ',"ballEvents":[],';
@@ -338,9 +385,14 @@ export function checkMatchRead(
 ): { checked: CheckedMatch; read: ReadMatch } {
   const log = plainObject(value) ? value.ballEvents : undefined;
   const known = before?.entries ?? [];
-  // An entry that is the very one read before (a delta keeps them) was a plain object then.
-  const plain = (entry: unknown, i: number) => entry === known[i] || plainObject(entry);
-  if (!plainObject(value) || !Array.isArray(log) || !log.every(plain)) {
+  // The entries that are the very ones read before, up to the first that is not (a delta keeps
+  // all but its last few): plain objects then, and taken as read below.
+  let kept = 0;
+  if (Array.isArray(log)) while (kept < log.length && log[kept] === known[kept]) kept++;
+  let plain = Array.isArray(log);
+  for (let i = kept; plain && i < (log as unknown[]).length; i++)
+    plain = plainObject((log as unknown[])[i]);
+  if (!plainObject(value) || !Array.isArray(log) || !plain) {
     // Not the shape of a match: the reader says what is wrong with it, in its own words.
     const checked = checkMatchValue(value);
     const match = checked.match as MatchModel;
@@ -354,33 +406,41 @@ export function checkMatchRead(
         events: match.ballEvents,
         texts,
         innings: match.completedInnings,
+        match,
       },
     };
   }
   const entries = log;
-  // The completed innings a delta left as they were (the very value read before): their
-  // records as read then, read and checked already.
-  const sameInnings =
-    before !== undefined &&
-    value.completedInnings === before.value.completedInnings &&
-    Array.isArray(value.completedInnings);
+  // The fields a delta left as they were (the very value read before) read as they read then:
+  // the lists among them (and a date) are taken from the match read then, and their texts are
+  // not checked again. Each is read from its own value alone, and the reader works out no other
+  // field from them, so the match is the one reading it all would give.
+  const earlier = before?.value;
+  const unchanged = (key: string) => earlier !== undefined && value[key] === earlier[key];
+  const head: JsonObject = { ...value, ballEvents: [] };
+  const reused: ReusedField[] = [];
+  if (before !== undefined)
+    for (const key of REUSED_FIELDS) {
+      const field = value[key];
+      // A missing date reads as the time it is read; a value of another type is refused.
+      if (
+        unchanged(key) &&
+        (key === 'createdAt' ? typeof field === 'string' : Array.isArray(field))
+      ) {
+        head[key] = undefined;
+        reused.push(key);
+      }
+    }
   let match: MatchModel;
   try {
-    match = MatchModel.fromJson(
-      sameInnings
-        ? { ...value, ballEvents: [], completedInnings: [] }
-        : { ...value, ballEvents: [] },
-    );
+    match = MatchModel.fromJson(head);
   } catch (error) {
     throw readFailure(error);
   }
-  bounds.match(match);
-  if (sameInnings) match.completedInnings = before.innings.slice();
+  if (before !== undefined) for (const key of reused) reuse(match, before, key);
+  bounds.match(match, unchanged);
   bounds.list('ballEvents', entries, MATCH_LIMITS.ballEvents);
-  // The entries that are the very ones read before, up to the first that is not (a delta keeps
-  // all but its last few): taken as read, a copy of each list at once.
-  let kept = 0;
-  while (kept < entries.length && entries[kept] === known[kept]) kept++;
+  // Those kept are taken as read, a copy of each list at once.
   const events = before === undefined ? [] : before.events.slice(0, kept);
   const texts = before === undefined ? [] : before.texts.slice(0, kept);
   const keys = before === undefined ? [] : before.keys.slice(0, kept);
@@ -433,7 +493,7 @@ export function checkMatchRead(
   };
   return {
     checked,
-    read: { value, entries, keys, events, texts, innings: match.completedInnings },
+    read: { value, entries, keys, events, texts, innings: match.completedInnings, match },
   };
 }
 
