@@ -41,7 +41,9 @@ function countCommits() {
 function watchScore() {
   window.__tapStart = null;
   window.__tapFrames = [];
-  document.addEventListener('pointerdown', () => (window.__tapStart = performance.now()), true);
+  // On the window, where the scoring screen holds a tap's pointer events to its keys: every
+  // listener of the window still hears them.
+  window.addEventListener('pointerdown', () => (window.__tapStart = performance.now()), true);
   const target = document.querySelector('[data-testid="score"]');
   if (target === null) throw new Error('no score on screen');
   new MutationObserver(() => {
